@@ -1,0 +1,231 @@
+import { ApiBaseUrl } from './baseUrl';
+import { isObject, type JsonObject, type Restaurant, type User } from './records';
+import { storage as defaultStorage, type Storage } from './storage';
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+/** An ordered list of key and value pairs, sent form-encoded in that order. */
+export type Query = [key: string, value: string][];
+
+/** The parsed JSON body of an answer, handed to the caller whole. */
+export type ResponseEnvelope = JsonObject;
+
+/** A refused answer, carrying the one message the screens show. */
+export class ApiError extends Error {
+  readonly status: number;
+
+  constructor(message: string, status: number) {
+    super(message);
+    this.name = 'ApiError';
+    this.status = status;
+  }
+}
+
+const TOKEN_KEY = 'auth_token';
+const USER_KEY = 'user_data';
+const RESTAURANT_KEY = 'restaurant_data';
+
+function refusalMessage(body: unknown): string {
+  if (isObject(body)) {
+    for (const field of ['error', 'message'] as const) {
+      const value = body[field];
+      if (typeof value === 'string' && value !== '') return value;
+    }
+  }
+  return 'Erro na requisição';
+}
+
+export interface ApiServiceOptions {
+  baseUrl?: string;
+  storage?: Storage;
+  fetch?: typeof fetch;
+}
+
+export class ApiService {
+  token: string | null = null;
+
+  private readonly baseUrl: string;
+  private readonly storage: Storage;
+  private readonly fetchImpl: typeof fetch;
+
+  constructor(options: ApiServiceOptions = {}) {
+    this.baseUrl = options.baseUrl ?? ApiBaseUrl;
+    this.storage = options.storage ?? defaultStorage;
+    // Looked up at call time so a test (or a polyfill) can replace the global.
+    this.fetchImpl = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+  }
+
+  async init(): Promise<boolean> {
+    try {
+      const stored = await this.storage.getItem(TOKEN_KEY);
+      this.token = stored;
+      return typeof stored === 'string' && stored !== '';
+    } catch {
+      return false;
+    }
+  }
+
+  async setAuth(token: string, user: User | null, restaurant: Restaurant | null): Promise<void> {
+    this.token = token;
+    await this.storage.setItem(TOKEN_KEY, token);
+    await this.storage.setItem(USER_KEY, JSON.stringify(user));
+    await this.storage.setItem(RESTAURANT_KEY, JSON.stringify(restaurant));
+  }
+
+  async getStoredUser(): Promise<User | null> {
+    return this.readStored(USER_KEY);
+  }
+
+  async getStoredRestaurant(): Promise<Restaurant | null> {
+    return this.readStored(RESTAURANT_KEY);
+  }
+
+  async logout(): Promise<void> {
+    this.token = null;
+    await this.storage.deleteItem(TOKEN_KEY);
+    await this.storage.deleteItem(USER_KEY);
+    await this.storage.deleteItem(RESTAURANT_KEY);
+  }
+
+  isAuthenticated(): boolean {
+    return typeof this.token === 'string' && this.token !== '';
+  }
+
+  async request(
+    method: HttpMethod,
+    path: string,
+    body?: JsonObject,
+    query?: Query,
+  ): Promise<ResponseEnvelope> {
+    let url = this.baseUrl + path;
+    if (query) url += '?' + new URLSearchParams(query).toString();
+
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    if (this.isAuthenticated()) headers.Authorization = `Bearer ${this.token}`;
+
+    const init: RequestInit = { method, headers };
+    // JSON.stringify leaves out fields that hold no value, so { reason: undefined } goes out as "{}".
+    if (body !== undefined && method !== 'GET') init.body = JSON.stringify(body);
+
+    const response = await this.fetchImpl(url, init);
+    const text = await response.text();
+    const parsed: unknown = JSON.parse(text);
+
+    if (response.status < 200 || response.status > 299) {
+      throw new ApiError(refusalMessage(parsed), response.status);
+    }
+    return parsed as ResponseEnvelope;
+  }
+
+  // The backend operations, each a single call of `request`.
+
+  login(email: string, password: string) {
+    return this.request('POST', '/auth/login', { email, password });
+  }
+
+  verifyPin(email: string, pin: string, restaurant_id: number) {
+    return this.request('POST', '/auth/verify-pin', { email, pin, restaurant_id });
+  }
+
+  getDashboard() {
+    return this.request('GET', '/dashboard');
+  }
+
+  getReservations(query: Query = []) {
+    return this.request('GET', '/reservations', undefined, query);
+  }
+
+  getReservation(id: number) {
+    return this.request('GET', `/reservations/${id}`);
+  }
+
+  createReservation(body: JsonObject) {
+    return this.request('POST', '/reservations', body);
+  }
+
+  updateReservation(id: number, body: JsonObject) {
+    return this.request('PUT', `/reservations/${id}`, body);
+  }
+
+  reservationAction(id: number, action: string, body: JsonObject) {
+    return this.request('POST', `/reservations/${id}/${action}`, body);
+  }
+
+  getCustomers(query: Query = []) {
+    return this.request('GET', '/customers', undefined, query);
+  }
+
+  getCustomer(id: number) {
+    return this.request('GET', `/customers/${id}`);
+  }
+
+  getCustomerHistory(id: number) {
+    return this.request('GET', `/customers/${id}/history`);
+  }
+
+  createCustomer(body: JsonObject) {
+    return this.request('POST', '/customers', body);
+  }
+
+  updateCustomer(id: number, body: JsonObject) {
+    return this.request('PUT', `/customers/${id}`, body);
+  }
+
+  deleteCustomer(id: number) {
+    return this.request('DELETE', `/customers/${id}`);
+  }
+
+  toggleBlacklist(id: number, reason?: string) {
+    return this.request('POST', `/customers/${id}/blacklist`, { reason });
+  }
+
+  getShifts() {
+    return this.request('GET', '/shifts');
+  }
+
+  getShift(id: number) {
+    return this.request('GET', `/shifts/${id}`);
+  }
+
+  toggleShift(id: number) {
+    return this.request('POST', `/shifts/${id}/toggle`);
+  }
+
+  getPaymentOverview() {
+    return this.request('GET', '/payments');
+  }
+
+  getInvoices(query: Query = []) {
+    return this.request('GET', '/payments/invoices', undefined, query);
+  }
+
+  getSettings() {
+    return this.request('GET', '/settings');
+  }
+
+  updateSettings(body: JsonObject) {
+    return this.request('PUT', '/settings', body);
+  }
+
+  getBusinessHours() {
+    return this.request('GET', '/settings/business-hours');
+  }
+
+  getTables() {
+    return this.request('GET', '/settings/tables');
+  }
+
+  getTags() {
+    return this.request('GET', '/settings/tags');
+  }
+
+  private async readStored(key: string): Promise<JsonObject | null> {
+    const text = await this.storage.getItem(key);
+    if (text === null || text === '') return null;
+    const parsed: unknown = JSON.parse(text);
+    // JSON of the wrong shape ("null", a number, a list) is no record.
+    return isObject(parsed) ? parsed : null;
+  }
+}
+
+export const api = new ApiService();

@@ -1,0 +1,38 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
+
+/**
+ * The state of one screen. Once the screen is closed (`dispose`), every later
+ * write is dropped, so an answer that arrives after the user left changes
+ * nothing and warns of nothing.
+ */
+export interface ScreenStore<S> extends Pick<StoreApi<S>, 'getState' | 'subscribe' | 'getInitialState'> {
+  set(partial: Partial<S>): void;
+  dispose(): void;
+  readonly disposed: boolean;
+}
+
+export function createScreenStore<S extends object>(initial: S): ScreenStore<S> {
+  const inner = createStore<S>()(() => initial);
+  let disposed = false;
+  return {
+    getState: inner.getState,
+    getInitialState: inner.getInitialState,
+    subscribe: inner.subscribe,
+    set(partial) {
+      if (!disposed) inner.setState(partial);
+    },
+    dispose() {
+      disposed = true;
+    },
+    get disposed() {
+      return disposed;
+    },
+  };
+}
+
+/** A message to show for any failure: ApiError, network error or a bad body. */
+export function messageOf(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  if (typeof error === 'string') return error;
+  return '';
+}
