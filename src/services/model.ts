@@ -5,7 +5,10 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
  * write is dropped, so an answer that arrives after the user left changes
  * nothing and warns of nothing.
  */
-export interface ScreenStore<S> extends Pick<StoreApi<S>, 'getState' | 'subscribe' | 'getInitialState'> {
+export interface ScreenStore<S> extends Pick<
+  StoreApi<S>,
+  'getState' | 'subscribe' | 'getInitialState'
+> {
   set(partial: Partial<S>): void;
   dispose(): void;
   readonly disposed: boolean;
