@@ -1,10 +1,346 @@
-import { Text, View } from 'react-native';
+import { useRouter } from 'expo-router';
+import { memo, use, useRef, type RefObject } from 'react';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { useStore } from 'zustand';
 
-// Placeholder until the screen is built.
+import { useScreenModel } from '../components/useScreenModel';
+import { currentAuth } from '../context/auth';
+import type { RestaurantChoice } from '../services/records';
+import { capitalize } from '../theme/format';
+import { borderRadius, colors, fontSize, shadows, spacing, withAlpha } from '../theme/tokens';
+import { createLoginModel, pinLength, type LoginModel } from './model';
+
+export const AppDisplayName = 'Olvenna';
+
+// Only reached outside the session provider, which the route tree never does;
+// the model then shows its own failure text.
+const noSession = () => Promise.reject(new Error(''));
+
 export function LoginScreen() {
+  const { login, verifyPin } = use(currentAuth);
+  const router = useRouter();
+  const pinRef = useRef<TextInput>(null);
+  const model = useScreenModel(() =>
+    createLoginModel({
+      auth: { login: login ?? noSession, verifyPin: verifyPin ?? noSession },
+      router,
+      focusPin: () => pinRef.current?.focus(),
+    }),
+  );
+  const step = useStore(model.store, (s) => s.step);
+
   return (
-    <View>
-      <Text>LoginScreen</Text>
-    </View>
+    <KeyboardAvoidingView
+      style={styles.screen}
+      behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+    >
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.column}>
+          <View style={styles.header}>
+            <View style={styles.logoTile}>
+              <Text style={styles.logoLetter}>{AppDisplayName.charAt(0)}</Text>
+            </View>
+            <Text style={styles.appName} accessibilityRole="header">
+              {AppDisplayName}
+            </Text>
+            <Text style={styles.tagline}>Gestão de Restaurante</Text>
+          </View>
+          <View style={styles.card}>
+            {step === 'credentials' ? (
+              <CredentialsStep model={model} />
+            ) : (
+              <PinStep model={model} pinRef={pinRef} />
+            )}
+          </View>
+        </View>
+      </ScrollView>
+    </KeyboardAvoidingView>
   );
 }
+
+function CredentialsStep({ model }: { model: LoginModel }) {
+  const emailText = useStore(model.store, (s) => s.emailText);
+  const passwordText = useStore(model.store, (s) => s.passwordText);
+  const submitting = useStore(model.store, (s) => s.submitting);
+
+  return (
+    <>
+      <Text style={styles.title}>Entrar na conta</Text>
+      <Text style={styles.subtitle}>Introduza as credenciais do backoffice</Text>
+
+      <Text style={styles.label}>Email</Text>
+      <TextInput
+        style={styles.input}
+        value={emailText}
+        onChangeText={model.setEmailText}
+        placeholder="nome@restaurante.pt"
+        placeholderTextColor={colors.textTertiary}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="email"
+        textContentType="emailAddress"
+        editable={!submitting}
+        accessibilityLabel="Email"
+        accessibilityState={{ disabled: submitting }}
+      />
+
+      <Text style={styles.label}>Palavra-passe</Text>
+      <TextInput
+        style={styles.input}
+        value={passwordText}
+        onChangeText={model.setPasswordText}
+        placeholder="••••••••"
+        placeholderTextColor={colors.textTertiary}
+        secureTextEntry
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="password"
+        textContentType="password"
+        returnKeyType="go"
+        onSubmitEditing={model.handleLogin}
+        editable={!submitting}
+        accessibilityLabel="Palavra-passe"
+        accessibilityState={{ disabled: submitting }}
+      />
+
+      <ErrorLine model={model} />
+      <SubmitButton label="Continuar" busy={submitting} onPress={model.handleLogin} />
+    </>
+  );
+}
+
+function PinStep({ model, pinRef }: { model: LoginModel; pinRef: RefObject<TextInput | null> }) {
+  const emailText = useStore(model.store, (s) => s.emailText);
+  const pinText = useStore(model.store, (s) => s.pinText);
+  const choices = useStore(model.store, (s) => s.restaurantChoices);
+  const selectedId = useStore(model.store, (s) => s.selectedRestaurantId);
+  const submitting = useStore(model.store, (s) => s.submitting);
+
+  return (
+    <>
+      <Text style={styles.title}>Verificação</Text>
+      <Text style={styles.subtitle}>
+        Enviámos um código de 6 dígitos para{'\n'}
+        <Text style={styles.emailEmphasis}>{emailText}</Text>
+      </Text>
+
+      {choices.length > 1 && (
+        <>
+          <Text style={styles.label}>Restaurante</Text>
+          <View style={styles.options}>
+            {choices.map((choice, index) => (
+              <RestaurantOption
+                key={`${index}:${choice.restaurant_id}`}
+                choice={choice}
+                selected={choice.restaurant_id !== 0 && choice.restaurant_id === selectedId}
+                onSelect={model.handleSelectRestaurant}
+              />
+            ))}
+          </View>
+        </>
+      )}
+
+      <Text style={styles.label}>Código PIN</Text>
+      <TextInput
+        ref={pinRef}
+        style={[styles.input, styles.pinInput]}
+        value={pinText}
+        onChangeText={model.setPinText}
+        placeholder="000000"
+        placeholderTextColor={colors.textTertiary}
+        keyboardType="number-pad"
+        maxLength={pinLength}
+        autoComplete="one-time-code"
+        textContentType="oneTimeCode"
+        returnKeyType="go"
+        onSubmitEditing={model.handleVerifyPin}
+        editable={!submitting}
+        accessibilityLabel="Código PIN"
+        accessibilityState={{ disabled: submitting }}
+      />
+
+      <ErrorLine model={model} />
+      <SubmitButton label="Verificar" busy={submitting} onPress={model.handleVerifyPin} />
+
+      <Pressable
+        onPress={model.handleBack}
+        style={styles.backLink}
+        accessibilityRole="link"
+        accessibilityLabel="Voltar ao login"
+      >
+        <Text style={styles.backLinkText}>← Voltar ao login</Text>
+      </Pressable>
+    </>
+  );
+}
+
+const RestaurantOption = memo(function RestaurantOption({
+  choice,
+  selected,
+  onSelect,
+}: {
+  choice: RestaurantChoice;
+  selected: boolean;
+  onSelect: (restaurantId: number) => void;
+}) {
+  return (
+    <Pressable
+      onPress={() => onSelect(choice.restaurant_id)}
+      style={[styles.option, selected && styles.optionSelected]}
+      accessibilityRole="button"
+      accessibilityLabel={
+        choice.role ? `${choice.restaurant_name}, ${choice.role}` : choice.restaurant_name
+      }
+      accessibilityState={{ selected }}
+    >
+      <Text style={[styles.optionName, selected && styles.optionNameSelected]} numberOfLines={1}>
+        {choice.restaurant_name}
+      </Text>
+      <Text style={[styles.optionRole, capitalize]}>{choice.role}</Text>
+    </Pressable>
+  );
+});
+
+function ErrorLine({ model }: { model: LoginModel }) {
+  const message = useStore(model.store, (s) => s.errorMessage);
+  if (message === '') return null;
+  return (
+    <Text style={styles.error} accessibilityRole="alert" accessibilityLiveRegion="polite">
+      {message}
+    </Text>
+  );
+}
+
+function SubmitButton({
+  label,
+  busy,
+  onPress,
+}: {
+  label: string;
+  busy: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={busy}
+      style={[styles.button, busy && styles.buttonBusy]}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: busy, busy }}
+    >
+      {busy ? (
+        <ActivityIndicator color={colors.textInverse} />
+      ) : (
+        <Text style={styles.buttonText}>{label}</Text>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.primary },
+  content: { flexGrow: 1, justifyContent: 'center', padding: spacing.xxl },
+  // Phone width on a large screen (the web build); the full width on a phone.
+  column: { width: '100%', maxWidth: 440, alignSelf: 'center' },
+  header: { alignItems: 'center', marginBottom: spacing.xxxl },
+  logoTile: {
+    width: 72,
+    height: 72,
+    borderRadius: borderRadius.xl,
+    backgroundColor: withAlpha(colors.textInverse, '33'),
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: spacing.lg,
+  },
+  logoLetter: { fontSize: fontSize.xxxl, fontWeight: '700', color: colors.textInverse },
+  appName: { fontSize: fontSize.xxl, fontWeight: '700', color: colors.textInverse },
+  tagline: {
+    fontSize: fontSize.md,
+    color: withAlpha(colors.textInverse, 'b3'),
+    marginTop: spacing.xs,
+  },
+  card: {
+    backgroundColor: colors.surface,
+    borderRadius: borderRadius.xl,
+    padding: spacing.xxl,
+    ...shadows.lg,
+  },
+  title: { fontSize: fontSize.xl, fontWeight: '700', color: colors.text },
+  subtitle: {
+    fontSize: fontSize.sm,
+    color: colors.textSecondary,
+    marginTop: spacing.xs,
+    marginBottom: spacing.xl,
+    lineHeight: 20,
+  },
+  emailEmphasis: { fontWeight: '700', color: colors.primary },
+  label: {
+    fontSize: fontSize.sm,
+    fontWeight: '600',
+    color: colors.text,
+    marginBottom: spacing.sm,
+  },
+  input: {
+    backgroundColor: colors.surfaceSecondary,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: borderRadius.md,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+    fontSize: fontSize.md,
+    color: colors.text,
+    marginBottom: spacing.lg,
+  },
+  pinInput: {
+    fontSize: fontSize.xxl,
+    fontWeight: '700',
+    textAlign: 'center',
+    letterSpacing: 8,
+  },
+  options: { gap: spacing.sm, marginBottom: spacing.lg },
+  option: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: spacing.sm,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: borderRadius.md,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+  },
+  optionSelected: { borderColor: colors.primary, backgroundColor: withAlpha(colors.primary, '08') },
+  optionName: { flex: 1, fontSize: fontSize.md, color: colors.text },
+  optionNameSelected: { color: colors.primary, fontWeight: '600' },
+  optionRole: { fontSize: fontSize.xs, color: colors.textTertiary },
+  error: {
+    color: colors.danger,
+    fontSize: fontSize.sm,
+    textAlign: 'center',
+    marginBottom: spacing.md,
+  },
+  button: {
+    backgroundColor: colors.primary,
+    borderRadius: borderRadius.md,
+    paddingVertical: spacing.lg,
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: 52,
+  },
+  buttonBusy: { opacity: 0.7 },
+  buttonText: { color: colors.textInverse, fontSize: fontSize.md, fontWeight: '700' },
+  backLink: { alignItems: 'center', marginTop: spacing.lg, paddingVertical: spacing.sm },
+  backLinkText: { color: colors.primary, fontSize: fontSize.sm, fontWeight: '600' },
+});

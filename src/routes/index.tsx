@@ -1,9 +1,12 @@
-import { Text, View } from 'react-native';
+import { Redirect } from 'expo-router';
+import { use } from 'react';
 
+import { Loading } from '../components';
+import { currentAuth } from '../context/auth';
+
+/** The start gate: waits for the stored session, then opens the tabs or the login. */
 export default function Index() {
-  return (
-    <View>
-      <Text>Olvenna</Text>
-    </View>
-  );
+  const { isLoading, isAuthenticated } = use(currentAuth);
+  if (isLoading) return <Loading message="A carregar..." />;
+  return <Redirect href={isAuthenticated ? '/(tabs)' : '/(auth)/login'} />;
 }

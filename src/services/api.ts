@@ -58,11 +58,12 @@ export class ApiService {
   async init(): Promise<boolean> {
     try {
       const stored = await this.storage.getItem(TOKEN_KEY);
-      this.token = stored;
-      return typeof stored === 'string' && stored !== '';
+      this.token = typeof stored === 'string' ? stored : null;
     } catch {
-      return false;
+      // A failed read is the same as nothing stored.
+      this.token = null;
     }
+    return this.isAuthenticated();
   }
 
   async setAuth(token: string, user: User | null, restaurant: Restaurant | null): Promise<void> {

@@ -18,6 +18,11 @@ export function checkApiBaseUrl(value: string | undefined): string {
   } catch {
     throw new Error(`EXPO_PUBLIC_API_BASE_URL is not a valid address: "${raw}"`);
   }
+  // Credentials in the address would end up in this message and in every request: refuse them
+  // before anything echoes the value.
+  if (url.username || url.password) {
+    throw new Error('EXPO_PUBLIC_API_BASE_URL must not carry a user name or password');
+  }
   const secure = url.protocol === 'https:';
   const loopback = url.protocol === 'http:' && loopbackHosts.has(url.hostname);
   if (!secure && !loopback) {
@@ -25,10 +30,11 @@ export function checkApiBaseUrl(value: string | undefined): string {
       `EXPO_PUBLIC_API_BASE_URL must be an https: address (plain http: only for 127.0.0.1, localhost or [::1]); got "${raw}"`,
     );
   }
-  if (url.search || url.hash || url.username || url.password) {
-    throw new Error(`EXPO_PUBLIC_API_BASE_URL must not carry a query, fragment or credentials: "${raw}"`);
+  if (url.search || url.hash) {
+    throw new Error(`EXPO_PUBLIC_API_BASE_URL must not carry a query or fragment: "${raw}"`);
   }
-  return raw.replace(/\/+$/, '');
+  // The parsed form, so requests go to exactly the address that was checked.
+  return url.href.replace(/\/+$/, '');
 }
 
 // Read with a literal name so the bundler inlines the value at build time.

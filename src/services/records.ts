@@ -7,6 +7,7 @@
  *
  * - text: a string stands as is; a finite number is shown as its decimal text
  *   (backends do send numbers where text belongs); anything else reads as "".
+ *   A text that is hidden when empty, or has a fallback, reads 0 as "" too.
  * - number shown as is: a finite number, or a decimal text of one; anything
  *   else reads as null (nothing shown).
  * - flag: set when the value is not empty (so 1 and 0 act like true and false).
@@ -31,6 +32,14 @@ export function readText(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return '';
+}
+
+/**
+ * A text that is hidden, or replaced by a fallback, when empty. Unlike `readText`
+ * the number 0 reads as "" here, since 0 is empty and must hide the row.
+ */
+export function readOptionalText(value: unknown): string {
+  return isEmpty(value) ? '' : readText(value);
 }
 
 const decimal = /^\s*-?\d+(\.\d+)?\s*$/;
@@ -198,10 +207,10 @@ export function readReservationSummary(o: JsonObject): ReservationSummary {
     party_size: readNumber(o.party_size),
     customer_name: readText(o.customer_name),
     customer_phone: readText(o.customer_phone),
-    table_label: readText(o.table_label),
-    notes: readText(o.notes),
+    table_label: readOptionalText(o.table_label),
+    notes: readOptionalText(o.notes),
     status_code: readText(o.status_code),
-    status_label: readText(o.status_label),
+    status_label: readOptionalText(o.status_label),
   };
 }
 
@@ -238,7 +247,11 @@ export interface ReservationDetail {
 }
 
 function readLogEntry(o: JsonObject): ReservationLogEntry {
-  return { actor: readText(o.actor), action: readText(o.action), created_at: readText(o.created_at) };
+  return {
+    actor: readText(o.actor),
+    action: readText(o.action),
+    created_at: readText(o.created_at),
+  };
 }
 
 /** null when `data` is absent or not a record: the screen says "not found". */
@@ -248,16 +261,16 @@ export function readReservationDetail(envelope: unknown): ReservationDetail | nu
   return {
     reservation_code: readText(o.reservation_code),
     status_code: readText(o.status_code),
-    status_label: readText(o.status_label),
+    status_label: readOptionalText(o.status_label),
     customer_name: readText(o.customer_name),
     customer_phone: readText(o.customer_phone),
-    customer_email: readText(o.customer_email),
+    customer_email: readOptionalText(o.customer_email),
     start_time: readText(o.start_time),
     party_size: readNumber(o.party_size),
-    table_label: readText(o.table_label),
-    shift_name: readText(o.shift_name),
-    notes: readText(o.notes),
-    cancellation_reason: readText(o.cancellation_reason),
+    table_label: readOptionalText(o.table_label),
+    shift_name: readOptionalText(o.shift_name),
+    notes: readOptionalText(o.notes),
+    cancellation_reason: readOptionalText(o.cancellation_reason),
     cust_id: readId(o.cust_id) ?? 0,
     total_visits: readCount(o.total_visits),
     total_noshows: readCount(o.total_noshows),
@@ -286,11 +299,11 @@ export function readCustomerSummary(o: JsonObject): CustomerSummary {
   return {
     id: readId(o.id),
     name: readText(o.name),
-    phone: readText(o.phone),
-    email: readText(o.email),
+    phone: readOptionalText(o.phone),
+    email: readOptionalText(o.email),
     is_blacklisted: readFlag(o.is_blacklisted),
     total_visits: readNumber(o.total_visits),
-    tags: readText(o.tags),
+    tags: readOptionalText(o.tags),
   };
 }
 
@@ -339,12 +352,12 @@ export function readCustomerDetail(envelope: unknown): CustomerDetail | null {
     total_visits: readCount(o.total_visits),
     total_noshows: readCount(o.total_noshows),
     total_cancellations: readCount(o.total_cancellations),
-    phone: readText(o.phone),
-    email: readText(o.email),
-    birthday: readText(o.birthday),
-    last_visit_at: readText(o.last_visit_at),
-    notes: readText(o.notes),
-    preferences: readText(o.preferences),
+    phone: readOptionalText(o.phone),
+    email: readOptionalText(o.email),
+    birthday: readOptionalText(o.birthday),
+    last_visit_at: readOptionalText(o.last_visit_at),
+    notes: readOptionalText(o.notes),
+    preferences: readOptionalText(o.preferences),
     tags: readList(o.tags, readCustomerTag),
   };
 }
@@ -365,7 +378,7 @@ function readHistoryEntry(o: JsonObject): CustomerHistoryEntry {
     party_size: readNumber(o.party_size),
     reservation_code: readText(o.reservation_code),
     status_code: readText(o.status_code),
-    status_label: readText(o.status_label),
+    status_label: readOptionalText(o.status_label),
   };
 }
 
@@ -446,7 +459,7 @@ function readShift(o: JsonObject): Shift {
     start_time: readText(o.start_time),
     end_time: readText(o.end_time),
     weekday: typeof o.weekday === 'string' ? o.weekday : '',
-    tables: readText(o.tables),
+    tables: readOptionalText(o.tables),
     max_tables: readCount(o.max_tables),
   };
 }
@@ -495,17 +508,17 @@ export interface PaymentOverview {
 
 function readSubscription(o: JsonObject): Subscription {
   return {
-    plan_name: readText(o.plan_name),
+    plan_name: readOptionalText(o.plan_name),
     plan_code: readText(o.plan_code),
     status: readText(o.status),
-    current_period_end: readText(o.current_period_end),
+    current_period_end: readOptionalText(o.current_period_end),
   };
 }
 
 function readPlanFeature(o: JsonObject): PlanFeature {
   return {
     feature_label: readText(o.feature_label),
-    limit_value: isEmpty(o.limit_value) ? '' : readText(o.limit_value),
+    limit_value: readOptionalText(o.limit_value),
   };
 }
 
@@ -524,7 +537,7 @@ function readInvoice(o: JsonObject): Invoice {
     amount_cents: readNumber(o.amount_cents),
     created_at: readText(o.created_at),
     status: readText(o.status),
-    hosted_invoice_url: readText(o.hosted_invoice_url),
+    hosted_invoice_url: readOptionalText(o.hosted_invoice_url),
   };
 }
 
@@ -556,10 +569,10 @@ export interface RestaurantSettings {
 export function readSettings(envelope: unknown): RestaurantSettings {
   const o = objectOf(dataOf(envelope));
   return {
-    name: readText(o.name),
-    phone: readText(o.phone),
-    address: readText(o.address),
-    slug: readText(o.slug),
+    name: readOptionalText(o.name),
+    phone: readOptionalText(o.phone),
+    address: readOptionalText(o.address),
+    slug: readOptionalText(o.slug),
     auto_confirm_reservations: readFlag(o.auto_confirm_reservations),
     smart_table_assignment: readFlag(o.smart_table_assignment),
     policy_cancel_hours: readCount(o.policy_cancel_hours),

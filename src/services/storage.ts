@@ -7,8 +7,14 @@ export interface Storage {
   deleteItem(key: string): Promise<void>;
 }
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+// The text after the warning prefix. Never throws: a failure whose description
+// itself fails must still be absorbed here.
+function describeFailure(error: unknown): string {
+  try {
+    return error instanceof Error ? error.message : String(error);
+  } catch {
+    return 'unknown failure';
+  }
 }
 
 /**
@@ -31,14 +37,14 @@ export function createStorage(store: SecureStorePort): Storage {
         if (typeof value !== 'string') throw new TypeError('value is not text');
         await store.setItemAsync(key, value);
       } catch (error) {
-        console.warn('Storage setItem error:', describe(error));
+        console.warn('Storage setItem error:', describeFailure(error));
       }
     },
     async deleteItem(key) {
       try {
         await store.deleteItemAsync(key);
       } catch (error) {
-        console.warn('Storage deleteItem error:', describe(error));
+        console.warn('Storage deleteItem error:', describeFailure(error));
       }
     },
   };

@@ -1,0 +1,3 @@
+import { LoginScreen } from '../../login/LoginScreen';
+
+export default LoginScreen;

@@ -1,0 +1,3 @@
+import { CustomersScreen } from '../../customers/CustomersScreen';
+
+export default CustomersScreen;

@@ -1,0 +1,3 @@
+import { DashboardScreen } from '../../overview/DashboardScreen';
+
+export default DashboardScreen;

@@ -1,0 +1,3 @@
+import { MoreScreen } from '../../overview/MoreScreen';
+
+export default MoreScreen;

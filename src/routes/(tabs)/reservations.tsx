@@ -1,0 +1,3 @@
+import { ReservationsScreen } from '../../reservations/ReservationsScreen';
+
+export default ReservationsScreen;

@@ -1,0 +1,3 @@
+import { ShiftsScreen } from '../../overview/ShiftsScreen';
+
+export default ShiftsScreen;

@@ -1,0 +1,28 @@
+import { Stack } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+
+import { AuthProvider } from '../context/auth';
+import { DialogHost } from '../platform/dialogs';
+
+function detailOptions(title: string) {
+  return { headerShown: true, title, headerBackTitle: 'Voltar', presentation: 'card' } as const;
+}
+
+const reservationOptions = detailOptions('Detalhes da Reserva');
+const customerOptions = detailOptions('Detalhes do Cliente');
+
+export default function RootLayout() {
+  return (
+    <AuthProvider>
+      <StatusBar style="dark" />
+      <Stack screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="(auth)" />
+        <Stack.Screen name="(tabs)" />
+        <Stack.Screen name="reservation/[id]" options={reservationOptions} />
+        <Stack.Screen name="customer/[id]" options={customerOptions} />
+      </Stack>
+      {/* The web's modal alerts; renders nothing where the platform has its own. */}
+      <DialogHost />
+    </AuthProvider>
+  );
+}
