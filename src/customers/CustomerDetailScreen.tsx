@@ -1,10 +1,419 @@
-import { Text, View } from 'react-native';
+import { Ionicons } from '@expo/vector-icons';
+import { useRouter } from 'expo-router';
+import { useEffect } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useStore } from 'zustand';
 
-// Placeholder until the screen is built.
+import { Card, Loading, StatusBadge } from '../components';
+import { useScreenModel } from '../components/useScreenModel';
+import { dialogs } from '../platform/dialogs';
+import { links } from '../platform/links';
+import { api } from '../services/api';
+import type { CustomerDetail, CustomerHistoryEntry, CustomerTag } from '../services/records';
+import { formatClockTime, formatDate, formatHistoryDate, initialsOf } from '../theme/format';
+import { borderRadius, colors, fontSize, shadows, spacing } from '../theme/tokens';
+import { createCustomerDetailModel, type CustomerDetailModel } from './detailModel';
+import { tagColor } from './tagColor';
+
 export function CustomerDetailScreen({ id }: { id: string | undefined }) {
+  const router = useRouter();
+  const model = useScreenModel(
+    () => createCustomerDetailModel({ api, dialogs, router, links, id }),
+    (m) => void m.loadCustomer(),
+  );
+  // The same screen can be handed another customer's id.
+  useEffect(() => {
+    void model.setId(id);
+  }, [model, id]);
+
+  const customer = useStore(model.store, (s) => s.customer);
+  const history = useStore(model.store, (s) => s.history);
+  const loading = useStore(model.store, (s) => s.loading);
+  const refreshing = useStore(model.store, (s) => s.refreshing);
+
+  if (loading) return <Loading message="A carregar cliente..." />;
+  if (customer === null) return <Loading message="Cliente não encontrado" />;
+
   return (
-    <View>
-      <Text>CustomerDetailScreen {id}</Text>
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={model.handleRefresh}
+          tintColor={colors.primary}
+          colors={[colors.primary]}
+        />
+      }
+    >
+      <ProfileHeader customer={customer} />
+      <Counters customer={customer} />
+      <ContactCard customer={customer} model={model} />
+      <NotesCard notes={customer.notes} preferences={customer.preferences} />
+      <TagsCard tags={customer.tags} />
+      <BlacklistButton blacklisted={customer.is_blacklisted} onPress={model.handleBlacklist} />
+
+      <Text style={styles.sectionTitle} accessibilityRole="header">
+        Histórico de reservas
+      </Text>
+      {history.length === 0 ? (
+        <Card>
+          <Text style={styles.emptyHistory}>Sem reservas registadas</Text>
+        </Card>
+      ) : (
+        history.map((entry, index) => (
+          <HistoryCard
+            key={entry.id === null ? 'entry-' + index : entry.id}
+            entry={entry}
+            onOpen={model.handleOpenReservation}
+          />
+        ))
+      )}
+    </ScrollView>
+  );
+}
+
+function ProfileHeader({ customer }: { customer: CustomerDetail }) {
+  return (
+    <View style={styles.profile}>
+      <View style={styles.avatar}>
+        <Text style={styles.initials}>{initialsOf(customer.name)}</Text>
+      </View>
+      <Text style={styles.name} accessibilityRole="header">
+        {customer.name}
+      </Text>
+      {customer.is_blacklisted ? (
+        <View style={styles.blockedBadge}>
+          <Ionicons name="ban" size={14} color={colors.danger} />
+          <Text style={styles.blockedText}>Bloqueado</Text>
+        </View>
+      ) : null}
     </View>
   );
 }
+
+function Counters({ customer }: { customer: CustomerDetail }) {
+  return (
+    <View style={styles.counters}>
+      <Counter value={customer.total_visits} label="Visitas" color={colors.text} />
+      <View style={styles.divider} />
+      <Counter value={customer.total_noshows} label="No-shows" color={colors.warning} />
+      <View style={styles.divider} />
+      <Counter value={customer.total_cancellations} label="Cancelamentos" color={colors.danger} />
+    </View>
+  );
+}
+
+function Counter({ value, label, color }: { value: number; label: string; color: string }) {
+  return (
+    <View style={styles.counter}>
+      <Text style={[styles.counterValue, { color }]}>{String(value)}</Text>
+      <Text style={styles.counterLabel}>{label}</Text>
+    </View>
+  );
+}
+
+function ContactCard({
+  customer,
+  model,
+}: {
+  customer: CustomerDetail;
+  model: CustomerDetailModel;
+}) {
+  const { phone, email, birthday, last_visit_at } = customer;
+  // Always drawn, even when it has no row to show.
+  return (
+    <Card>
+      {phone !== '' ? (
+        <Pressable
+          style={styles.contactRow}
+          onPress={model.handleCall}
+          accessibilityRole="link"
+          accessibilityLabel={'Ligar para ' + phone}
+        >
+          <Ionicons name="call" size={18} color={colors.primary} />
+          <Text style={[styles.contactText, styles.linkText]}>{phone}</Text>
+          <Ionicons name="open-outline" size={16} color={colors.textTertiary} />
+        </Pressable>
+      ) : null}
+      {email !== '' ? (
+        <Pressable
+          style={styles.contactRow}
+          onPress={model.handleEmail}
+          accessibilityRole="link"
+          accessibilityLabel={'Enviar email para ' + email}
+        >
+          <Ionicons name="mail" size={18} color={colors.primary} />
+          <Text style={[styles.contactText, styles.linkText]}>{email}</Text>
+          <Ionicons name="open-outline" size={16} color={colors.textTertiary} />
+        </Pressable>
+      ) : null}
+      {birthday !== '' ? (
+        <View style={styles.contactRow}>
+          <Ionicons name="gift" size={18} color={colors.primary} />
+          <Text style={styles.contactText}>{formatDate(birthday)}</Text>
+        </View>
+      ) : null}
+      {last_visit_at !== '' ? (
+        <View style={styles.contactRow}>
+          <Ionicons name="time" size={18} color={colors.primary} />
+          <Text style={styles.contactText}>{'Última visita: ' + formatDate(last_visit_at)}</Text>
+        </View>
+      ) : null}
+    </Card>
+  );
+}
+
+function NotesCard({ notes, preferences }: { notes: string; preferences: string }) {
+  if (notes === '' && preferences === '') return null;
+  return (
+    <Card>
+      {notes !== '' ? (
+        <View style={styles.noteBlock}>
+          <Text style={styles.cardTitle}>Notas</Text>
+          <Text style={styles.noteText}>{notes}</Text>
+        </View>
+      ) : null}
+      {preferences !== '' ? (
+        <View style={styles.noteBlock}>
+          <Text style={styles.cardTitle}>Preferências</Text>
+          <Text style={styles.noteText}>{preferences}</Text>
+        </View>
+      ) : null}
+    </Card>
+  );
+}
+
+function TagsCard({ tags }: { tags: CustomerTag[] }) {
+  if (tags.length === 0) return null;
+  return (
+    <Card>
+      <Text style={styles.cardTitle}>Tags</Text>
+      <View style={styles.tags}>
+        {tags.map((tag, index) => {
+          const look = tagColor(tag.color);
+          return (
+            <View
+              key={tag.id === null ? 'tag-' + index : tag.id}
+              style={[styles.tag, { backgroundColor: look.fill }]}
+            >
+              <View style={[styles.tagDot, { backgroundColor: look.color }]} />
+              <Text style={[styles.tagText, { color: look.color }]}>{tag.name}</Text>
+            </View>
+          );
+        })}
+      </View>
+    </Card>
+  );
+}
+
+function BlacklistButton({ blacklisted, onPress }: { blacklisted: boolean; onPress: () => void }) {
+  const color = blacklisted ? colors.success : colors.danger;
+  const label = blacklisted ? 'Remover Blacklist' : 'Blacklist';
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={({ pressed }) => [styles.blacklistButton, pressed && styles.pressed]}
+    >
+      <Ionicons name={blacklisted ? 'checkmark-circle' : 'ban'} size={20} color={color} />
+      <Text style={[styles.blacklistText, { color }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function HistoryCard({
+  entry,
+  onOpen,
+}: {
+  entry: CustomerHistoryEntry;
+  onOpen(id: number | null): void;
+}) {
+  const when = formatHistoryDate(entry.start_time) + ' — ' + formatClockTime(entry.start_time);
+  const what = (entry.party_size ?? '') + ' pessoas • #' + entry.reservation_code;
+  return (
+    <Card
+      style={styles.historyCard}
+      onPress={() => onOpen(entry.id)}
+      accessibilityLabel={[when, what, entry.status_label || entry.status_code].join(', ')}
+    >
+      <View style={styles.historyInfo}>
+        <Text style={styles.historyWhen}>{when}</Text>
+        <Text style={styles.historyWhat}>{what}</Text>
+      </View>
+      <StatusBadge status={entry.status_code} label={entry.status_label} size="sm" />
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: colors.background,
+  },
+  content: {
+    padding: spacing.lg,
+    gap: spacing.md,
+  },
+  profile: {
+    alignItems: 'center',
+    gap: spacing.sm,
+    paddingVertical: spacing.md,
+  },
+  avatar: {
+    width: 72,
+    height: 72,
+    borderRadius: borderRadius.full,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  initials: {
+    color: colors.textInverse,
+    fontSize: fontSize.xxl,
+    fontWeight: '700',
+  },
+  name: {
+    color: colors.text,
+    fontSize: fontSize.xl,
+    fontWeight: '700',
+    textAlign: 'center',
+  },
+  blockedBadge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
+    borderRadius: borderRadius.full,
+    backgroundColor: colors.dangerBg,
+  },
+  blockedText: {
+    color: colors.danger,
+    fontSize: fontSize.sm,
+    fontWeight: '600',
+  },
+  counters: {
+    flexDirection: 'row',
+    paddingVertical: spacing.lg,
+    borderRadius: borderRadius.lg,
+    backgroundColor: colors.surface,
+    ...shadows.sm,
+  },
+  counter: {
+    flex: 1,
+    alignItems: 'center',
+    gap: spacing.xs,
+  },
+  divider: {
+    width: 1,
+    backgroundColor: colors.border,
+  },
+  counterValue: {
+    fontSize: fontSize.xxl,
+    fontWeight: '700',
+  },
+  counterLabel: {
+    color: colors.textSecondary,
+    fontSize: fontSize.xs,
+  },
+  contactRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    paddingVertical: spacing.sm,
+  },
+  contactText: {
+    flex: 1,
+    color: colors.text,
+    fontSize: fontSize.md,
+  },
+  linkText: {
+    color: colors.primary,
+  },
+  cardTitle: {
+    color: colors.textSecondary,
+    fontSize: fontSize.sm,
+    fontWeight: '600',
+    marginBottom: spacing.xs,
+  },
+  noteBlock: {
+    paddingVertical: spacing.xs,
+  },
+  noteText: {
+    color: colors.text,
+    fontSize: fontSize.md,
+  },
+  tags: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: spacing.sm,
+    marginTop: spacing.xs,
+  },
+  tag: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
+    borderRadius: borderRadius.full,
+  },
+  tagDot: {
+    width: 8,
+    height: 8,
+    borderRadius: borderRadius.full,
+  },
+  tagText: {
+    fontSize: fontSize.sm,
+    fontWeight: '500',
+  },
+  blacklistButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.sm,
+    paddingVertical: spacing.md,
+    borderRadius: borderRadius.lg,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+  },
+  pressed: {
+    opacity: 0.8,
+  },
+  blacklistText: {
+    fontSize: fontSize.md,
+    fontWeight: '600',
+  },
+  sectionTitle: {
+    marginTop: spacing.sm,
+    color: colors.text,
+    fontSize: fontSize.lg,
+    fontWeight: '600',
+  },
+  emptyHistory: {
+    color: colors.textSecondary,
+    fontSize: fontSize.md,
+    textAlign: 'center',
+  },
+  historyCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+  },
+  historyInfo: {
+    flex: 1,
+    gap: 2,
+  },
+  historyWhen: {
+    color: colors.text,
+    fontSize: fontSize.md,
+    fontWeight: '600',
+  },
+  historyWhat: {
+    color: colors.textSecondary,
+    fontSize: fontSize.sm,
+  },
+});

@@ -1,0 +1,92 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { api } from '../services/api';
+import * as format from '../theme/format';
+import { CustomersScreen } from './CustomersScreen';
+
+const mockPush = jest.fn();
+jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush, replace: jest.fn() }) }));
+jest.mock('../services/api', () => ({
+  ...jest.requireActual('../services/api'),
+  api: { getCustomers: jest.fn() },
+}));
+jest.mock('../platform/dialogs', () => ({ dialogs: { alert: jest.fn().mockResolvedValue(0) } }));
+
+const getCustomers = api.getCustomers as jest.Mock;
+
+function answer(names: string[], total: number) {
+  return {
+    data: names.map((name, index) => ({ id: index + 1, name, total_visits: index })),
+    pagination: { total_pages: 1, total },
+  };
+}
+
+async function renderLoaded() {
+  render(<CustomersScreen />);
+  await act(async () => {});
+}
+
+describe('CustomersScreen', () => {
+  it('shows 0 clientes and the loading view until the first answer, then the rows under the total', async () => {
+    let resolve!: (value: unknown) => void;
+    getCustomers.mockReturnValue(new Promise((res) => (resolve = res)));
+    render(<CustomersScreen />);
+    expect(screen.getByText('0 clientes')).toBeTruthy();
+    expect(screen.getByText('A carregar clientes...')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Pesquisar clientes...')).toBeTruthy();
+
+    await act(async () => resolve(answer(['Ana Sousa'], 1)));
+    expect(screen.getByText('1 clientes')).toBeTruthy();
+    expect(screen.getByText('Ana Sousa')).toBeTruthy();
+    expect(screen.queryByText('A carregar clientes...')).toBeNull();
+  });
+
+  it('shows the empty state when the book is empty', async () => {
+    getCustomers.mockResolvedValue(answer([], 0));
+    await renderLoaded();
+    expect(screen.getByText('Sem clientes')).toBeTruthy();
+    expect(screen.getByText('Nenhum cliente encontrado')).toBeTruthy();
+  });
+
+  it('typing redraws no row; submitting searches; the clear button reloads the whole book', async () => {
+    getCustomers.mockResolvedValue(answer(['Ana Sousa', 'Rui Costa'], 2));
+    await renderLoaded();
+    const initials = jest.spyOn(format, 'initialsOf');
+    expect(screen.queryByRole('button', { name: 'Limpar pesquisa' })).toBeNull();
+
+    const box = screen.getByLabelText('Pesquisar clientes');
+    fireEvent.changeText(box, 'R');
+    fireEvent.changeText(box, 'Rui ');
+    expect(initials).not.toHaveBeenCalled();
+    expect(getCustomers).toHaveBeenCalledTimes(1);
+
+    await act(async () => {
+      fireEvent(box, 'submitEditing');
+    });
+    expect(getCustomers).toHaveBeenLastCalledWith([
+      ['page', '1'],
+      ['per_page', '20'],
+      ['search', 'Rui'],
+    ]);
+
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Limpar pesquisa' }));
+    });
+    expect(getCustomers).toHaveBeenLastCalledWith([
+      ['page', '1'],
+      ['per_page', '20'],
+    ]);
+    expect(screen.getByLabelText('Pesquisar clientes').props.value).toBe('');
+    expect(screen.queryByRole('button', { name: 'Limpar pesquisa' })).toBeNull();
+    // New records do redraw their rows (so the spy above does see renders).
+    expect(initials).toHaveBeenCalled();
+    initials.mockRestore();
+  });
+
+  it('opens the customer of a tapped row', async () => {
+    getCustomers.mockResolvedValue(answer(['Ana Sousa', 'Rui Costa'], 2));
+    await renderLoaded();
+    fireEvent.press(screen.getByText('Rui Costa'));
+    expect(mockPush).toHaveBeenCalledWith('/customer/2');
+  });
+});
