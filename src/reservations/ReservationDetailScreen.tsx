@@ -1,10 +1,446 @@
-import { Text, View } from 'react-native';
+import { Ionicons } from '@expo/vector-icons';
+import { useRouter } from 'expo-router';
+import type { ComponentProps } from 'react';
+import {
+  Platform,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { useStore } from 'zustand';
 
-// Placeholder until the screen is built.
+import { Card, Loading, StatusBadge } from '../components';
+import { useScreenModel } from '../components/useScreenModel';
+import { dialogs } from '../platform/dialogs';
+import { links } from '../platform/links';
+import { api } from '../services/api';
+import type { ReservationDetail, ReservationLogEntry } from '../services/records';
+import { formatClockTime, formatDateTime, formatLongDate } from '../theme/format';
+import { borderRadius, colors, fontSize, shadows, spacing, withAlpha } from '../theme/tokens';
+import {
+  actionRows,
+  createReservationDetailModel,
+  type ReservationDetailModel,
+} from './detailModel';
+import { actionsForStatus } from './status';
+
+type Glyph = ComponentProps<typeof Ionicons>['name'];
+
+/** The route `reservation/[id]`. Another id is another reservation: its page starts afresh. */
 export function ReservationDetailScreen({ id }: { id: string | undefined }) {
+  return <ReservationDetailPage key={id ?? ''} id={id} />;
+}
+
+function ReservationDetailPage({ id }: { id: string | undefined }) {
+  const router = useRouter();
+  const model = useScreenModel(
+    () => createReservationDetailModel({ api, dialogs, router, links, id }),
+    (m) => void m.loadReservation(),
+  );
+  const detail = useStore(model.store, (s) => s.detail);
+  const loading = useStore(model.store, (s) => s.loading);
+  const refreshing = useStore(model.store, (s) => s.refreshing);
+  const busyAction = useStore(model.store, (s) => s.busyAction);
+
+  if (loading) return <Loading message="A carregar reserva..." />;
+  if (detail === null) return <Loading message="Reserva não encontrada" />;
+
   return (
-    <View>
-      <Text>ReservationDetailScreen {id}</Text>
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={() => void model.handleRefresh()}
+          tintColor={colors.primary}
+          colors={[colors.primary]}
+        />
+      }
+    >
+      <View style={styles.header}>
+        <StatusBadge status={detail.status_code} label={detail.status_label} size="md" />
+        <Text style={styles.code}>#{detail.reservation_code}</Text>
+      </View>
+
+      <MainCard detail={detail} model={model} />
+
+      {detail.notes !== '' && (
+        <Card>
+          <Text style={styles.cardTitle}>Notas</Text>
+          <Text style={styles.bodyText}>{detail.notes}</Text>
+        </Card>
+      )}
+
+      {detail.cancellation_reason !== '' && (
+        <Card style={styles.cancelCard}>
+          <Text style={[styles.cardTitle, styles.danger]}>Motivo do cancelamento</Text>
+          <Text style={styles.bodyText}>{detail.cancellation_reason}</Text>
+        </Card>
+      )}
+
+      {detail.cust_id !== 0 && <CustomerCard detail={detail} model={model} />}
+
+      <Actions status={detail.status_code} busyAction={busyAction} model={model} />
+
+      {detail.logs.length > 0 && <History logs={detail.logs} />}
+    </ScrollView>
+  );
+}
+
+interface SectionProps {
+  detail: ReservationDetail;
+  model: ReservationDetailModel;
+}
+
+function dateAndTime(startTime: string): string {
+  const date = formatLongDate(startTime);
+  // A time that does not read shows nothing rather than a bare " às ".
+  return date === '' ? '' : date + ' às ' + formatClockTime(startTime);
+}
+
+function MainCard({ detail, model }: SectionProps) {
+  return (
+    <Card>
+      <InfoRow icon="person" color={colors.primary} label="Cliente" value={detail.customer_name} />
+      <InfoRow
+        icon="call"
+        color={colors.primary}
+        label="Telefone"
+        value={detail.customer_phone}
+        link={{ label: 'Ligar para ' + detail.customer_phone, onPress: model.handleCall }}
+      />
+      {detail.customer_email !== '' && (
+        <InfoRow
+          icon="mail"
+          color={colors.primary}
+          label="Email"
+          value={detail.customer_email}
+          link={{ label: 'Enviar email para ' + detail.customer_email, onPress: model.handleEmail }}
+        />
+      )}
+      <View style={styles.divider} />
+      <InfoRow
+        icon="calendar"
+        color={colors.info}
+        label="Data e hora"
+        value={dateAndTime(detail.start_time)}
+      />
+      <InfoRow
+        icon="people"
+        color={colors.info}
+        label="Pessoas"
+        value={detail.party_size === null ? '' : String(detail.party_size)}
+      />
+      {detail.table_label !== '' && (
+        <InfoRow icon="grid" color={colors.info} label="Mesa" value={detail.table_label} />
+      )}
+      {detail.shift_name !== '' && (
+        <InfoRow icon="time" color={colors.info} label="Turno" value={detail.shift_name} />
+      )}
+    </Card>
+  );
+}
+
+interface InfoRowProps {
+  icon: Glyph;
+  color: string;
+  label: string;
+  value: string;
+  /** Makes the value a link (tel:, mailto:); an empty value has nothing to open. */
+  link?: { label: string; onPress(): void };
+}
+
+function InfoRow({ icon, color, label, value, link }: InfoRowProps) {
+  const linked = link !== undefined && value !== '';
+  return (
+    <View style={styles.infoRow}>
+      <Ionicons name={icon} size={20} color={color} />
+      <View style={styles.infoBody}>
+        <Text style={styles.infoLabel}>{label}</Text>
+        {linked ? (
+          <Pressable
+            accessibilityRole="link"
+            accessibilityLabel={link.label}
+            onPress={link.onPress}
+            style={({ pressed }) => pressed && styles.pressed}
+          >
+            <Text style={[styles.infoValue, styles.linkValue]}>{value}</Text>
+          </Pressable>
+        ) : (
+          <Text style={[styles.infoValue, link !== undefined && styles.linkValue]}>{value}</Text>
+        )}
+      </View>
     </View>
   );
 }
+
+function CustomerCard({ detail, model }: SectionProps) {
+  const said = [
+    'Perfil do cliente',
+    `${detail.total_visits} visitas`,
+    `${detail.total_noshows} no-shows`,
+    `${detail.total_cancellations} cancelamentos`,
+    detail.is_blacklisted ? 'cliente na blacklist' : '',
+  ];
+  return (
+    <Card
+      onPress={model.handleOpenCustomer}
+      accessibilityLabel={said.filter((part) => part !== '').join(', ')}
+    >
+      <Text style={styles.cardTitle}>Perfil do cliente</Text>
+      <View style={styles.figures}>
+        <Figure value={detail.total_visits} label="Visitas" color={colors.text} />
+        <Figure value={detail.total_noshows} label="No-shows" color={colors.warning} />
+        <Figure value={detail.total_cancellations} label="Cancelamentos" color={colors.danger} />
+      </View>
+      {detail.is_blacklisted && (
+        <View style={styles.blacklist}>
+          <Ionicons name="warning" size={18} color={colors.danger} />
+          <Text style={styles.blacklistText}>Cliente na blacklist</Text>
+        </View>
+      )}
+    </Card>
+  );
+}
+
+function Figure({ value, label, color }: { value: number; label: string; color: string }) {
+  return (
+    <View style={styles.figure}>
+      <Text style={[styles.figureValue, { color }]}>{value}</Text>
+      <Text style={styles.figureLabel}>{label}</Text>
+    </View>
+  );
+}
+
+interface ActionsProps {
+  status: string;
+  busyAction: string;
+  model: ReservationDetailModel;
+}
+
+function Actions({ status, busyAction, model }: ActionsProps) {
+  const rows = actionRows(actionsForStatus(status));
+  if (rows.length === 0) return null;
+  // One post at a time: every button waits while one is being sent.
+  const disabled = busyAction !== '';
+  return (
+    <View style={styles.section}>
+      <Text style={styles.sectionTitle}>Ações</Text>
+      {rows.map((row) => (
+        <View key={row.map((a) => a.action).join('+')} style={styles.actionRow}>
+          {row.map(({ action, label, icon, color }) => {
+            const busy = busyAction === action;
+            return (
+              <Pressable
+                key={action}
+                accessibilityRole="button"
+                accessibilityLabel={label}
+                accessibilityState={{ disabled, busy }}
+                disabled={disabled}
+                onPress={() => void model.handleAction(action)}
+                style={({ pressed }) => [
+                  styles.actionButton,
+                  { borderColor: withAlpha(color, '40') },
+                  pressed && styles.pressed,
+                ]}
+              >
+                <Ionicons
+                  name={icon as Glyph}
+                  size={24}
+                  color={busy ? colors.textTertiary : color}
+                />
+                <Text style={[styles.actionLabel, { color }]}>{label}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function History({ logs }: { logs: ReservationLogEntry[] }) {
+  return (
+    <View style={styles.section}>
+      <Text style={styles.sectionTitle}>Histórico</Text>
+      <Card>
+        {logs.map((entry, index) => (
+          // Entries have no id of their own and keep the order received.
+          <View key={index} style={[styles.logRow, index > 0 && styles.logRowGap]}>
+            <View style={styles.logDot} />
+            <View style={styles.logBody}>
+              <Text style={styles.logLine}>
+                <Text style={styles.logActor}>{entry.actor}</Text>
+                {' — ' + entry.action}
+              </Text>
+              <Text style={styles.logTime}>{formatDateTime(entry.created_at)}</Text>
+            </View>
+          </View>
+        ))}
+      </Card>
+    </View>
+  );
+}
+
+const monospace = Platform.select({ ios: 'Menlo', default: 'monospace' });
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: colors.background,
+  },
+  content: {
+    padding: spacing.lg,
+    gap: spacing.lg,
+    paddingBottom: spacing.xxxl,
+  },
+  pressed: {
+    opacity: 0.6,
+  },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  code: {
+    fontFamily: monospace,
+    fontWeight: '700',
+    fontSize: fontSize.sm,
+    color: colors.textSecondary,
+  },
+  cancelCard: {
+    backgroundColor: colors.dangerBg,
+  },
+  cardTitle: {
+    fontSize: fontSize.md,
+    fontWeight: '600',
+    color: colors.text,
+    marginBottom: spacing.sm,
+  },
+  danger: {
+    color: colors.danger,
+  },
+  bodyText: {
+    fontSize: fontSize.md,
+    color: colors.text,
+    lineHeight: 22,
+  },
+  infoRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    paddingVertical: spacing.sm,
+  },
+  infoBody: {
+    flex: 1,
+  },
+  infoLabel: {
+    fontSize: fontSize.xs,
+    color: colors.textTertiary,
+  },
+  infoValue: {
+    marginTop: 2,
+    fontSize: fontSize.md,
+    color: colors.text,
+  },
+  linkValue: {
+    color: colors.primary,
+  },
+  divider: {
+    height: 1,
+    backgroundColor: colors.borderLight,
+    marginVertical: spacing.sm,
+  },
+  figures: {
+    flexDirection: 'row',
+    justifyContent: 'space-around',
+    paddingVertical: spacing.sm,
+  },
+  figure: {
+    flex: 1,
+    alignItems: 'center',
+  },
+  figureValue: {
+    fontSize: fontSize.xl,
+    fontWeight: '700',
+  },
+  figureLabel: {
+    marginTop: 2,
+    fontSize: fontSize.xs,
+    color: colors.textSecondary,
+  },
+  blacklist: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    marginTop: spacing.md,
+    padding: spacing.md,
+    borderRadius: borderRadius.md,
+    backgroundColor: colors.dangerBg,
+  },
+  blacklistText: {
+    fontSize: fontSize.sm,
+    fontWeight: '700',
+    color: colors.danger,
+  },
+  section: {
+    gap: spacing.md,
+  },
+  sectionTitle: {
+    fontSize: fontSize.lg,
+    fontWeight: '700',
+    color: colors.text,
+  },
+  actionRow: {
+    flexDirection: 'row',
+    gap: spacing.md,
+  },
+  actionButton: {
+    // Two share a row; a last one alone takes the whole row.
+    flex: 1,
+    alignItems: 'center',
+    gap: spacing.xs,
+    paddingVertical: spacing.md,
+    borderWidth: 1,
+    borderRadius: borderRadius.lg,
+    backgroundColor: colors.surface,
+    ...shadows.sm,
+  },
+  actionLabel: {
+    fontSize: fontSize.sm,
+    fontWeight: '600',
+  },
+  logRow: {
+    flexDirection: 'row',
+    gap: spacing.md,
+  },
+  logRowGap: {
+    marginTop: spacing.md,
+  },
+  logDot: {
+    width: 8,
+    height: 8,
+    marginTop: 6,
+    borderRadius: borderRadius.full,
+    backgroundColor: colors.border,
+  },
+  logBody: {
+    flex: 1,
+  },
+  logLine: {
+    fontSize: fontSize.sm,
+    color: colors.text,
+  },
+  logActor: {
+    fontWeight: '700',
+  },
+  logTime: {
+    marginTop: 2,
+    fontSize: fontSize.xs,
+    color: colors.textTertiary,
+  },
+});

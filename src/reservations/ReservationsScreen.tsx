@@ -1,10 +1,299 @@
-import { Text, View } from 'react-native';
+import { Ionicons } from '@expo/vector-icons';
+import { useRouter } from 'expo-router';
+import { memo, useCallback } from 'react';
+import {
+  FlatList,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type ListRenderItem,
+} from 'react-native';
+import { useStore } from 'zustand';
 
-// Placeholder until the screen is built.
+import { EmptyState, Loading, ReservationCard } from '../components';
+import { useScreenModel } from '../components/useScreenModel';
+import { dialogs } from '../platform/dialogs';
+import { api } from '../services/api';
+import type { ReservationSummary } from '../services/records';
+import { capitalize } from '../theme/format';
+import { borderRadius, colors, fontSize, spacing } from '../theme/tokens';
+import { dayLabel } from './days';
+import { createReservationsModel, type ReservationsModel } from './listModel';
+import { statusFilters } from './status';
+
+const deviceClock = () => new Date();
+
+/**
+ * The "Reservas" tab. Each part of the screen reads only its own slice of the
+ * state, so typing in the search box redraws the search bar and nothing else.
+ */
 export function ReservationsScreen() {
+  const router = useRouter();
+  const model = useScreenModel(
+    () => createReservationsModel({ api, dialogs, router, now: deviceClock }),
+    (m) => void m.loadReservations(true),
+  );
   return (
-    <View>
-      <Text>ReservationsScreen</Text>
+    <View style={styles.screen}>
+      <DayBar model={model} />
+      <SearchBar model={model} />
+      <FilterChips model={model} />
+      <ReservationList model={model} />
     </View>
   );
 }
+
+interface PartProps {
+  model: ReservationsModel;
+}
+
+const DayBar = memo(function DayBar({ model }: PartProps) {
+  const selectedDay = useStore(model.store, (s) => s.selectedDay);
+  const total = useStore(model.store, (s) => s.total);
+  const title = model.isToday(selectedDay) ? 'Hoje' : dayLabel(selectedDay);
+  const count = total + ' reservas';
+  return (
+    <View style={styles.dayBar}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Dia anterior"
+        hitSlop={spacing.sm}
+        onPress={() => void model.changeDate(-1)}
+        style={({ pressed }) => [styles.dayStep, pressed && styles.pressed]}
+      >
+        <Ionicons name="chevron-back" size={22} color={colors.primary} />
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${title}, ${count}`}
+        accessibilityHint="Voltar a hoje"
+        onPress={() => void model.handleDayTitle()}
+        style={({ pressed }) => [styles.dayTitle, pressed && styles.pressed]}
+      >
+        <Text style={[styles.dayTitleText, capitalize]}>{title}</Text>
+        <Text style={styles.dayCount}>{count}</Text>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Dia seguinte"
+        hitSlop={spacing.sm}
+        onPress={() => void model.changeDate(1)}
+        style={({ pressed }) => [styles.dayStep, pressed && styles.pressed]}
+      >
+        <Ionicons name="chevron-forward" size={22} color={colors.primary} />
+      </Pressable>
+    </View>
+  );
+});
+
+const SearchBar = memo(function SearchBar({ model }: PartProps) {
+  const search = useStore(model.store, (s) => s.search);
+  return (
+    <View style={styles.searchBar}>
+      <Ionicons name="search" size={18} color={colors.textTertiary} />
+      <TextInput
+        style={styles.searchInput}
+        value={search}
+        onChangeText={model.setSearch}
+        onSubmitEditing={() => void model.handleSearch()}
+        placeholder="Pesquisar nome, telefone, código..."
+        placeholderTextColor={colors.textTertiary}
+        returnKeyType="search"
+        autoCorrect={false}
+        accessibilityLabel="Pesquisar reservas"
+      />
+      {search !== '' && (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Limpar pesquisa"
+          hitSlop={spacing.sm}
+          onPress={() => void model.handleClearSearch()}
+        >
+          <Ionicons name="close-circle" size={18} color={colors.textTertiary} />
+        </Pressable>
+      )}
+    </View>
+  );
+});
+
+const FilterChips = memo(function FilterChips({ model }: PartProps) {
+  const active = useStore(model.store, (s) => s.statusFilter);
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.chipsBar}
+      contentContainerStyle={styles.chips}
+    >
+      {statusFilters.map(({ key, label }) => {
+        const selected = key === active;
+        return (
+          <Pressable
+            key={key}
+            accessibilityRole="button"
+            accessibilityLabel={label}
+            accessibilityState={{ selected }}
+            onPress={() => void model.handleStatusFilter(key)}
+            style={[styles.chip, selected && styles.chipActive]}
+          >
+            <Text style={[styles.chipText, selected && styles.chipTextActive]}>{label}</Text>
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+});
+
+// Rows are keyed by id; a row whose id did not come through keeps its place.
+function keyOf(row: ReservationSummary, index: number): string {
+  return row.id === null ? `sem-id-${index}` : String(row.id);
+}
+
+function RowGap() {
+  return <View style={styles.rowGap} />;
+}
+
+const ReservationList = memo(function ReservationList({ model }: PartProps) {
+  const loading = useStore(model.store, (s) => s.loading);
+  const refreshing = useStore(model.store, (s) => s.refreshing);
+  const rows = useStore(model.store, (s) => s.reservationRows);
+  const selectedDay = useStore(model.store, (s) => s.selectedDay);
+
+  // One stable callback for every row: the cards are memoised, so a row is
+  // redrawn only when its own record changes.
+  const openRow = useCallback((row: ReservationSummary) => model.handleOpen(row.id), [model]);
+  const renderItem: ListRenderItem<ReservationSummary> = useCallback(
+    ({ item }) => <ReservationCard reservation={item} onPress={openRow} />,
+    [openRow],
+  );
+  const onRefresh = useCallback(() => void model.handleRefresh(), [model]);
+  const onEndReached = useCallback(() => void model.handleEndReached(), [model]);
+
+  if (loading) return <Loading message="A carregar reservas..." />;
+
+  // The subtitle keeps the formatter's own letter case.
+  const day = model.isToday(selectedDay) ? 'hoje' : dayLabel(selectedDay);
+  return (
+    <FlatList
+      style={styles.list}
+      contentContainerStyle={[styles.listContent, rows.length === 0 && styles.listEmpty]}
+      data={rows}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      ItemSeparatorComponent={RowGap}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={onRefresh}
+          tintColor={colors.primary}
+          colors={[colors.primary]}
+        />
+      }
+      onEndReached={onEndReached}
+      onEndReachedThreshold={0.5}
+      ListEmptyComponent={
+        <EmptyState title="Sem reservas" subtitle={'Nenhuma reserva encontrada para ' + day} />
+      }
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: colors.background,
+  },
+  pressed: {
+    opacity: 0.6,
+  },
+  dayBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+    backgroundColor: colors.surface,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.borderLight,
+  },
+  dayStep: {
+    padding: spacing.sm,
+    borderRadius: borderRadius.full,
+  },
+  dayTitle: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: spacing.xs,
+  },
+  dayTitleText: {
+    fontSize: fontSize.lg,
+    fontWeight: '700',
+    color: colors.text,
+  },
+  dayCount: {
+    marginTop: 2,
+    fontSize: fontSize.sm,
+    color: colors.textSecondary,
+  },
+  searchBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    marginHorizontal: spacing.lg,
+    marginTop: spacing.md,
+    paddingHorizontal: spacing.md,
+    borderRadius: borderRadius.md,
+    backgroundColor: colors.surfaceSecondary,
+  },
+  searchInput: {
+    flex: 1,
+    paddingVertical: spacing.sm + 2,
+    fontSize: fontSize.md,
+    color: colors.text,
+  },
+  chipsBar: {
+    flexGrow: 0,
+    flexShrink: 0,
+  },
+  chips: {
+    gap: spacing.sm,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+  },
+  chip: {
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
+    borderRadius: borderRadius.full,
+    backgroundColor: colors.surfaceSecondary,
+  },
+  chipActive: {
+    backgroundColor: colors.primary,
+  },
+  chipText: {
+    fontSize: fontSize.sm,
+    fontWeight: '500',
+    color: colors.textSecondary,
+  },
+  chipTextActive: {
+    fontWeight: '700',
+    color: colors.textInverse,
+  },
+  list: {
+    flex: 1,
+  },
+  listContent: {
+    paddingHorizontal: spacing.lg,
+    paddingBottom: spacing.xxl,
+  },
+  listEmpty: {
+    flexGrow: 1,
+    justifyContent: 'center',
+  },
+  rowGap: {
+    height: spacing.md,
+  },
+});

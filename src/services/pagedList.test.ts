@@ -115,3 +115,18 @@ describe('paged loader', () => {
     expect(store.getState().loading).toBe(true);
   });
 });
+
+describe('paged loader during a refresh', () => {
+  it('fetches no further page while page 1 is being fetched again', async () => {
+    const { store, calls, loader } = setup();
+    const first = loader.load(true);
+    calls[0]!.answer.resolve(page(['p1']));
+    await first;
+    const refresh = loader.load(true);
+    await loader.loadMore();
+    expect(calls.map((c) => c.page)).toEqual([1, 1]);
+    calls[1]!.answer.resolve(page(['p1*']));
+    await refresh;
+    expect(store.getState()).toMatchObject({ rows: ['p1*'], page: 1 });
+  });
+});

@@ -33,7 +33,8 @@ export interface PagedLoader {
  * A reset load supersedes every earlier load: their answers (failures
  * included) are dropped, and `loading`/`refreshing` follow the newest load, so
  * a quick second chip or search never shows the first one's rows. At most one
- * further page is in flight; reaching the end again meanwhile does nothing.
+ * further page is in flight, and none starts while a reset load is on its way;
+ * reaching the end meanwhile does nothing.
  */
 export function createPagedLoader<S extends PagedFields, K extends keyof S, Row>(
   options: PagedLoaderOptions<S, K, Row>,
@@ -41,9 +42,13 @@ export function createPagedLoader<S extends PagedFields, K extends keyof S, Row>
   const { store, rowsKey, fetchPage, dialogs } = options;
   let generation = 0;
   let moreInFlight = false;
+  let resetInFlight = false;
 
   async function load(reset: boolean): Promise<void> {
-    if (reset) generation += 1;
+    if (reset) {
+      generation += 1;
+      resetInFlight = true;
+    }
     const mine = generation;
     const page = reset ? 1 : store.getState().page;
     if (!reset) moreInFlight = true;
@@ -61,14 +66,18 @@ export function createPagedLoader<S extends PagedFields, K extends keyof S, Row>
       if (mine !== generation || store.disposed) return;
       void dialogs.alert('Erro', messageOf(error));
     } finally {
-      if (!reset && mine === generation) moreInFlight = false;
+      if (mine === generation) {
+        if (reset) resetInFlight = false;
+        else moreInFlight = false;
+      }
       if (mine === generation) store.set({ loading: false, refreshing: false } as Partial<S>);
     }
   }
 
   async function loadMore(): Promise<void> {
     const { page, totalPages, loading } = store.getState();
-    if (moreInFlight || loading || page >= totalPages) return;
+    // Nothing to append to while page 1 is being fetched again (a refresh, a new filter).
+    if (moreInFlight || resetInFlight || loading || page >= totalPages) return;
     store.set({ page: page + 1 } as Partial<S>);
     await load(false);
   }

@@ -1,0 +1,136 @@
+import type { Dialogs, Links, Router } from '../platform/ports';
+import type { ApiService } from '../services/api';
+import { createScreenStore, messageOf } from '../services/model';
+import { readReservationDetail, type ReservationDetail } from '../services/records';
+import { actionBody, confirmQuestion } from './status';
+
+export interface ReservationDetailState {
+  /** The reservation as last loaded; null shows "Reserva não encontrada" once loading ends. */
+  detail: ReservationDetail | null;
+  loading: boolean;
+  refreshing: boolean;
+  /** The code of the action being posted; "" when none. */
+  busyAction: string;
+}
+
+export interface ReservationDetailDeps {
+  api: Pick<ApiService, 'getReservation' | 'reservationAction'>;
+  dialogs: Dialogs;
+  router: Pick<Router, 'push'>;
+  links: Links;
+  /** The route parameter, as text. */
+  id: string | undefined;
+}
+
+export type ReservationDetailModel = ReturnType<typeof createReservationDetailModel>;
+
+/** The route id as a number, or null when it is not a whole positive number. */
+export function reservationIdOf(id: string | undefined): number | null {
+  if (id === undefined || !/^[1-9]\d*$/.test(id)) return null;
+  const n = Number(id);
+  return Number.isSafeInteger(n) ? n : null;
+}
+
+/** Buttons laid out two per row; a last one left alone gets a row of its own. */
+export function actionRows<T>(actions: readonly T[]): T[][] {
+  const rows: T[][] = [];
+  for (let i = 0; i < actions.length; i += 2) rows.push(actions.slice(i, i + 2));
+  return rows;
+}
+
+export function createReservationDetailModel({
+  api,
+  dialogs,
+  router,
+  links,
+  id,
+}: ReservationDetailDeps) {
+  const reservationId = reservationIdOf(id);
+  const store = createScreenStore<ReservationDetailState>({
+    detail: null,
+    loading: true,
+    refreshing: false,
+    busyAction: '',
+  });
+
+  // Loads may overlap (a pull-to-refresh beside the reload after an action):
+  // only the newest one's answer is applied, so an older answer can never
+  // bring back the status from before the action.
+  let latestLoad = 0;
+  // Covers the confirmation as well, so two quick taps ask only once.
+  let acting = false;
+
+  async function loadReservation(): Promise<void> {
+    if (reservationId === null) {
+      store.set({ detail: null, loading: false, refreshing: false });
+      return;
+    }
+    const mine = ++latestLoad;
+    try {
+      const answer = await api.getReservation(reservationId);
+      if (mine !== latestLoad || store.disposed) return;
+      store.set({ detail: readReservationDetail(answer) });
+    } catch (error) {
+      if (mine !== latestLoad || store.disposed) return;
+      void dialogs.alert('Erro', messageOf(error));
+    } finally {
+      if (mine === latestLoad) store.set({ loading: false, refreshing: false });
+    }
+  }
+
+  async function handleAction(action: string): Promise<void> {
+    if (reservationId === null || acting || store.getState().busyAction !== '') return;
+    acting = true;
+    try {
+      const choice = await dialogs.alert('Confirmar ação', confirmQuestion(action), [
+        { text: 'Não', style: 'cancel' },
+        { text: 'Sim', style: 'default' },
+      ]);
+      if (choice !== 1) return;
+      store.set({ busyAction: action });
+      try {
+        await api.reservationAction(reservationId, action, actionBody(action));
+        // The new status comes from the backend; the buttons need not wait for it.
+        if (!store.disposed) void loadReservation();
+      } catch (error) {
+        // Like any answer, a failure that arrives after the screen closed is dropped.
+        if (!store.disposed) void dialogs.alert('Erro', messageOf(error));
+      } finally {
+        store.set({ busyAction: '' });
+      }
+    } finally {
+      acting = false;
+    }
+  }
+
+  return {
+    store,
+    loadReservation,
+
+    handleRefresh(): Promise<void> {
+      store.set({ refreshing: true });
+      return loadReservation();
+    },
+
+    handleAction,
+
+    handleCall(): void {
+      const phone = store.getState().detail?.customer_phone ?? '';
+      if (phone !== '') links.open('tel:' + phone);
+    },
+
+    handleEmail(): void {
+      const email = store.getState().detail?.customer_email ?? '';
+      if (email !== '') links.open('mailto:' + email);
+    },
+
+    handleOpenCustomer(): void {
+      const custId = store.getState().detail?.cust_id ?? 0;
+      if (custId !== 0) router.push('/customer/' + custId);
+    },
+
+    dispose(): void {
+      store.dispose();
+    },
+  };
+}

@@ -1,0 +1,141 @@
+import type { Clock, Dialogs, Router } from '../platform/ports';
+import type { ApiService, Query } from '../services/api';
+import { createScreenStore } from '../services/model';
+import { createPagedLoader } from '../services/pagedList';
+import { readReservationPage, type ReservationSummary } from '../services/records';
+import { addDays, isToday, todayKey, type DateKey } from './days';
+
+export const PER_PAGE = 20;
+
+export interface ReservationsState {
+  reservationRows: ReservationSummary[];
+  loading: boolean;
+  refreshing: boolean;
+  selectedDay: DateKey;
+  /** The key of the active chip: "all" or a status code. */
+  statusFilter: string;
+  search: string;
+  page: number;
+  totalPages: number;
+  total: number;
+}
+
+export interface ReservationsDeps {
+  api: Pick<ApiService, 'getReservations'>;
+  dialogs: Dialogs;
+  router: Pick<Router, 'push'>;
+  now: Clock;
+}
+
+export type ReservationsModel = ReturnType<typeof createReservationsModel>;
+
+export function createReservationsModel({ api, dialogs, router, now }: ReservationsDeps) {
+  const store = createScreenStore<ReservationsState>({
+    reservationRows: [],
+    loading: true,
+    refreshing: false,
+    selectedDay: todayKey(now()),
+    statusFilter: 'all',
+    search: '',
+    page: 1,
+    totalPages: 1,
+    total: 0,
+  });
+
+  /** The query for `page`, from what the screen shows at this moment (typed search included). */
+  function queryFor(page: number): Query {
+    const { selectedDay, statusFilter, search } = store.getState();
+    const query: Query = [
+      ['date', selectedDay],
+      ['page', String(page)],
+      ['per_page', String(PER_PAGE)],
+      ['period', 'day'],
+    ];
+    if (statusFilter !== 'all') query.push(['status', statusFilter]);
+    const text = search.trim();
+    if (text !== '') query.push(['search', text]);
+    return query;
+  }
+
+  // Reset loads supersede older ones (a quick second chip never shows the
+  // first chip's rows); one further page at most is on its way.
+  const loader = createPagedLoader({
+    store,
+    rowsKey: 'reservationRows',
+    fetchPage: async (page) => readReservationPage(await api.getReservations(queryFor(page))),
+    dialogs,
+  });
+
+  function loadReservations(reset: boolean): Promise<void> {
+    return loader.load(reset);
+  }
+
+  function reloadWith(change: Partial<ReservationsState>): Promise<void> {
+    store.set({ ...change, loading: true });
+    return loadReservations(true);
+  }
+
+  function setDay(day: DateKey): Promise<void> {
+    if (day === store.getState().selectedDay) return Promise.resolve();
+    return reloadWith({ selectedDay: day });
+  }
+
+  return {
+    store,
+    loadReservations,
+
+    /** Asked at each display, so "Hoje" follows the clock without a reload. */
+    isToday(day: DateKey): boolean {
+      return isToday(day, now());
+    },
+
+    changeDate(n: number): Promise<void> {
+      return setDay(addDays(store.getState().selectedDay, n));
+    },
+
+    /** The day's title: back to today (the UTC date of this moment). */
+    handleDayTitle(): Promise<void> {
+      return setDay(todayKey(now()));
+    },
+
+    handleStatusFilter(key: string): Promise<void> {
+      if (key === store.getState().statusFilter) return Promise.resolve();
+      return reloadWith({ statusFilter: key });
+    },
+
+    /** Typing only keeps the text; it is sent with the next load. */
+    setSearch(text: string): void {
+      store.set({ search: text });
+    },
+
+    handleSearch(): Promise<void> {
+      return reloadWith({});
+    },
+
+    handleClearSearch(): Promise<void> {
+      return reloadWith({ search: '' });
+    },
+
+    handleRefresh(): Promise<void> {
+      store.set({ refreshing: true });
+      return loadReservations(true);
+    },
+
+    handleEndReached(): Promise<void> {
+      // A page fetched while a refresh runs would be appended to the refreshed
+      // first page with `page` back at 1, and then fetched again: wait for it.
+      if (store.getState().refreshing) return Promise.resolve();
+      return loader.loadMore();
+    },
+
+    /** A row without an id cannot be opened. */
+    handleOpen(id: number | null): void {
+      if (id === null) return;
+      router.push('/reservation/' + id);
+    },
+
+    dispose(): void {
+      store.dispose();
+    },
+  };
+}
