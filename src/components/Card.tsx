@@ -1,0 +1,52 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { borderRadius, colors, shadows, spacing } from '../theme/tokens';
+import { pressedFeedback } from './pressFeedback';
+
+export interface CardProps {
+  children?: ReactNode;
+  /** Applied last, so it can override the card's fill, spacing and shadow. */
+  style?: StyleProp<ViewStyle>;
+  /** Makes the card pressable. */
+  onPress?: () => void;
+  variant?: 'default' | 'outlined';
+  /** What a screen reader says for a pressable card; without it, the card's own texts. */
+  accessibilityLabel?: string;
+}
+
+/** A surface box. Pressable, with pressed feedback, only when given `onPress`. */
+export function Card({
+  children,
+  style,
+  onPress,
+  variant = 'default',
+  accessibilityLabel,
+}: CardProps) {
+  const look = [styles.card, variant === 'outlined' && styles.outlined, shadows.sm, style];
+  if (!onPress) {
+    return <View style={look}>{children}</View>;
+  }
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      style={({ pressed }) => [look, pressed && pressedFeedback]}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.surface,
+    borderRadius: borderRadius.lg,
+    padding: spacing.lg,
+  },
+  outlined: {
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+});

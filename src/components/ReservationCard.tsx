@@ -1,0 +1,132 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { isEmpty, type ReservationSummary } from '../services/records';
+import { formatClockTime } from '../theme/format';
+import { borderRadius, colors, fontSize, shadows, spacing, withAlpha } from '../theme/tokens';
+import { pressedFeedback } from './pressFeedback';
+import { StatusBadge } from './StatusBadge';
+
+export interface ReservationCardProps {
+  reservation: ReservationSummary;
+  /**
+   * Run on a tap, with the reservation shown, so a list can pass one stable
+   * callback to every row.
+   */
+  onPress?: (reservation: ReservationSummary) => void;
+  /** Leaves out the table and notes rows. */
+  compact?: boolean;
+}
+
+/** What a screen reader says for the card: time, name, party and status. */
+export function reservationCardLabel(reservation: ReservationSummary): string {
+  const { party_size, status_label, status_code } = reservation;
+  return [
+    formatClockTime(reservation.start_time),
+    reservation.customer_name,
+    party_size === null ? '' : String(party_size) + ' pessoas',
+    status_label !== '' ? status_label : status_code,
+  ]
+    .filter((part) => part !== '')
+    .join(', ');
+}
+
+function ReservationCardView({ reservation, onPress, compact = false }: ReservationCardProps) {
+  const { party_size, table_label, notes } = reservation;
+  return (
+    <Pressable
+      onPress={() => onPress?.(reservation)}
+      accessibilityRole="button"
+      accessibilityLabel={reservationCardLabel(reservation)}
+      style={({ pressed }) => [styles.card, shadows.sm, pressed && pressedFeedback]}
+    >
+      <View style={styles.timeColumn}>
+        <Text style={styles.time}>{formatClockTime(reservation.start_time)}</Text>
+        <View style={styles.party}>
+          <Ionicons name="people" size={12} color={colors.primary} />
+          {party_size !== null ? <Text style={styles.partyText}>{party_size}</Text> : null}
+        </View>
+      </View>
+
+      <View style={styles.info}>
+        <Text style={styles.name} numberOfLines={1}>
+          {reservation.customer_name}
+        </Text>
+        {/* Present even without a phone, so every row keeps the same shape. */}
+        <View style={styles.row} testID="reservation-phone">
+          <Ionicons name="call-outline" size={12} color={colors.textTertiary} />
+          <Text style={styles.detail}>{reservation.customer_phone}</Text>
+        </View>
+        {!compact && !isEmpty(table_label) ? (
+          <View style={styles.row} testID="reservation-table">
+            <Ionicons name="grid-outline" size={12} color={colors.textTertiary} />
+            <Text style={styles.detail}>{'Mesa ' + table_label}</Text>
+          </View>
+        ) : null}
+        {!compact && !isEmpty(notes) ? (
+          <View style={styles.row} testID="reservation-notes">
+            <Ionicons name="chatbubble-outline" size={12} color={colors.textTertiary} />
+            <Text style={styles.notes} numberOfLines={1}>
+              {notes}
+            </Text>
+          </View>
+        ) : null}
+      </View>
+
+      <View style={styles.statusColumn}>
+        <StatusBadge status={reservation.status_code} label={reservation.status_label} size="sm" />
+        <Ionicons
+          name="chevron-forward"
+          size={16}
+          color={colors.textTertiary}
+          style={styles.chevron}
+        />
+      </View>
+    </Pressable>
+  );
+}
+
+/** A reservation row: time and party, name and contact, status. */
+export const ReservationCard = memo(ReservationCardView);
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: spacing.md,
+    backgroundColor: colors.surface,
+    borderRadius: borderRadius.lg,
+  },
+  timeColumn: {
+    minWidth: 50,
+    alignItems: 'center',
+  },
+  time: { fontSize: fontSize.lg, fontWeight: '700', color: colors.text },
+  party: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 2,
+    marginTop: spacing.xs,
+    paddingHorizontal: spacing.sm - 2,
+    paddingVertical: 2,
+    borderRadius: borderRadius.full,
+    backgroundColor: withAlpha(colors.primary, '10'),
+  },
+  partyText: { fontSize: fontSize.xs, fontWeight: '600', color: colors.primary },
+  info: {
+    flex: 1,
+    marginHorizontal: spacing.md,
+    gap: 2,
+  },
+  name: { fontSize: fontSize.md, fontWeight: '600', color: colors.text },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+  },
+  detail: { flexShrink: 1, fontSize: fontSize.sm, color: colors.textSecondary },
+  notes: { flex: 1, fontSize: fontSize.sm, color: colors.textTertiary },
+  statusColumn: { alignItems: 'flex-end' },
+  chevron: { marginTop: spacing.xs },
+});

@@ -1,0 +1,58 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { IconName } from '../theme/icons';
+import { borderRadius, colors, fontSize, shadows, spacing, withAlpha } from '../theme/tokens';
+
+export interface StatCardProps {
+  /** The caption under the figure. */
+  title: string;
+  value: number | string;
+  icon: IconName;
+  /** The icon and its tile; the brand colour by default. */
+  color?: string;
+  subtitle?: string;
+}
+
+/** A dashboard figure: icon tile, value, caption and an optional small line. */
+export function StatCard({
+  title,
+  value,
+  icon,
+  color = colors.primary,
+  subtitle = '',
+}: StatCardProps) {
+  const shown = String(value);
+  const spoken = [shown, title, subtitle].filter((part) => part !== '').join(', ');
+  return (
+    <View style={[styles.card, shadows.sm]} accessible accessibilityLabel={spoken}>
+      <View style={[styles.tile, { backgroundColor: withAlpha(color, '15') }]}>
+        <Ionicons name={icon} size={22} color={color} />
+      </View>
+      <Text style={styles.value}>{shown}</Text>
+      <Text style={styles.title}>{title}</Text>
+      {subtitle !== '' ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flex: 1,
+    minWidth: 140,
+    padding: spacing.lg,
+    backgroundColor: colors.surface,
+    borderRadius: borderRadius.lg,
+  },
+  tile: {
+    width: 40,
+    height: 40,
+    borderRadius: borderRadius.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: spacing.md,
+  },
+  value: { fontSize: fontSize.xxl, fontWeight: '700', color: colors.text },
+  title: { marginTop: 2, fontSize: fontSize.sm, color: colors.textSecondary },
+  subtitle: { marginTop: 2, fontSize: fontSize.xs, color: colors.textTertiary },
+});

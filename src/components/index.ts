@@ -1,0 +1,10 @@
+export { Card, type CardProps } from './Card';
+export { EmptyState, type EmptyStateProps } from './EmptyState';
+export { Loading, type LoadingProps } from './Loading';
+export {
+  ReservationCard,
+  reservationCardLabel,
+  type ReservationCardProps,
+} from './ReservationCard';
+export { StatCard, type StatCardProps } from './StatCard';
+export { StatusBadge, type StatusBadgeProps } from './StatusBadge';
