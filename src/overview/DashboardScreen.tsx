@@ -1,10 +1,325 @@
-import { Text, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useIsFocused, useRouter } from 'expo-router';
+import { use, useCallback } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useStore } from 'zustand';
 
-// Placeholder until the screen is built.
+import { Card, Loading, ReservationCard, StatCard } from '../components';
+import { useScreenModel } from '../components/useScreenModel';
+import { currentAuth } from '../context/auth';
+import { statusDotColor } from '../reservations/status';
+import { api } from '../services/api';
+import {
+  restaurantInfo,
+  userInfo,
+  type DashboardSummary,
+  type ReservationSummary,
+  type StatusCount,
+} from '../services/records';
+import { capitalize, firstWordOf, formatLongDate } from '../theme/format';
+import { borderRadius, colors, fontSize, spacing, withAlpha } from '../theme/tokens';
+import { createDashboardModel, type DashboardModel } from './dashboardModel';
+import { figure, rowKey } from './viewHelpers';
+
 export function DashboardScreen() {
+  const router = useRouter();
+  const model = useScreenModel(
+    () => createDashboardModel({ api, router }),
+    (m) => void m.loadDashboard(),
+  );
+  const summary = useStore(model.store, (s) => s.summary);
+  const loading = useStore(model.store, (s) => s.loading);
+  const refreshing = useStore(model.store, (s) => s.refreshing);
+  const errorMessage = useStore(model.store, (s) => s.errorMessage);
+  const { user, restaurant } = use(currentAuth);
+
+  if (loading) return <Loading message="A carregar dashboard..." />;
+
   return (
-    <View>
-      <Text>DashboardScreen</Text>
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={model.handleRefresh}
+          tintColor={colors.primary}
+          colors={[colors.primary]}
+        />
+      }
+    >
+      <Header userName={userInfo(user).name} restaurantName={restaurantInfo(restaurant).name} />
+      {errorMessage !== '' && <ErrorCard message={errorMessage} onRetry={model.handleRetry} />}
+      {summary && <SummaryView summary={summary} model={model} />}
+    </ScrollView>
+  );
+}
+
+function Header({ userName, restaurantName }: { userName: string; restaurantName: string }) {
+  return (
+    <View style={styles.header}>
+      <View style={styles.headerText}>
+        <Text style={styles.greeting} accessibilityRole="header">
+          {'Olá, ' + firstWordOf(userName) + ' 👋'}
+        </Text>
+        <TodayLine />
+      </View>
+      <View style={styles.restaurantBadge}>
+        <Ionicons name="restaurant" size={14} color={colors.primary} />
+        <Text style={styles.restaurantName} numberOfLines={1}>
+          {restaurantName}
+        </Text>
+      </View>
     </View>
   );
 }
+
+/** Read at every display, so a tab left open overnight shows the new day on return. */
+function TodayLine() {
+  // Subscribing to focus re-renders this line each time the tab is shown again.
+  useIsFocused();
+  return <Text style={[styles.date, capitalize]}>{formatLongDate(new Date())}</Text>;
+}
+
+function ErrorCard({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <View style={styles.errorCard} accessibilityRole="alert">
+      <Ionicons name="alert-circle" size={20} color={colors.danger} />
+      <Text style={styles.errorText}>{message}</Text>
+      <Pressable
+        onPress={onRetry}
+        accessibilityRole="button"
+        accessibilityLabel="Tentar novamente"
+        hitSlop={8}
+      >
+        <Text style={styles.link}>Tentar novamente</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/**
+ * The figures of one answer. A group or list the backend left out leaves out
+ * what needs it (its tiles, its half of the period panel, the breakdown, the
+ * upcoming rows); the rest is still shown.
+ */
+function SummaryView({ summary, model }: { summary: DashboardSummary; model: DashboardModel }) {
+  const { today, customers, week, month, upcoming } = summary;
+  return (
+    <>
+      {(today || customers) && (
+        <>
+          <Text style={styles.sectionTitle} accessibilityRole="header">
+            Hoje
+          </Text>
+          {today && (
+            <View style={styles.statRow}>
+              <StatCard
+                title="Reservas"
+                value={figure(today.reservations)}
+                icon="calendar"
+                color={colors.primary}
+              />
+              <StatCard
+                title="Pessoas"
+                value={figure(today.guests)}
+                icon="people"
+                color={colors.info}
+              />
+            </View>
+          )}
+          <View style={styles.statRow}>
+            {today && (
+              <StatCard
+                title="Pendentes"
+                value={figure(today.pending)}
+                icon="time"
+                color={colors.warning}
+                subtitle="A aguardar confirmação"
+              />
+            )}
+            {customers && (
+              <StatCard
+                title="Clientes"
+                value={figure(customers.total)}
+                icon="person"
+                color={colors.success}
+                subtitle="Total registados"
+              />
+            )}
+          </View>
+        </>
+      )}
+
+      {(week || month) && (
+        <Card style={styles.panel}>
+          {week && (
+            <PeriodHalf
+              icon="calendar-outline"
+              color={colors.primary}
+              value={figure(week.reservations)}
+              label="Esta semana"
+            />
+          )}
+          {week && month && <View style={styles.divider} />}
+          {month && (
+            <PeriodHalf
+              icon="stats-chart"
+              color={colors.success}
+              value={figure(month.reservations)}
+              label="Este mês"
+            />
+          )}
+        </Card>
+      )}
+
+      {today && today.by_status.length > 0 && <ByStatus entries={today.by_status} />}
+
+      <View style={styles.sectionRow}>
+        <Text style={styles.sectionTitle} accessibilityRole="header">
+          Próximas reservas
+        </Text>
+        <Pressable
+          onPress={model.handleSeeAll}
+          accessibilityRole="button"
+          accessibilityLabel="Ver todas"
+          hitSlop={8}
+        >
+          <Text style={styles.link}>Ver todas →</Text>
+        </Pressable>
+      </View>
+      {upcoming && <Upcoming rows={upcoming} onOpen={model.handleOpenReservation} />}
+    </>
+  );
+}
+
+function PeriodHalf(props: {
+  icon: 'calendar-outline' | 'stats-chart';
+  color: string;
+  value: number | string;
+  label: string;
+}) {
+  return (
+    <View style={styles.periodHalf} accessible>
+      <Ionicons name={props.icon} size={22} color={props.color} />
+      <Text style={styles.periodValue}>{props.value}</Text>
+      <Text style={styles.periodLabel}>{props.label}</Text>
+    </View>
+  );
+}
+
+function ByStatus({ entries }: { entries: StatusCount[] }) {
+  return (
+    <>
+      <Text style={styles.sectionTitle} accessibilityRole="header">
+        Por estado
+      </Text>
+      <Card>
+        <View role="list" style={styles.statusList}>
+          {entries.map((entry, index) => (
+            <StatusRow key={`${entry.code}-${index}`} entry={entry} />
+          ))}
+        </View>
+      </Card>
+    </>
+  );
+}
+
+function StatusRow({ entry }: { entry: StatusCount }) {
+  // The dot is colour only; the row names the status in words, for the eye
+  // and for screen readers. A row sent without a label names its code instead.
+  const label = entry.label || entry.code;
+  const count = figure(entry.count);
+  return (
+    <View style={styles.statusRow} accessible role="listitem" aria-label={`${label}: ${count}`}>
+      <View style={styles.statusLeft}>
+        <View
+          testID="status-dot"
+          style={[styles.dot, { backgroundColor: statusDotColor(entry.code) }]}
+        />
+        <Text style={styles.statusLabel}>{label}</Text>
+      </View>
+      <Text style={styles.statusCount}>{count}</Text>
+    </View>
+  );
+}
+
+function Upcoming({
+  rows,
+  onOpen,
+}: {
+  rows: ReservationSummary[];
+  onOpen: (id: number | null) => void;
+}) {
+  // One callback for every row, so the memoised cards keep their render.
+  const open = useCallback((row: ReservationSummary) => onOpen(row.id), [onOpen]);
+  if (rows.length === 0) {
+    return (
+      <Card style={styles.emptyCard}>
+        <Ionicons name="calendar-outline" size={40} color={colors.textTertiary} />
+        <Text style={styles.emptyText}>Sem reservas para hoje</Text>
+      </Card>
+    );
+  }
+  // A handful of rows inside the scrolling page: no list of its own.
+  return (
+    <View style={styles.upcoming}>
+      {rows.map((row, index) => (
+        <ReservationCard key={rowKey(row.id, index)} reservation={row} onPress={open} compact />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { padding: spacing.lg, gap: spacing.md, paddingBottom: spacing.xxxl },
+  header: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  headerText: { flex: 1, minWidth: 0 },
+  greeting: { fontSize: fontSize.xxl, fontWeight: '700', color: colors.text },
+  date: { fontSize: fontSize.sm, color: colors.textSecondary, marginTop: spacing.xs },
+  restaurantBadge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+    flexShrink: 1,
+    maxWidth: '45%',
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+    borderRadius: borderRadius.full,
+    backgroundColor: withAlpha(colors.primary, '10'),
+  },
+  restaurantName: {
+    flexShrink: 1,
+    fontSize: fontSize.sm,
+    fontWeight: '600',
+    color: colors.primary,
+  },
+  errorCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    padding: spacing.md,
+    borderRadius: borderRadius.lg,
+    backgroundColor: colors.dangerBg,
+  },
+  errorText: { flex: 1, fontSize: fontSize.sm, color: colors.danger },
+  link: { fontSize: fontSize.sm, fontWeight: '600', color: colors.primary },
+  sectionTitle: { fontSize: fontSize.lg, fontWeight: '700', color: colors.text },
+  sectionRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  statRow: { flexDirection: 'row', gap: spacing.md },
+  panel: { flexDirection: 'row', padding: spacing.lg },
+  statusList: { gap: spacing.md },
+  periodHalf: { flex: 1, alignItems: 'center', gap: spacing.xs },
+  periodValue: { fontSize: fontSize.xxl, fontWeight: '700', color: colors.text },
+  periodLabel: { fontSize: fontSize.sm, color: colors.textSecondary },
+  divider: { width: StyleSheet.hairlineWidth, backgroundColor: colors.border },
+  statusRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  statusLeft: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, flex: 1 },
+  dot: { width: 10, height: 10, borderRadius: borderRadius.full },
+  statusLabel: { fontSize: fontSize.md, color: colors.text },
+  statusCount: { fontSize: fontSize.md, fontWeight: '700', color: colors.text },
+  emptyCard: { alignItems: 'center', gap: spacing.sm, padding: spacing.xxl },
+  emptyText: { fontSize: fontSize.md, color: colors.textSecondary },
+  upcoming: { gap: spacing.sm },
+});

@@ -1,0 +1,92 @@
+import type { ApiService } from '../services/api';
+import { createScreenStore, messageOf, type ScreenStore } from '../services/model';
+import { readShifts, type Shift } from '../services/records';
+import type { Dialogs } from '../platform/ports';
+
+export interface ShiftsState {
+  /** In the order the backend sent them. */
+  shifts: Shift[];
+  loading: boolean;
+  refreshing: boolean;
+}
+
+export interface ShiftsDeps {
+  api: Pick<ApiService, 'getShifts' | 'toggleShift'>;
+  dialogs: Dialogs;
+}
+
+export interface ShiftsModel {
+  store: ScreenStore<ShiftsState>;
+  loadShifts(): Promise<void>;
+  handleRefresh(): Promise<void>;
+  /** Asks first; on "Confirmar" switches the shift and reloads. */
+  handleToggle(shift: Shift): Promise<void>;
+  toggleShift(id: number): Promise<void>;
+  dispose(): void;
+}
+
+export function toggleQuestion(shift: Pick<Shift, 'name' | 'is_active'>) {
+  const verb = shift.is_active ? 'desativar' : 'ativar';
+  return {
+    title: shift.is_active ? 'Desativar turno?' : 'Ativar turno?',
+    message: `Tem a certeza que quer ${verb} "${shift.name}"?`,
+  };
+}
+
+export function createShiftsModel({ api, dialogs }: ShiftsDeps): ShiftsModel {
+  const store = createScreenStore<ShiftsState>({ shifts: [], loading: true, refreshing: false });
+
+  function showError(error: unknown) {
+    if (!store.disposed) void dialogs.alert('Erro', messageOf(error));
+  }
+
+  // A newer load supersedes older ones: their answers and failures are
+  // dropped, so the reload after a toggle and a pull-to-refresh that overlap
+  // end on the answer of the one started last. The flags follow that load.
+  let generation = 0;
+
+  async function loadShifts(): Promise<void> {
+    const mine = ++generation;
+    try {
+      const answer = await api.getShifts();
+      if (mine === generation) store.set({ shifts: readShifts(answer) });
+    } catch (error) {
+      if (mine === generation) showError(error);
+    } finally {
+      if (mine === generation) store.set({ loading: false, refreshing: false });
+    }
+  }
+
+  async function toggleShift(id: number): Promise<void> {
+    try {
+      // The backend flips the state; the card shows what the reload brings.
+      await api.toggleShift(id);
+    } catch (error) {
+      showError(error);
+      return;
+    }
+    await loadShifts();
+  }
+
+  return {
+    store,
+    loadShifts,
+    handleRefresh() {
+      store.set({ refreshing: true });
+      return loadShifts();
+    },
+    async handleToggle(shift) {
+      // A shift sent without an id cannot be switched.
+      const id = shift.id;
+      if (id === null) return;
+      const { title, message } = toggleQuestion(shift);
+      const choice = await dialogs.alert(title, message, [
+        { text: 'Cancelar', style: 'cancel' },
+        { text: 'Confirmar', style: 'default' },
+      ]);
+      if (choice === 1 && !store.disposed) await toggleShift(id);
+    },
+    toggleShift,
+    dispose: store.dispose,
+  };
+}
