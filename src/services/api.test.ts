@@ -450,6 +450,15 @@ describe('session persistence', () => {
     expect('Authorization' in t.last().headers).toBe(expected);
   });
 
+  it('a request started while init reads the token waits for it', async () => {
+    const t = setup();
+    t.store.values.set('auth_token', 'tok-1');
+    const restoring = t.api.init();
+    const request = t.api.getDashboard(); // a tab opened during the restore
+    await Promise.all([restoring, request]);
+    expect(t.last().headers.Authorization).toBe('Bearer tok-1');
+  });
+
   it('init with a failed read completes with false and logs nothing', async () => {
     const t = setup(memoryStore({ failReads: true }));
     await expect(t.api.init()).resolves.toBe(false);

@@ -44,6 +44,12 @@ export interface ApiServiceOptions {
 export class ApiService {
   token: string | null = null;
 
+  /**
+   * The stored token while `init` is reading it. On the web a tab can be opened
+   * (a reload, a deep link) while the session is still being restored; its first
+   * request waits for the read instead of going out without the token.
+   */
+  private tokenRead: Promise<void> | null = null;
   private readonly baseUrl: string;
   private readonly storage: Storage;
   private readonly fetchImpl: typeof fetch;
@@ -56,13 +62,18 @@ export class ApiService {
   }
 
   async init(): Promise<boolean> {
-    try {
-      const stored = await this.storage.getItem(TOKEN_KEY);
-      this.token = typeof stored === 'string' ? stored : null;
-    } catch {
-      // A failed read is the same as nothing stored.
-      this.token = null;
-    }
+    const reading = (async () => {
+      try {
+        const stored = await this.storage.getItem(TOKEN_KEY);
+        this.token = typeof stored === 'string' ? stored : null;
+      } catch {
+        // A failed read is the same as nothing stored.
+        this.token = null;
+      }
+    })();
+    this.tokenRead = reading;
+    await reading;
+    if (this.tokenRead === reading) this.tokenRead = null;
     return this.isAuthenticated();
   }
 
@@ -98,6 +109,7 @@ export class ApiService {
     body?: JsonObject,
     query?: Query,
   ): Promise<ResponseEnvelope> {
+    if (this.tokenRead) await this.tokenRead;
     let url = this.baseUrl + path;
     if (query) url += '?' + new URLSearchParams(query).toString();
 

@@ -1,0 +1,136 @@
+import {
+  checkPin,
+  closePin,
+  dummyPasswordHash,
+  issuePin,
+  issueToken,
+  PIN_TTL_MS,
+  verifyPassword,
+} from '../auth';
+import { ok, type ApiContext, type ApiRoute } from '../context';
+import { HttpError } from '../http';
+import { textField, wholeField } from '../validate';
+
+interface UserRow {
+  id: number;
+  name: string;
+  email: string;
+  password_hash: string;
+}
+
+interface MembershipRow {
+  restaurant_id: number;
+  restaurant_name: string;
+  role: string;
+}
+
+const WRONG_CREDENTIALS = 'Email ou palavra-passe incorretos.';
+const PIN_GONE = 'O PIN expirou ou já não é válido. Inicie sessão de novo.';
+
+function emailOf(ctx: ApiContext): string {
+  const email = textField(ctx.body, 'email', 'o email', { presence: 'required', max: 254 });
+  return (email ?? '').toLowerCase();
+}
+
+function findUser(ctx: ApiContext, email: string): UserRow | undefined {
+  return ctx.db
+    .prepare('SELECT id, name, email, password_hash FROM users WHERE email = ?')
+    .get(email) as UserRow | undefined;
+}
+
+function membershipsOf(ctx: ApiContext, userId: number): MembershipRow[] {
+  return ctx.db
+    .prepare(
+      `SELECT m.restaurant_id, r.name AS restaurant_name, m.role
+       FROM memberships m JOIN restaurants r ON r.id = m.restaurant_id
+       WHERE m.user_id = ? ORDER BY m.position`,
+    )
+    .all(userId) as MembershipRow[];
+}
+
+async function login(ctx: ApiContext) {
+  const email = emailOf(ctx);
+  const password = ctx.body.password;
+  if (typeof password !== 'string' || password === '') {
+    throw new HttpError(422, 'Indique a palavra-passe.');
+  }
+  if (password.length > 200) throw new HttpError(401, WRONG_CREDENTIALS);
+
+  const user = findUser(ctx, email);
+  // An unknown e-mail costs the same hash as a known one, and gets the same answer.
+  const matches = await verifyPassword(
+    password,
+    user?.password_hash ?? (await dummyPasswordHash()),
+  );
+  if (!user || !matches) throw new HttpError(401, WRONG_CREDENTIALS);
+
+  const restaurants = membershipsOf(ctx, user.id);
+  if (restaurants.length === 0)
+    throw new HttpError(403, 'Esta conta não tem acesso a nenhum restaurante.');
+
+  const pin = issuePin(ctx.db, user.id, ctx.now().getTime());
+  ctx.outbox(`[outbox] PIN for ${user.email}: ${pin} (valid for ${PIN_TTL_MS / 60_000} minutes)`);
+  return ok({ requires_pin: true, restaurants });
+}
+
+function verifyPin(ctx: ApiContext) {
+  const email = emailOf(ctx);
+  const pin = ctx.body.pin;
+  if (typeof pin !== 'string' || !/^\d{6}$/.test(pin.trim())) {
+    throw new HttpError(422, 'Indique o PIN de 6 dígitos.');
+  }
+  const restaurantId = wholeField(ctx.body, 'restaurant_id', 'o restaurante', {
+    presence: 'required',
+    min: 1,
+    max: 2 ** 31,
+  });
+
+  const user = findUser(ctx, email);
+  if (!user) throw new HttpError(401, PIN_GONE);
+  const nowMs = ctx.now().getTime();
+  const check = checkPin(ctx.db, user.id, pin.trim(), nowMs);
+  if (check.result === 'none') throw new HttpError(401, PIN_GONE);
+  if (check.result === 'wrong') throw new HttpError(401, 'PIN incorreto.');
+  if (check.result === 'exhausted') {
+    throw new HttpError(
+      401,
+      'PIN incorreto. Foram feitas demasiadas tentativas: inicie sessão de novo.',
+    );
+  }
+
+  // A right PIN for a restaurant of another account is refused and stays usable.
+  const membership = ctx.db
+    .prepare(
+      `SELECT m.role, r.id, r.name, r.slug, r.city, r.phone, r.address, r.timezone, r.currency
+       FROM memberships m JOIN restaurants r ON r.id = m.restaurant_id
+       WHERE m.user_id = ? AND m.restaurant_id = ?`,
+    )
+    .get(user.id, restaurantId) as
+    | {
+        role: string;
+        id: number;
+        name: string;
+        slug: string;
+        city: string;
+        phone: string | null;
+        address: string | null;
+        timezone: string;
+        currency: string;
+      }
+    | undefined;
+  if (!membership) throw new HttpError(403, 'Esta conta não tem acesso a este restaurante.');
+
+  if (check.id !== undefined) closePin(ctx.db, check.id);
+  const token = issueToken(ctx.db, user.id, membership.id, nowMs);
+  const { role, ...restaurant } = membership;
+  return ok({
+    token,
+    user: { id: user.id, name: user.name, email: user.email, role },
+    restaurant,
+  });
+}
+
+export const authRoutes: ApiRoute[] = [
+  { method: 'POST', path: '/auth/login', handler: login, open: true },
+  { method: 'POST', path: '/auth/verify-pin', handler: verifyPin, open: true },
+];

@@ -1,0 +1,108 @@
+/**
+ * Starts the demo server for the browser journeys: picks a free port, builds
+ * the web app for that port, and runs the server (its own process, like
+ * `npm run demo`) with a fresh database in a private temporary directory.
+ * The server's console goes to a file, which is the outbox the journeys read
+ * PINs from. The workers learn the address and the file through E2E_* variables.
+ *
+ * E2E_WEB_DIR + E2E_PORT reuse an export already built for that port;
+ * E2E_API_ONLY=1 (npm run e2e:api) starts nothing, for the API tests alone.
+ */
+
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import { buildWeb, REPO_ROOT } from '../demo-server/build';
+import { chromiumPath } from './support/chromium';
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitForReady(logFile: string, exited: () => number | null, timeoutMs: number) {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const log = fs.existsSync(logFile) ? fs.readFileSync(logFile, 'utf8') : '';
+    if (log.includes('[ready] ')) return;
+    if (exited() !== null || Date.now() > deadline) {
+      throw new Error(`The demo server did not start:\n${log.slice(-3000)}`);
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+export default async function globalSetup() {
+  // The API tests start their own servers; `npm run e2e:api` skips the build.
+  if (process.env.E2E_API_ONLY) return;
+  if (!fs.existsSync(chromiumPath)) {
+    throw new Error(
+      `No Chromium at ${chromiumPath}. Install it (apt-get install -y chromium) or set CHROMIUM_PATH; ` +
+        'the journeys never download a browser.',
+    );
+  }
+
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'olvenna-e2e-'));
+  const reuse = process.env.E2E_WEB_DIR && process.env.E2E_PORT;
+  const port = reuse ? Number(process.env.E2E_PORT) : await freePort();
+  const origin = `http://127.0.0.1:${port}`;
+  const webDir = reuse ? path.resolve(process.env.E2E_WEB_DIR ?? '') : path.join(dir, 'web');
+  if (!reuse) {
+    const started = Date.now();
+    await buildWeb({ apiBaseUrl: `${origin}/api`, outDir: webDir, quiet: true });
+    console.log(
+      `[e2e] web app built for ${origin} in ${((Date.now() - started) / 1000).toFixed(1)} s`,
+    );
+  }
+
+  const logFile = path.join(dir, 'server.log');
+  const out = fs.openSync(logFile, 'a');
+  const child = spawn(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      path.join(REPO_ROOT, 'demo-server', 'main.ts'),
+      '--no-build',
+      '--reset',
+      '--port',
+      String(port),
+      '--db',
+      path.join(dir, 'demo.sqlite'),
+      '--web',
+      webDir,
+    ],
+    { cwd: REPO_ROOT, stdio: ['ignore', out, out], env: { ...process.env, DEMO_PASSWORD: '' } },
+  );
+  fs.closeSync(out);
+  let exitCode: number | null = null;
+  child.on('exit', (code) => (exitCode = code ?? -1));
+  await waitForReady(logFile, () => exitCode, 30_000);
+
+  process.env.E2E_BASE_URL = origin;
+  process.env.E2E_OUTBOX_FILE = logFile;
+  console.log(`[e2e] demo server at ${origin} (console: ${logFile})`);
+
+  return async () => {
+    if (exitCode === null) {
+      const stopped = new Promise((r) => child.once('exit', r));
+      child.kill('SIGTERM');
+      await Promise.race([stopped, new Promise((r) => setTimeout(r, 5_000))]);
+    }
+    // Keep the server's console beside the other test output, then drop the rest.
+    const outputDir = path.join(REPO_ROOT, 'test-results');
+    fs.mkdirSync(outputDir, { recursive: true });
+    fs.copyFileSync(logFile, path.join(outputDir, 'demo-server.log'));
+    fs.rmSync(dir, { recursive: true, force: true });
+  };
+}
