@@ -8,20 +8,33 @@ export interface LoadingProps {
   fullScreen?: boolean;
 }
 
+// The web draws the indicator as a progress bar, which needs a name of its own.
+const indicatorLabel = 'A carregar';
+
 /** A spinning indicator with an optional message; it spins also under a final message. */
 export function Loading({ message = '', fullScreen = true }: LoadingProps) {
   const hasMessage = message !== '';
   if (!fullScreen) {
     return (
       <View style={styles.inline}>
-        <ActivityIndicator testID="loading-indicator" size="small" color={colors.primary} />
+        <ActivityIndicator
+          testID="loading-indicator"
+          size="small"
+          color={colors.primary}
+          accessibilityLabel={indicatorLabel}
+        />
         {hasMessage ? <Text style={styles.inlineMessage}>{message}</Text> : null}
       </View>
     );
   }
   return (
     <View style={styles.screen}>
-      <ActivityIndicator testID="loading-indicator" size="large" color={colors.primary} />
+      <ActivityIndicator
+        testID="loading-indicator"
+        size="large"
+        color={colors.primary}
+        accessibilityLabel={indicatorLabel}
+      />
       {hasMessage ? <Text style={styles.message}>{message}</Text> : null}
     </View>
   );

@@ -92,8 +92,12 @@ export const ReservationCard = memo(ReservationCardView);
 
 const styles = StyleSheet.create({
   card: {
+    // In large text the status column moves under the others rather than
+    // squeezing the name and phone into a sliver.
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
+    rowGap: spacing.sm,
     padding: spacing.md,
     backgroundColor: colors.surface,
     borderRadius: borderRadius.lg,
@@ -116,6 +120,7 @@ const styles = StyleSheet.create({
   partyText: { fontSize: fontSize.xs, fontWeight: '600', color: colors.primary },
   info: {
     flex: 1,
+    minWidth: 120,
     marginHorizontal: spacing.md,
     gap: 2,
   },
@@ -127,6 +132,6 @@ const styles = StyleSheet.create({
   },
   detail: { flexShrink: 1, fontSize: fontSize.sm, color: colors.textSecondary },
   notes: { flex: 1, fontSize: fontSize.sm, color: colors.textTertiary },
-  statusColumn: { alignItems: 'flex-end' },
+  statusColumn: { alignItems: 'flex-end', marginLeft: 'auto' },
   chevron: { marginTop: spacing.xs },
 });

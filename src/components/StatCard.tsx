@@ -25,7 +25,9 @@ export function StatCard({
   const shown = String(value);
   const spoken = [shown, title, subtitle].filter((part) => part !== '').join(', ');
   return (
-    <View style={[styles.card, shadows.sm]} accessible accessibilityLabel={spoken}>
+    // One stop for a screen reader on the phone; on the web a named group
+    // (a bare <div> may not carry a name).
+    <View style={[styles.card, shadows.sm]} accessible role="group" aria-label={spoken}>
       <View style={[styles.tile, { backgroundColor: withAlpha(color, '15') }]}>
         <Ionicons name={icon} size={22} color={color} />
       </View>

@@ -78,11 +78,12 @@ describe('LoginScreen', () => {
       autoComplete: 'one-time-code',
     });
 
-    const porto = screen.getByRole('button', { name: 'Tasca do Porto, manager' });
-    const cais = screen.getByRole('button', { name: 'Cais Lisboa, staff' });
-    expect(porto.props.accessibilityState).toMatchObject({ selected: false });
+    const porto = screen.getByRole('radio', { name: 'Tasca do Porto, manager' });
+    const cais = screen.getByRole('radio', { name: 'Cais Lisboa, staff' });
+    expect(porto).not.toBeChecked();
     fireEvent.press(cais);
-    expect(cais.props.accessibilityState).toMatchObject({ selected: true });
+    expect(cais).toBeChecked();
+    expect(porto).not.toBeChecked();
 
     fireEvent.changeText(pin, '12-34 56');
     expect(screen.getByLabelText('Código PIN').props.value).toBe('123456');

@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 import { useStore } from 'zustand';
 
+import { linkKeys, radioKeys, sectionHeading } from '../components/a11y';
 import { useScreenModel } from '../components/useScreenModel';
 import { currentAuth } from '../context/auth';
 import type { RestaurantChoice } from '../services/records';
@@ -47,10 +48,11 @@ export function LoginScreen() {
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.column}>
           <View style={styles.header}>
-            <View style={styles.logoTile}>
+            {/* The tile's letter only repeats the name under it. */}
+            <View style={styles.logoTile} aria-hidden>
               <Text style={styles.logoLetter}>{AppDisplayName.charAt(0)}</Text>
             </View>
-            <Text style={styles.appName} accessibilityRole="header">
+            <Text style={styles.appName} role="heading">
               {AppDisplayName}
             </Text>
             <Text style={styles.tagline}>Gestão de Restaurante</Text>
@@ -75,7 +77,9 @@ function CredentialsStep({ model }: { model: LoginModel }) {
 
   return (
     <>
-      <Text style={styles.title}>Entrar na conta</Text>
+      <Text style={styles.title} {...sectionHeading}>
+        Entrar na conta
+      </Text>
       <Text style={styles.subtitle}>Introduza as credenciais do backoffice</Text>
 
       <Text style={styles.label}>Email</Text>
@@ -90,9 +94,10 @@ function CredentialsStep({ model }: { model: LoginModel }) {
         autoCorrect={false}
         autoComplete="email"
         textContentType="emailAddress"
+        // Read-only while sending, not disabled: on the web a disabled field
+        // would drop the keyboard focus.
         editable={!submitting}
         accessibilityLabel="Email"
-        accessibilityState={{ disabled: submitting }}
       />
 
       <Text style={styles.label}>Palavra-passe</Text>
@@ -105,13 +110,13 @@ function CredentialsStep({ model }: { model: LoginModel }) {
         secureTextEntry
         autoCapitalize="none"
         autoCorrect={false}
-        autoComplete="password"
+        // The web's autofill token for a password is "current-password".
+        autoComplete={Platform.OS === 'web' ? 'current-password' : 'password'}
         textContentType="password"
         returnKeyType="go"
         onSubmitEditing={model.handleLogin}
         editable={!submitting}
         accessibilityLabel="Palavra-passe"
-        accessibilityState={{ disabled: submitting }}
       />
 
       <ErrorLine model={model} />
@@ -129,7 +134,9 @@ function PinStep({ model, pinRef }: { model: LoginModel; pinRef: RefObject<TextI
 
   return (
     <>
-      <Text style={styles.title}>Verificação</Text>
+      <Text style={styles.title} {...sectionHeading}>
+        Verificação
+      </Text>
       <Text style={styles.subtitle}>
         Enviámos um código de 6 dígitos para{'\n'}
         <Text style={styles.emailEmphasis}>{emailText}</Text>
@@ -138,7 +145,8 @@ function PinStep({ model, pinRef }: { model: LoginModel; pinRef: RefObject<TextI
       {choices.length > 1 && (
         <>
           <Text style={styles.label}>Restaurante</Text>
-          <View style={styles.options}>
+          {/* One choice among several: a radio group, named like its visible label. */}
+          <View style={styles.options} role="radiogroup" aria-label="Restaurante">
             {choices.map((choice, index) => (
               <RestaurantOption
                 key={`${index}:${choice.restaurant_id}`}
@@ -167,7 +175,6 @@ function PinStep({ model, pinRef }: { model: LoginModel; pinRef: RefObject<TextI
         onSubmitEditing={model.handleVerifyPin}
         editable={!submitting}
         accessibilityLabel="Código PIN"
-        accessibilityState={{ disabled: submitting }}
       />
 
       <ErrorLine model={model} />
@@ -178,6 +185,7 @@ function PinStep({ model, pinRef }: { model: LoginModel; pinRef: RefObject<TextI
         style={styles.backLink}
         accessibilityRole="link"
         accessibilityLabel="Voltar ao login"
+        {...linkKeys(model.handleBack)}
       >
         <Text style={styles.backLinkText}>← Voltar ao login</Text>
       </Pressable>
@@ -194,17 +202,20 @@ const RestaurantOption = memo(function RestaurantOption({
   selected: boolean;
   onSelect: (restaurantId: number) => void;
 }) {
+  const select = () => onSelect(choice.restaurant_id);
   return (
     <Pressable
-      onPress={() => onSelect(choice.restaurant_id)}
+      onPress={select}
       style={[styles.option, selected && styles.optionSelected]}
-      accessibilityRole="button"
+      role="radio"
+      aria-checked={selected}
       accessibilityLabel={
         choice.role ? `${choice.restaurant_name}, ${choice.role}` : choice.restaurant_name
       }
-      accessibilityState={{ selected }}
+      {...radioKeys(select)}
     >
-      <Text style={[styles.optionName, selected && styles.optionNameSelected]} numberOfLines={1}>
+      {/* Wraps rather than cuts, so a long name stays readable in large text. */}
+      <Text style={[styles.optionName, selected && styles.optionNameSelected]}>
         {choice.restaurant_name}
       </Text>
       <Text style={[styles.optionRole, capitalize]}>{choice.role}</Text>
@@ -238,10 +249,11 @@ function SubmitButton({
       style={[styles.button, busy && styles.buttonBusy]}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: busy, busy }}
+      aria-busy={busy}
     >
       {busy ? (
-        <ActivityIndicator color={colors.textInverse} />
+        // The button itself says it is busy; the spinner adds nothing to hear.
+        <ActivityIndicator color={colors.textInverse} aria-hidden />
       ) : (
         <Text style={styles.buttonText}>{label}</Text>
       )}
@@ -256,8 +268,8 @@ const styles = StyleSheet.create({
   column: { width: '100%', maxWidth: 440, alignSelf: 'center' },
   header: { alignItems: 'center', marginBottom: spacing.xxxl },
   logoTile: {
-    width: 72,
-    height: 72,
+    minWidth: 72,
+    minHeight: 72,
     borderRadius: borderRadius.xl,
     backgroundColor: withAlpha(colors.textInverse, '33'),
     alignItems: 'center',
@@ -320,6 +332,7 @@ const styles = StyleSheet.create({
     borderRadius: borderRadius.md,
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.md,
+    minHeight: 44,
   },
   optionSelected: { borderColor: colors.primary, backgroundColor: withAlpha(colors.primary, '08') },
   optionName: { flex: 1, fontSize: fontSize.md, color: colors.text },
@@ -341,6 +354,13 @@ const styles = StyleSheet.create({
   },
   buttonBusy: { opacity: 0.7 },
   buttonText: { color: colors.textInverse, fontSize: fontSize.md, fontWeight: '700' },
-  backLink: { alignItems: 'center', marginTop: spacing.lg, paddingVertical: spacing.sm },
+  backLink: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'center',
+    minHeight: 44,
+    marginTop: spacing.lg,
+    paddingHorizontal: spacing.md,
+  },
   backLinkText: { color: colors.primary, fontSize: fontSize.sm, fontWeight: '600' },
 });

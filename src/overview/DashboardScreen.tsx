@@ -5,6 +5,8 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'r
 import { useStore } from 'zustand';
 
 import { Card, Loading, ReservationCard, StatCard } from '../components';
+import { sectionHeading } from '../components/a11y';
+import { rowKeys } from '../components/rowKeys';
 import { useScreenModel } from '../components/useScreenModel';
 import { currentAuth } from '../context/auth';
 import { statusDotColor } from '../reservations/status';
@@ -19,7 +21,7 @@ import {
 import { capitalize, firstWordOf, formatLongDate } from '../theme/format';
 import { borderRadius, colors, fontSize, spacing, withAlpha } from '../theme/tokens';
 import { createDashboardModel, type DashboardModel } from './dashboardModel';
-import { figure, rowKey } from './viewHelpers';
+import { figure } from './viewHelpers';
 
 export function DashboardScreen() {
   const router = useRouter();
@@ -59,7 +61,7 @@ function Header({ userName, restaurantName }: { userName: string; restaurantName
   return (
     <View style={styles.header}>
       <View style={styles.headerText}>
-        <Text style={styles.greeting} accessibilityRole="header">
+        <Text style={styles.greeting} {...sectionHeading}>
           {'Olá, ' + firstWordOf(userName) + ' 👋'}
         </Text>
         <TodayLine />
@@ -91,6 +93,7 @@ function ErrorCard({ message, onRetry }: { message: string; onRetry: () => void 
         accessibilityRole="button"
         accessibilityLabel="Tentar novamente"
         hitSlop={8}
+        style={styles.textButton}
       >
         <Text style={styles.link}>Tentar novamente</Text>
       </Pressable>
@@ -109,7 +112,7 @@ function SummaryView({ summary, model }: { summary: DashboardSummary; model: Das
     <>
       {(today || customers) && (
         <>
-          <Text style={styles.sectionTitle} accessibilityRole="header">
+          <Text style={styles.sectionTitle} {...sectionHeading}>
             Hoje
           </Text>
           {today && (
@@ -176,7 +179,7 @@ function SummaryView({ summary, model }: { summary: DashboardSummary; model: Das
       {today && today.by_status.length > 0 && <ByStatus entries={today.by_status} />}
 
       <View style={styles.sectionRow}>
-        <Text style={styles.sectionTitle} accessibilityRole="header">
+        <Text style={styles.sectionTitle} {...sectionHeading}>
           Próximas reservas
         </Text>
         <Pressable
@@ -184,6 +187,7 @@ function SummaryView({ summary, model }: { summary: DashboardSummary; model: Das
           accessibilityRole="button"
           accessibilityLabel="Ver todas"
           hitSlop={8}
+          style={styles.textButton}
         >
           <Text style={styles.link}>Ver todas →</Text>
         </Pressable>
@@ -211,7 +215,7 @@ function PeriodHalf(props: {
 function ByStatus({ entries }: { entries: StatusCount[] }) {
   return (
     <>
-      <Text style={styles.sectionTitle} accessibilityRole="header">
+      <Text style={styles.sectionTitle} {...sectionHeading}>
         Por estado
       </Text>
       <Card>
@@ -262,10 +266,11 @@ function Upcoming({
     );
   }
   // A handful of rows inside the scrolling page: no list of its own.
+  const keys = rowKeys(rows.map((row) => row.id));
   return (
     <View style={styles.upcoming}>
       {rows.map((row, index) => (
-        <ReservationCard key={rowKey(row.id, index)} reservation={row} onPress={open} compact />
+        <ReservationCard key={keys[index]} reservation={row} onPress={open} compact />
       ))}
     </View>
   );
@@ -305,8 +310,15 @@ const styles = StyleSheet.create({
   },
   errorText: { flex: 1, fontSize: fontSize.sm, color: colors.danger },
   link: { fontSize: fontSize.sm, fontWeight: '600', color: colors.primary },
+  textButton: { minHeight: 44, justifyContent: 'center' },
   sectionTitle: { fontSize: fontSize.lg, fontWeight: '700', color: colors.text },
-  sectionRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  sectionRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    columnGap: spacing.md,
+  },
   statRow: { flexDirection: 'row', gap: spacing.md },
   panel: { flexDirection: 'row', padding: spacing.lg },
   statusList: { gap: spacing.md },

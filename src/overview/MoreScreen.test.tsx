@@ -78,7 +78,8 @@ async function show(
 describe('MoreScreen', () => {
   it('shows the account, the restaurant, the settings and the subscription', async () => {
     await show();
-    expect(screen.getByText('JM')).toBeTruthy();
+    // Shown, but hidden from screen readers: the name follows.
+    expect(screen.getByText('JM', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByText('Joana Maria Silva')).toBeTruthy();
     expect(screen.getByText('joana@tasca.pt')).toBeTruthy();
     expect(screen.getByText('gerente de sala')).toBeTruthy();

@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import { Card, Loading } from '../components';
+import { linkKeys, sectionHeading } from '../components/a11y';
 import { useScreenModel } from '../components/useScreenModel';
 import { currentAuth } from '../context/auth';
 import { dialogs } from '../platform/dialogs';
@@ -53,7 +54,8 @@ export function MoreScreen() {
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
       <Card style={styles.profile}>
-        <View style={styles.avatar}>
+        {/* The initials only repeat the name beside them. */}
+        <View style={styles.avatar} aria-hidden>
           <Text style={styles.avatarText}>{initialsOf(user.name)}</Text>
         </View>
         <View style={styles.profileText}>
@@ -96,7 +98,7 @@ export function MoreScreen() {
 
 function SectionTitle({ children }: { children: string }) {
   return (
-    <Text style={styles.sectionTitle} accessibilityRole="header">
+    <Text style={styles.sectionTitle} {...sectionHeading}>
       {children}
     </Text>
   );
@@ -304,8 +306,10 @@ function InvoiceRow({ invoice, onOpen }: { invoice: Invoice; onOpen: (invoice: I
       onPress={onPress}
       accessibilityRole="link"
       accessibilityLabel={[amount, date, status].filter(Boolean).join(', ')}
-      aria-disabled={!opens}
+      // A page that is not https is never opened: the row says so by being disabled.
+      disabled={!opens}
       style={({ pressed }) => [styles.invoiceRow, pressed && opens && styles.pressed]}
+      {...linkKeys(onPress)}
     >
       <View style={styles.infoText}>
         <Text style={styles.value}>{amount}</Text>
@@ -372,11 +376,12 @@ const styles = StyleSheet.create({
   noSubscription: { textAlign: 'center', fontSize: fontSize.md, color: colors.textSecondary },
   methodRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   methodText: { flex: 1, fontSize: fontSize.md, color: colors.text },
-  invoiceRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  invoiceRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, minHeight: 44 },
   logout: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
+    minHeight: 44,
     gap: spacing.sm,
     padding: spacing.lg,
     marginTop: spacing.md,

@@ -1,16 +1,17 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import { Card, EmptyState, Loading } from '../components';
+import { sectionHeading } from '../components/a11y';
+import { rowKeys } from '../components/rowKeys';
 import { useScreenModel } from '../components/useScreenModel';
 import { dialogs } from '../platform/dialogs';
 import { api } from '../services/api';
 import type { Shift } from '../services/records';
 import { borderRadius, colors, fontSize, spacing, withAlpha } from '../theme/tokens';
 import { createShiftsModel } from './shiftsModel';
-import { rowKey } from './viewHelpers';
 import { activeWeekdays, weekdayLabels } from './weekdays';
 
 export function ShiftsScreen() {
@@ -26,6 +27,9 @@ export function ShiftsScreen() {
     ({ item }: { item: Shift }) => renderShift(item, model.handleToggle),
     [model],
   );
+  // Keyed by id; a shift without an id, or repeating one, keeps its place.
+  const keys = useMemo(() => rowKeys(shifts.map((shift) => shift.id)), [shifts]);
+  const keyOf = useCallback((_: Shift, index: number) => keys[index]!, [keys]);
 
   if (loading) return <Loading message="A carregar turnos..." />;
 
@@ -48,10 +52,6 @@ export function ShiftsScreen() {
       }
     />
   );
-}
-
-function keyOf(shift: Shift, index: number) {
-  return rowKey(shift.id, index);
 }
 
 export function renderShift(shift: Shift, onToggle: (shift: Shift) => void) {
@@ -88,7 +88,9 @@ const ShiftCard = memo(function ShiftCard({
                 { backgroundColor: active ? colors.success : colors.textTertiary },
               ]}
             />
-            <Text style={styles.name}>{shift.name}</Text>
+            <Text style={styles.name} {...sectionHeading}>
+              {shift.name}
+            </Text>
           </View>
           <View style={styles.line}>
             <Ionicons name="time-outline" size={14} color={colors.textTertiary} />
@@ -185,8 +187,8 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   lineText: { flexShrink: 1, fontSize: fontSize.sm, color: colors.textSecondary },
   toggle: {
-    width: 44,
-    height: 44,
+    minWidth: 44,
+    minHeight: 44,
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: borderRadius.full,

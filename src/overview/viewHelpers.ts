@@ -2,8 +2,3 @@
 export function figure(value: number | null): number | string {
   return value === null ? '' : value;
 }
-
-/** List keys: the record's id, or its place when the backend sent none. */
-export function rowKey(id: number | null, index: number): string {
-  return id === null ? `at-${index}` : `id-${id}`;
-}

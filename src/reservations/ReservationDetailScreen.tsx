@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import type { ComponentProps } from 'react';
 import {
@@ -13,6 +13,7 @@ import {
 import { useStore } from 'zustand';
 
 import { Card, Loading, StatusBadge } from '../components';
+import { linkKeys, sectionHeading } from '../components/a11y';
 import { useScreenModel } from '../components/useScreenModel';
 import { dialogs } from '../platform/dialogs';
 import { links } from '../platform/links';
@@ -70,14 +71,18 @@ function ReservationDetailPage({ id }: { id: string | undefined }) {
 
       {detail.notes !== '' && (
         <Card>
-          <Text style={styles.cardTitle}>Notas</Text>
+          <Text style={styles.cardTitle} {...sectionHeading}>
+            Notas
+          </Text>
           <Text style={styles.bodyText}>{detail.notes}</Text>
         </Card>
       )}
 
       {detail.cancellation_reason !== '' && (
         <Card style={styles.cancelCard}>
-          <Text style={[styles.cardTitle, styles.danger]}>Motivo do cancelamento</Text>
+          <Text style={[styles.cardTitle, styles.danger]} {...sectionHeading}>
+            Motivo do cancelamento
+          </Text>
           <Text style={styles.bodyText}>{detail.cancellation_reason}</Text>
         </Card>
       )}
@@ -155,26 +160,27 @@ interface InfoRowProps {
 }
 
 function InfoRow({ icon, color, label, value, link }: InfoRowProps) {
-  const linked = link !== undefined && value !== '';
-  return (
-    <View style={styles.infoRow}>
+  const content = (
+    <>
       <Ionicons name={icon} size={20} color={color} />
       <View style={styles.infoBody}>
         <Text style={styles.infoLabel}>{label}</Text>
-        {linked ? (
-          <Pressable
-            accessibilityRole="link"
-            accessibilityLabel={link.label}
-            onPress={link.onPress}
-            style={({ pressed }) => pressed && styles.pressed}
-          >
-            <Text style={[styles.infoValue, styles.linkValue]}>{value}</Text>
-          </Pressable>
-        ) : (
-          <Text style={[styles.infoValue, link !== undefined && styles.linkValue]}>{value}</Text>
-        )}
+        <Text style={[styles.infoValue, link !== undefined && styles.linkValue]}>{value}</Text>
       </View>
-    </View>
+    </>
+  );
+  if (link === undefined || value === '') return <View style={styles.infoRow}>{content}</View>;
+  // The whole row is the link: a target as tall as the row, not just its text.
+  return (
+    <Pressable
+      accessibilityRole="link"
+      accessibilityLabel={link.label}
+      onPress={link.onPress}
+      style={({ pressed }) => [styles.infoRow, pressed && styles.pressed]}
+      {...linkKeys(link.onPress)}
+    >
+      {content}
+    </Pressable>
   );
 }
 
@@ -229,7 +235,9 @@ function Actions({ status, busyAction, model }: ActionsProps) {
   const disabled = busyAction !== '';
   return (
     <View style={styles.section}>
-      <Text style={styles.sectionTitle}>Ações</Text>
+      <Text style={styles.sectionTitle} {...sectionHeading}>
+        Ações
+      </Text>
       {rows.map((row) => (
         <View key={row.map((a) => a.action).join('+')} style={styles.actionRow}>
           {row.map(({ action, label, icon, color }) => {
@@ -239,7 +247,7 @@ function Actions({ status, busyAction, model }: ActionsProps) {
                 key={action}
                 accessibilityRole="button"
                 accessibilityLabel={label}
-                accessibilityState={{ disabled, busy }}
+                aria-busy={busy}
                 disabled={disabled}
                 onPress={() => void model.handleAction(action)}
                 style={({ pressed }) => [
@@ -266,7 +274,9 @@ function Actions({ status, busyAction, model }: ActionsProps) {
 function History({ logs }: { logs: ReservationLogEntry[] }) {
   return (
     <View style={styles.section}>
-      <Text style={styles.sectionTitle}>Histórico</Text>
+      <Text style={styles.sectionTitle} {...sectionHeading}>
+        Histórico
+      </Text>
       <Card>
         {logs.map((entry, index) => (
           // Entries have no id of their own and keep the order received.
@@ -302,9 +312,12 @@ const styles = StyleSheet.create({
     opacity: 0.6,
   },
   header: {
+    // In large text the code goes under the badge instead of over it.
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
+    gap: spacing.sm,
   },
   code: {
     fontFamily: monospace,
@@ -333,6 +346,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.md,
+    minHeight: 44,
     paddingVertical: spacing.sm,
   },
   infoBody: {
@@ -356,13 +370,19 @@ const styles = StyleSheet.create({
     marginVertical: spacing.sm,
   },
   figures: {
+    // Three to a row; in large text a caption that no longer fits takes its
+    // figure to the next row instead of running into its neighbour.
     flexDirection: 'row',
+    flexWrap: 'wrap',
     justifyContent: 'space-around',
+    rowGap: spacing.sm,
     paddingVertical: spacing.sm,
   },
   figure: {
-    flex: 1,
+    flexGrow: 1,
+    flexBasis: 'auto',
     alignItems: 'center',
+    paddingHorizontal: spacing.xs,
   },
   figureValue: {
     fontSize: fontSize.xl,
@@ -403,7 +423,10 @@ const styles = StyleSheet.create({
     // Two share a row; a last one alone takes the whole row.
     flex: 1,
     alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: 44,
     gap: spacing.xs,
+    paddingHorizontal: spacing.sm,
     paddingVertical: spacing.md,
     borderWidth: 1,
     borderRadius: borderRadius.lg,
@@ -413,6 +436,7 @@ const styles = StyleSheet.create({
   actionLabel: {
     fontSize: fontSize.sm,
     fontWeight: '600',
+    textAlign: 'center',
   },
   logRow: {
     flexDirection: 'row',

@@ -67,8 +67,8 @@ describe('ReservationsScreen', () => {
 
     expect(await screen.findByText('Rita Gomes')).toBeOnTheScreen();
     expect(screen.getByText('12 reservas')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Todas' })).toBeSelected();
-    expect(screen.getByRole('button', { name: 'Pendentes' })).not.toBeSelected();
+    expect(screen.getByRole('radio', { name: 'Todas' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Pendentes' })).not.toBeChecked();
 
     const list = screen.UNSAFE_getByType(FlatList);
     expect(list.props.onEndReachedThreshold).toBe(0.5);
@@ -82,14 +82,12 @@ describe('ReservationsScreen', () => {
     getReservations.mockResolvedValue(answer([row(7, 'Rita Gomes')]));
     render(<ReservationsScreen />);
     await screen.findByText('Rita Gomes');
-    fireEvent.press(screen.getByRole('button', { name: 'Pendentes' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Pendentes' }));
     expect(screen.getByText('A carregar reservas...')).toBeOnTheScreen();
     await screen.findByText('Rita Gomes');
     expect(lastQuery()).toContainEqual(['status', 'pending']);
-    expect(screen.getByRole('button', { name: 'Pendentes' })).toBeSelected();
-    const active = StyleSheet.flatten(
-      screen.getByRole('button', { name: 'Pendentes' }).props.style,
-    );
+    expect(screen.getByRole('radio', { name: 'Pendentes' })).toBeChecked();
+    const active = StyleSheet.flatten(screen.getByRole('radio', { name: 'Pendentes' }).props.style);
     expect(active.backgroundColor).toBe(colors.primary);
   });
 

@@ -1,6 +1,6 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import {
   FlatList,
   Pressable,
@@ -15,6 +15,8 @@ import {
 import { useStore } from 'zustand';
 
 import { EmptyState, Loading, ReservationCard } from '../components';
+import { radioKeys, sectionHeading } from '../components/a11y';
+import { rowKeys } from '../components/rowKeys';
 import { useScreenModel } from '../components/useScreenModel';
 import { dialogs } from '../platform/dialogs';
 import { api } from '../services/api';
@@ -67,16 +69,20 @@ const DayBar = memo(function DayBar({ model }: PartProps) {
       >
         <Ionicons name="chevron-back" size={22} color={colors.primary} />
       </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`${title}, ${count}`}
-        accessibilityHint="Voltar a hoje"
-        onPress={() => void model.handleDayTitle()}
-        style={({ pressed }) => [styles.dayTitle, pressed && styles.pressed]}
-      >
-        <Text style={[styles.dayTitleText, capitalize]}>{title}</Text>
-        <Text style={styles.dayCount}>{count}</Text>
-      </Pressable>
+      {/* The day's title is the screen's heading and, tapped, goes back to
+          today: a button inside a heading, as the web lists it. */}
+      <View style={styles.dayTitle} {...sectionHeading}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`${title}, ${count}`}
+          accessibilityHint="Voltar a hoje"
+          onPress={() => void model.handleDayTitle()}
+          style={({ pressed }) => [styles.dayTitleButton, pressed && styles.pressed]}
+        >
+          <Text style={[styles.dayTitleText, capitalize]}>{title}</Text>
+          <Text style={styles.dayCount}>{count}</Text>
+        </Pressable>
+      </View>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Dia seguinte"
@@ -112,6 +118,7 @@ const SearchBar = memo(function SearchBar({ model }: PartProps) {
           accessibilityLabel="Limpar pesquisa"
           hitSlop={spacing.sm}
           onPress={() => void model.handleClearSearch()}
+          style={styles.clearButton}
         >
           <Ionicons name="close-circle" size={18} color={colors.textTertiary} />
         </Pressable>
@@ -127,31 +134,31 @@ const FilterChips = memo(function FilterChips({ model }: PartProps) {
       horizontal
       showsHorizontalScrollIndicator={false}
       style={styles.chipsBar}
-      contentContainerStyle={styles.chips}
+      contentContainerStyle={styles.chipsContent}
     >
-      {statusFilters.map(({ key, label }) => {
-        const selected = key === active;
-        return (
-          <Pressable
-            key={key}
-            accessibilityRole="button"
-            accessibilityLabel={label}
-            accessibilityState={{ selected }}
-            onPress={() => void model.handleStatusFilter(key)}
-            style={[styles.chip, selected && styles.chipActive]}
-          >
-            <Text style={[styles.chipText, selected && styles.chipTextActive]}>{label}</Text>
-          </Pressable>
-        );
-      })}
+      {/* One filter at a time: a radio group, its active chip checked. */}
+      <View style={styles.chips} role="radiogroup" aria-label="Filtrar por estado">
+        {statusFilters.map(({ key, label }) => {
+          const selected = key === active;
+          const choose = () => void model.handleStatusFilter(key);
+          return (
+            <Pressable
+              key={key}
+              role="radio"
+              aria-checked={selected}
+              accessibilityLabel={label}
+              onPress={choose}
+              style={[styles.chip, selected && styles.chipActive]}
+              {...radioKeys(choose)}
+            >
+              <Text style={[styles.chipText, selected && styles.chipTextActive]}>{label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
     </ScrollView>
   );
 });
-
-// Rows are keyed by id; a row whose id did not come through keeps its place.
-function keyOf(row: ReservationSummary, index: number): string {
-  return row.id === null ? `sem-id-${index}` : String(row.id);
-}
 
 function RowGap() {
   return <View style={styles.rowGap} />;
@@ -172,6 +179,9 @@ const ReservationList = memo(function ReservationList({ model }: PartProps) {
   );
   const onRefresh = useCallback(() => void model.handleRefresh(), [model]);
   const onEndReached = useCallback(() => void model.handleEndReached(), [model]);
+  // Rows are keyed by id; one without an id, or repeating one, keeps its place.
+  const keys = useMemo(() => rowKeys(rows.map((row) => row.id)), [rows]);
+  const keyOf = useCallback((_: ReservationSummary, index: number) => keys[index]!, [keys]);
 
   if (loading) return <Loading message="A carregar reservas..." />;
 
@@ -221,23 +231,32 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.borderLight,
   },
   dayStep: {
-    padding: spacing.sm,
+    minWidth: 44,
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
     borderRadius: borderRadius.full,
   },
   dayTitle: {
     flex: 1,
+  },
+  dayTitleButton: {
     alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: 44,
     paddingVertical: spacing.xs,
   },
   dayTitleText: {
     fontSize: fontSize.lg,
     fontWeight: '700',
     color: colors.text,
+    textAlign: 'center',
   },
   dayCount: {
     marginTop: 2,
     fontSize: fontSize.sm,
     color: colors.textSecondary,
+    textAlign: 'center',
   },
   searchBar: {
     flexDirection: 'row',
@@ -251,20 +270,32 @@ const styles = StyleSheet.create({
   },
   searchInput: {
     flex: 1,
+    minHeight: 44,
     paddingVertical: spacing.sm + 2,
     fontSize: fontSize.md,
     color: colors.text,
+  },
+  clearButton: {
+    minWidth: 44,
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   chipsBar: {
     flexGrow: 0,
     flexShrink: 0,
   },
-  chips: {
-    gap: spacing.sm,
+  chipsContent: {
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.md,
   },
+  chips: {
+    flexDirection: 'row',
+    gap: spacing.sm,
+  },
   chip: {
+    minHeight: 44,
+    justifyContent: 'center',
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.sm,
     borderRadius: borderRadius.full,

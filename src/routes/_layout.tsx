@@ -5,7 +5,14 @@ import { AuthProvider } from '../context/auth';
 import { DialogHost } from '../platform/dialogs';
 
 function detailOptions(title: string) {
-  return { headerShown: true, title, headerBackTitle: 'Voltar', presentation: 'card' } as const;
+  return {
+    headerShown: true,
+    title,
+    headerBackTitle: 'Voltar',
+    // Said by screen readers; the default adds an English ", back" to the title.
+    headerBackAccessibilityLabel: 'Voltar',
+    presentation: 'card',
+  } as const;
 }
 
 const reservationOptions = detailOptions('Detalhes da Reserva');
