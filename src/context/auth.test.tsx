@@ -1,5 +1,5 @@
-import { act, renderHook, waitFor } from '@testing-library/react-native';
-import { use, type ReactNode } from 'react';
+import { act, render, renderHook, waitFor } from '@testing-library/react-native';
+import { use, useEffect, type ReactNode } from 'react';
 
 import type { SecureStorePort } from '../platform/secureStore.types';
 import { ApiService } from '../services/api';
@@ -216,5 +216,34 @@ describe('readers', () => {
     const before = session();
     hook.rerender({});
     expect(session()).toBe(before);
+  });
+});
+
+describe('a screen opened during the restore', () => {
+  it('sends its first request with the stored token', async () => {
+    const device = fakeDevice(complete);
+    const fetch = jest.fn(async (_url: RequestInfo | URL, _init?: RequestInit) =>
+      answer(200, { data: {} }),
+    );
+    const api = new ApiService({
+      baseUrl: 'https://backend.test/api',
+      storage: createStorage(device.port),
+      fetch,
+    });
+    // Like a tab whose first load starts on first display, before the restore has ended.
+    function Screen() {
+      useEffect(() => {
+        void api.getDashboard();
+      }, []);
+      return null;
+    }
+    render(
+      <AuthProvider api={api}>
+        <Screen />
+      </AuthProvider>,
+    );
+    await waitFor(() => expect(fetch).toHaveBeenCalledTimes(1));
+    const init = fetch.mock.calls[0]![1] as RequestInit;
+    expect((init.headers as Record<string, string>).Authorization).toBe('Bearer tok-123');
   });
 });

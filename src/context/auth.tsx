@@ -1,7 +1,7 @@
 import {
   createContext,
   useCallback,
-  useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -76,8 +76,11 @@ export function AuthProvider({ children, api }: { children: ReactNode; api?: Aut
   }, [service]);
 
   // Runs once per app start, also when a dev-mode double mount runs effects twice.
+  // A layout effect, so `init` has begun reading the token before any screen's first
+  // load (a passive effect) can send a request: on the web a reload can open a tab
+  // directly, and its request then waits for the token instead of going out without it.
   const started = useRef(false);
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (started.current) return;
     started.current = true;
     void loadStoredAuth();
