@@ -68,7 +68,8 @@ describe('CustomerDetailScreen', () => {
   it('shows the whole customer, with contact taps and history cards that open the reservation', async () => {
     await show(fullCustomer, [entry]);
 
-    expect(screen.getByText('AS')).toBeTruthy();
+    // Shown, but hidden from screen readers: the name follows.
+    expect(screen.getByText('AS', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByText('Ana Sousa')).toBeTruthy();
     expect(screen.queryByText('Bloqueado')).toBeNull();
     expect(screen.getByText('Visitas')).toBeTruthy();

@@ -1,10 +1,12 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useEffect } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import { Card, Loading, StatusBadge } from '../components';
+import { linkKeys, sectionHeading } from '../components/a11y';
+import { rowKeys } from '../components/rowKeys';
 import { useScreenModel } from '../components/useScreenModel';
 import { dialogs } from '../platform/dialogs';
 import { links } from '../platform/links';
@@ -33,6 +35,8 @@ export function CustomerDetailScreen({ id }: { id: string | undefined }) {
 
   if (loading) return <Loading message="A carregar cliente..." />;
   if (customer === null) return <Loading message="Cliente não encontrado" />;
+  // Keyed by reservation id; an entry without one, or repeating one, keeps its place.
+  const historyKeys = rowKeys(history.map((entry) => entry.id));
 
   return (
     <ScrollView
@@ -54,7 +58,7 @@ export function CustomerDetailScreen({ id }: { id: string | undefined }) {
       <TagsCard tags={customer.tags} />
       <BlacklistButton blacklisted={customer.is_blacklisted} onPress={model.handleBlacklist} />
 
-      <Text style={styles.sectionTitle} accessibilityRole="header">
+      <Text style={styles.sectionTitle} {...sectionHeading}>
         Histórico de reservas
       </Text>
       {history.length === 0 ? (
@@ -64,7 +68,7 @@ export function CustomerDetailScreen({ id }: { id: string | undefined }) {
       ) : (
         history.map((entry, index) => (
           <HistoryCard
-            key={entry.id === null ? 'entry-' + index : entry.id}
+            key={historyKeys[index]}
             entry={entry}
             onOpen={model.handleOpenReservation}
           />
@@ -77,10 +81,11 @@ export function CustomerDetailScreen({ id }: { id: string | undefined }) {
 function ProfileHeader({ customer }: { customer: CustomerDetail }) {
   return (
     <View style={styles.profile}>
-      <View style={styles.avatar}>
+      {/* The initials only repeat the name under them. */}
+      <View style={styles.avatar} aria-hidden>
         <Text style={styles.initials}>{initialsOf(customer.name)}</Text>
       </View>
-      <Text style={styles.name} accessibilityRole="header">
+      <Text style={styles.name} {...sectionHeading}>
         {customer.name}
       </Text>
       {customer.is_blacklisted ? (
@@ -131,6 +136,7 @@ function ContactCard({
           onPress={model.handleCall}
           accessibilityRole="link"
           accessibilityLabel={'Ligar para ' + phone}
+          {...linkKeys(model.handleCall)}
         >
           <Ionicons name="call" size={18} color={colors.primary} />
           <Text style={[styles.contactText, styles.linkText]}>{phone}</Text>
@@ -143,6 +149,7 @@ function ContactCard({
           onPress={model.handleEmail}
           accessibilityRole="link"
           accessibilityLabel={'Enviar email para ' + email}
+          {...linkKeys(model.handleEmail)}
         >
           <Ionicons name="mail" size={18} color={colors.primary} />
           <Text style={[styles.contactText, styles.linkText]}>{email}</Text>
@@ -171,13 +178,17 @@ function NotesCard({ notes, preferences }: { notes: string; preferences: string 
     <Card>
       {notes !== '' ? (
         <View style={styles.noteBlock}>
-          <Text style={styles.cardTitle}>Notas</Text>
+          <Text style={styles.cardTitle} {...sectionHeading}>
+            Notas
+          </Text>
           <Text style={styles.noteText}>{notes}</Text>
         </View>
       ) : null}
       {preferences !== '' ? (
         <View style={styles.noteBlock}>
-          <Text style={styles.cardTitle}>Preferências</Text>
+          <Text style={styles.cardTitle} {...sectionHeading}>
+            Preferências
+          </Text>
           <Text style={styles.noteText}>{preferences}</Text>
         </View>
       ) : null}
@@ -187,17 +198,17 @@ function NotesCard({ notes, preferences }: { notes: string; preferences: string 
 
 function TagsCard({ tags }: { tags: CustomerTag[] }) {
   if (tags.length === 0) return null;
+  const keys = rowKeys(tags.map((tag) => tag.id));
   return (
     <Card>
-      <Text style={styles.cardTitle}>Tags</Text>
+      <Text style={styles.cardTitle} {...sectionHeading}>
+        Tags
+      </Text>
       <View style={styles.tags}>
         {tags.map((tag, index) => {
           const look = tagColor(tag.color);
           return (
-            <View
-              key={tag.id === null ? 'tag-' + index : tag.id}
-              style={[styles.tag, { backgroundColor: look.fill }]}
-            >
+            <View key={keys[index]} style={[styles.tag, { backgroundColor: look.fill }]}>
               <View style={[styles.tagDot, { backgroundColor: look.color }]} />
               <Text style={[styles.tagText, { color: look.color }]}>{tag.name}</Text>
             </View>
@@ -296,16 +307,22 @@ const styles = StyleSheet.create({
     fontWeight: '600',
   },
   counters: {
+    // In large text a caption that no longer fits takes its counter to the
+    // next row instead of running into its neighbour.
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    rowGap: spacing.md,
     paddingVertical: spacing.lg,
     borderRadius: borderRadius.lg,
     backgroundColor: colors.surface,
     ...shadows.sm,
   },
   counter: {
-    flex: 1,
+    flexGrow: 1,
+    flexBasis: 'auto',
     alignItems: 'center',
     gap: spacing.xs,
+    paddingHorizontal: spacing.sm,
   },
   divider: {
     width: 1,
@@ -323,6 +340,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.md,
+    minHeight: 44,
     paddingVertical: spacing.sm,
   },
   contactText: {
@@ -373,6 +391,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
+    minHeight: 44,
     gap: spacing.sm,
     paddingVertical: spacing.md,
     borderRadius: borderRadius.lg,

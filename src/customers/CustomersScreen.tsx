@@ -1,6 +1,6 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import {
   FlatList,
   Pressable,
@@ -14,6 +14,8 @@ import {
 import { useStore } from 'zustand';
 
 import { EmptyState, Loading } from '../components';
+import { sectionHeading } from '../components/a11y';
+import { rowKeys } from '../components/rowKeys';
 import { useScreenModel } from '../components/useScreenModel';
 import { dialogs } from '../platform/dialogs';
 import { api } from '../services/api';
@@ -44,7 +46,7 @@ function CustomersHeader({ model }: { model: CustomersModel }) {
   const total = useStore(model.store, (s) => s.total);
   return (
     <View style={styles.header}>
-      <Text style={styles.headerText} accessibilityRole="header">
+      <Text style={styles.headerText} {...sectionHeading}>
         {total + ' clientes'}
       </Text>
     </View>
@@ -75,17 +77,13 @@ function SearchBar({ model }: { model: CustomersModel }) {
           accessibilityRole="button"
           accessibilityLabel="Limpar pesquisa"
           hitSlop={8}
+          style={styles.clearButton}
         >
           <Ionicons name="close-circle" size={18} color={colors.textTertiary} />
         </Pressable>
       ) : null}
     </View>
   );
-}
-
-function keyOf(customer: CustomerSummary, index: number): string {
-  // A row without an id still needs a key that no id can take.
-  return customer.id === null ? 'row-' + index : String(customer.id);
 }
 
 function CustomerList({ model }: { model: CustomersModel }) {
@@ -99,6 +97,9 @@ function CustomerList({ model }: { model: CustomersModel }) {
     ),
     [model],
   );
+  // Keyed by id; a row without an id, or repeating one, keeps its place.
+  const keys = useMemo(() => rowKeys(rows.map((row) => row.id)), [rows]);
+  const keyOf = useCallback((_: CustomerSummary, index: number) => keys[index]!, [keys]);
 
   if (loading) return <Loading message="A carregar clientes..." />;
 
@@ -153,9 +154,16 @@ const styles = StyleSheet.create({
   },
   searchInput: {
     flex: 1,
+    minHeight: 44,
     paddingVertical: spacing.md,
     color: colors.text,
     fontSize: fontSize.md,
+  },
+  clearButton: {
+    minWidth: 44,
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   listContent: {
     flexGrow: 1,

@@ -46,7 +46,11 @@ const decimal = /^\s*-?\d+(\.\d+)?\s*$/;
 
 export function readNumber(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value === 'string' && decimal.test(value)) return Number(value);
+  if (typeof value === 'string' && decimal.test(value)) {
+    // A run of digits too long for a double reads as Infinity: that is no number.
+    const n = Number(value);
+    return Number.isFinite(n) ? n : null;
+  }
   return null;
 }
 
@@ -155,10 +159,16 @@ export interface SessionGrant {
   restaurant: Restaurant | null;
 }
 
+/**
+ * null when `data` is no record, or carries no token: without one no request
+ * of the session could be made, so nobody may be signed in by it.
+ */
 export function readSessionGrant(value: unknown): SessionGrant | null {
   if (!isObject(value)) return null;
+  const token = readOptionalText(value.token);
+  if (token === '') return null;
   return {
-    token: readText(value.token),
+    token,
     user: isObject(value.user) ? value.user : null,
     restaurant: isObject(value.restaurant) ? value.restaurant : null,
   };
