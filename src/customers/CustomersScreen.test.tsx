@@ -69,6 +69,8 @@ describe('CustomersScreen', () => {
       ['search', 'Rui'],
     ]);
 
+    // The whole book now holds one more customer (rows that read the same keep their records).
+    getCustomers.mockResolvedValue(answer(['Ana Sousa', 'Rui Costa', 'Eva Lima'], 3));
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Limpar pesquisa' }));
     });

@@ -44,7 +44,6 @@ function ReservationDetailPage({ id }: { id: string | undefined }) {
   const detail = useStore(model.store, (s) => s.detail);
   const loading = useStore(model.store, (s) => s.loading);
   const refreshing = useStore(model.store, (s) => s.refreshing);
-  const busyAction = useStore(model.store, (s) => s.busyAction);
 
   if (loading) return <Loading message="A carregar reserva..." />;
   if (detail === null) return <Loading message="Reserva não encontrada" />;
@@ -89,7 +88,7 @@ function ReservationDetailPage({ id }: { id: string | undefined }) {
 
       {detail.cust_id !== 0 && <CustomerCard detail={detail} model={model} />}
 
-      <Actions status={detail.status_code} busyAction={busyAction} model={model} />
+      <Actions status={detail.status_code} model={model} />
 
       {detail.logs.length > 0 && <History logs={detail.logs} />}
     </ScrollView>
@@ -224,11 +223,12 @@ function Figure({ value, label, color }: { value: number; label: string; color: 
 
 interface ActionsProps {
   status: string;
-  busyAction: string;
   model: ReservationDetailModel;
 }
 
-function Actions({ status, busyAction, model }: ActionsProps) {
+/** Reads `busyAction` itself, so a post in progress redraws the buttons and nothing else. */
+function Actions({ status, model }: ActionsProps) {
+  const busyAction = useStore(model.store, (s) => s.busyAction);
   const rows = actionRows(actionsForStatus(status));
   if (rows.length === 0) return null;
   // One post at a time: every button waits while one is being sent.

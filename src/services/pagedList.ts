@@ -1,6 +1,7 @@
 import type { Dialogs } from '../platform/ports';
 import { messageOf, type ScreenStore } from './model';
 import type { Page } from './records';
+import { keepUnchangedRows } from './sameRows';
 
 /** The paging fields every list screen has, besides its rows. */
 export interface PagedFields {
@@ -57,7 +58,8 @@ export function createPagedLoader<S extends PagedFields, K extends keyof S, Row>
       if (mine !== generation || store.disposed) return;
       const rows = store.getState()[rowsKey] as unknown as Row[];
       store.set({
-        [rowsKey]: reset ? answer.rows : rows.concat(answer.rows),
+        // A refresh that brings back the rows on screen keeps their records, so no row redraws.
+        [rowsKey]: reset ? keepUnchangedRows(rows, answer.rows) : rows.concat(answer.rows),
         totalPages: answer.pagination.total_pages,
         total: answer.pagination.total,
         ...(reset ? { page: 1 } : null),

@@ -1,0 +1,462 @@
+/**
+ * `npm run bench`: measures the app and prints one table.
+ *
+ *   1. web bundle: the web export's JavaScript, gzip size against bench/budget.json,
+ *      and the largest packages and src/ folders from its source map;
+ *   2. list scaling and 3. re-renders: the real screens in Jest (bench/render/*.bench.tsx);
+ *   4. request economy: the browser journey e2e/requests.spec.ts, per screen visit;
+ *   5. start-up: headless Chromium against the demo server (bench/startup.mjs).
+ *
+ * Options: --no-build (reuse bench/out/web), --runs N (start-up runs, default 5),
+ * --only bundle,render,requests,startup. Outputs go to bench/out/ (git-ignored);
+ * the figures are also written to bench/out/results.json.
+ *
+ * Exits 1 when the bundle is over its budget or a step failed. Timings never
+ * decide the exit code: they vary with the machine.
+ */
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import zlib from 'node:zlib';
+
+import { bytesPerSource, groupTotals } from './lib/sourceMap.mjs';
+import { portInUse } from './lib/server.mjs';
+
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const outDir = path.join(repoRoot, 'bench', 'out');
+const webDir = path.join(outDir, 'web');
+/** The export is built for this address; the journeys and start-up runs serve it there. */
+const PORT = 4010;
+const API_BASE_URL = `http://127.0.0.1:${PORT}/api`;
+
+const args = process.argv.slice(2);
+const flag = (name) => args.includes(`--${name}`);
+const option = (name, fallback) => {
+  const i = args.indexOf(`--${name}`);
+  return i >= 0 && args[i + 1] !== undefined ? args[i + 1] : fallback;
+};
+const only = option('only', 'bundle,render,requests,startup').split(',');
+const runs = option('runs', '5');
+const chromiumPath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+
+// ---------------------------------------------------------------------------
+
+function run(command, commandArgs, { env = {}, logName }) {
+  const logFile = path.join(outDir, `${logName}.log`);
+  return new Promise((resolve) => {
+    const out = fs.openSync(logFile, 'w');
+    const child = spawn(command, commandArgs, {
+      cwd: repoRoot,
+      stdio: ['ignore', out, out],
+      env: { ...process.env, ...env },
+    });
+    const started = Date.now();
+    child.on('exit', (code) => {
+      fs.closeSync(out);
+      resolve({ code: code ?? 1, seconds: (Date.now() - started) / 1000, logFile });
+    });
+    child.on('error', (error) => {
+      fs.closeSync(out);
+      fs.appendFileSync(logFile, String(error));
+      resolve({ code: 1, seconds: 0, logFile });
+    });
+  });
+}
+
+function tail(file, lines = 25) {
+  return fs.readFileSync(file, 'utf8').trimEnd().split('\n').slice(-lines).join('\n');
+}
+
+const step = (text) => process.stderr.write(`[bench] ${text}\n`);
+const readJson = (file) => JSON.parse(fs.readFileSync(file, 'utf8'));
+
+const kib = (bytes) =>
+  `${(bytes / 1024).toLocaleString('en-GB', { maximumFractionDigits: 1 })} KiB`;
+const ms = (value) => `${value.toLocaleString('en-GB', { maximumFractionDigits: 1 })} ms`;
+
+// ---------------------------------------------------------------------------
+// 1. Web bundle
+
+async function buildWeb() {
+  fs.rmSync(webDir, { recursive: true, force: true });
+  // Metro keeps its cache under the temporary directory: a private one per
+  // build, so a build beside it for another address cannot mix in.
+  const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'olvenna-bench-build-'));
+  try {
+    const result = await run(
+      'npx',
+      ['expo', 'export', '--platform', 'web', '--clear', '--source-maps', '--output-dir', webDir],
+      {
+        env: {
+          CI: '1',
+          EXPO_OFFLINE: '1',
+          EXPO_NO_TELEMETRY: '1',
+          EXPO_PUBLIC_API_BASE_URL: API_BASE_URL,
+          TMPDIR: tmp,
+        },
+        logName: 'export',
+      },
+    );
+    if (result.code !== 0) throw new Error(`expo export failed:\n${tail(result.logFile)}`);
+    return result.seconds;
+  } finally {
+    fs.rmSync(tmp, { recursive: true, force: true });
+  }
+}
+
+function measureBundle(budget) {
+  const jsDir = path.join(webDir, '_expo', 'static', 'js', 'web');
+  const files = fs.readdirSync(jsDir).filter((f) => f.endsWith('.js'));
+  if (files.length === 0) throw new Error(`No JavaScript in ${jsDir}`);
+  let rawBytes = 0;
+  let gzipBytes = 0;
+  let brotliBytes = 0;
+  const perSource = new Map();
+  for (const file of files) {
+    const code = fs.readFileSync(path.join(jsDir, file));
+    rawBytes += code.length;
+    gzipBytes += zlib.gzipSync(code).length;
+    brotliBytes += zlib.brotliCompressSync(code).length;
+    const mapFile = path.join(jsDir, `${file}.map`);
+    if (!fs.existsSync(mapFile)) throw new Error(`No source map beside ${file}`);
+    for (const [source, bytes] of bytesPerSource(code.toString('utf8'), readJson(mapFile))) {
+      perSource.set(source, (perSource.get(source) ?? 0) + bytes);
+    }
+  }
+  const glyphMaps = [...perSource.keys()]
+    .map((s) => /\/glyphmaps\/([^/]+)\.json$/.exec(s)?.[1])
+    .filter(Boolean)
+    .map((name) => name.replace(/_meta$/, ''));
+  const allowed = new Set(budget.iconGlyphMaps ?? []);
+  const extraGlyphMaps = [...new Set(glyphMaps)].filter((name) => !allowed.has(name));
+  const largestFiles = [...perSource]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 5)
+    .map(([source, bytes]) => ({ source, bytes }));
+  return {
+    files: files.length,
+    rawBytes,
+    gzipBytes,
+    brotliBytes,
+    budgetGzipBytes: budget.gzipBytes,
+    overBudget: gzipBytes > budget.gzipBytes,
+    extraGlyphMaps,
+    groups: groupTotals(perSource)
+      .slice(0, 12)
+      .map(([group, bytes]) => ({ group, bytes })),
+    largestFiles,
+  };
+}
+
+// ---------------------------------------------------------------------------
+// 2 + 3. Render benchmarks (Jest)
+
+async function renderBenchmarks() {
+  for (const name of ['render-list', 'render-detail']) {
+    fs.rmSync(path.join(outDir, `${name}.json`), { force: true });
+  }
+  const result = await run('npx', ['jest', '--config', 'bench/jest.config.js', '--ci'], {
+    env: { BENCH_OUT_DIR: outDir },
+    logName: 'render',
+  });
+  if (result.code !== 0)
+    throw new Error(`the render benchmarks failed:\n${tail(result.logFile, 40)}`);
+  return {
+    list: readJson(path.join(outDir, 'render-list.json')),
+    detail: readJson(path.join(outDir, 'render-detail.json')),
+  };
+}
+
+// ---------------------------------------------------------------------------
+// 4. Request economy (Playwright journey)
+
+async function requestEconomy() {
+  const report = path.join(outDir, 'requests.json');
+  fs.rmSync(report, { force: true });
+  const result = await run(
+    'npx',
+    [
+      'playwright',
+      'test',
+      'e2e/requests.spec.ts',
+      '--project=journeys',
+      '--reporter=line',
+      '--output',
+      path.join(outDir, 'test-results'),
+    ],
+    {
+      env: { E2E_WEB_DIR: webDir, E2E_PORT: String(PORT), REQUESTS_REPORT: report },
+      logName: 'requests',
+    },
+  );
+  if (!fs.existsSync(report)) {
+    throw new Error(`the request journey wrote no report:\n${tail(result.logFile, 40)}`);
+  }
+  return { passed: result.code === 0, visits: readJson(report), log: result.logFile };
+}
+
+// ---------------------------------------------------------------------------
+// 5. Start-up
+
+async function startUp() {
+  const out = path.join(outDir, 'startup.json');
+  fs.rmSync(out, { force: true });
+  const result = await run(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      'bench/startup.mjs',
+      '--web',
+      webDir,
+      '--port',
+      String(PORT),
+      '--runs',
+      runs,
+      '--out',
+      out,
+    ],
+    { logName: 'startup' },
+  );
+  if (result.code !== 0) throw new Error(`the start-up runs failed:\n${tail(result.logFile)}`);
+  return readJson(out);
+}
+
+// ---------------------------------------------------------------------------
+// The table
+
+function printTable(rows) {
+  const header = ['measure', 'figure', 'goal / budget', 'status'];
+  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => (r[i] ?? '').length)));
+  const line = (cells) =>
+    '| ' + cells.map((c, i) => (c ?? '').padEnd(widths[i])).join(' | ') + ' |';
+  console.log(line(header));
+  console.log('|' + widths.map((w) => '-'.repeat(w + 2)).join('|') + '|');
+  for (const row of rows) console.log(line(row));
+}
+
+async function main() {
+  fs.mkdirSync(outDir, { recursive: true });
+  const budget = readJson(path.join(repoRoot, 'bench', 'budget.json'));
+  const results = { date: new Date().toISOString(), node: process.version, cpus: os.cpus().length };
+  const failures = [];
+  const rows = [];
+  const section = (title) => rows.push([`**${title}**`, '', '', '']);
+  const failed = (title, error) => {
+    failures.push(`${title}: ${error.message}`);
+    rows.push([title, 'not measured', '', 'FAILED (see below)']);
+  };
+
+  const needsWeb = only.some((s) => ['bundle', 'requests', 'startup'].includes(s));
+  if (needsWeb) {
+    if (flag('no-build') && fs.existsSync(webDir)) {
+      step('reusing bench/out/web (--no-build)');
+    } else {
+      step('exporting the web app (expo export, about 15-30 s)');
+      results.buildSeconds = await buildWeb();
+    }
+  }
+
+  if (only.includes('bundle')) {
+    section('1. Web bundle');
+    try {
+      const b = (results.bundle = measureBundle(budget.webBundle));
+      rows.push([
+        'JavaScript, gzip',
+        kib(b.gzipBytes),
+        `≤ ${kib(b.budgetGzipBytes)}`,
+        b.overBudget ? 'OVER BUDGET' : 'ok',
+      ]);
+      rows.push([
+        'JavaScript, minified / brotli',
+        `${kib(b.rawBytes)} / ${kib(b.brotliBytes)}`,
+        '',
+        '',
+      ]);
+      rows.push([
+        'icon glyph maps beyond the budget',
+        b.extraGlyphMaps.length === 0 ? 'none' : b.extraGlyphMaps.join(', '),
+        `only ${budget.webBundle.iconGlyphMaps.join(', ')}`,
+        b.extraGlyphMaps.length === 0 ? 'ok' : 'OVER BUDGET',
+      ]);
+      const total = b.rawBytes;
+      for (const { group, bytes } of b.groups) {
+        rows.push([
+          `  ${group}`,
+          `${kib(bytes)} (${((bytes / total) * 100).toFixed(1)} %)`,
+          '',
+          '',
+        ]);
+      }
+    } catch (error) {
+      failed('web bundle', error);
+    }
+  }
+
+  if (only.includes('render')) {
+    step('render benchmarks (Jest, about a minute)');
+    section('2. List scaling: 1,000 reservations, 50 pages');
+    let render = null;
+    try {
+      render = results.render = await renderBenchmarks();
+    } catch (error) {
+      failed('render benchmarks', error);
+    }
+    if (render) {
+      const l = render.list.list;
+      rows.push([
+        'row components mounted after all 50 pages',
+        `${l.mountedRowsAtEnd} of ${l.rowsLoaded} (peak ${l.peakMountedRows})`,
+        'roughly constant',
+        l.mountedRowsAtEnd < l.rowsLoaded / 4 ? 'ok (virtualised)' : 'NOT VIRTUALISED',
+      ]);
+      rows.push([
+        'requests for the 50 pages',
+        String(l.requests),
+        '50',
+        l.requests === 50 ? 'ok' : 'EXTRA',
+      ]);
+      const append = (a) =>
+        `${ms(a.settleMs)} (commit ${ms(a.commitMs)}, ${a.rowRenders} rows drawn)`;
+      rows.push(['render, append page 2', append(l.appendPage2), 'flat', '']);
+      rows.push(['render, append page 50', append(l.appendPage50), 'flat', '']);
+      rows.push([
+        'median append, pages 2-6 / 46-50',
+        `${ms(l.medianSettleMsPages2to6)} / ${ms(l.medianSettleMsPages46to50)}`,
+        'flat',
+        l.medianSettleMsPages46to50 < 2 * l.medianSettleMsPages2to6 ? 'ok (flat)' : 'GROWS',
+      ]);
+      section('3. Re-renders (React Profiler + row render counter)');
+      const t = render.list.typing;
+      rows.push([
+        `row renders, typing ${t.characters} characters in search`,
+        `${t.rowRenders} (${t.commits} commits, ${ms(t.renderMs)})`,
+        '0',
+        t.rowRenders === 0 ? 'ok' : 'RE-RENDERS',
+      ]);
+      const r = render.list.refresh;
+      rows.push([
+        'row renders, pull-to-refresh with the same rows',
+        `${r.rowRenders} of ${r.rowsOnScreen} on screen (${ms(r.renderMs)})`,
+        '0',
+        r.rowRenders === 0 ? 'ok' : 'RE-RENDERS',
+      ]);
+      const d = render.detail.busyAction;
+      for (const [label, change] of [
+        ['"" → "seat"', d.toBusy],
+        ['"seat" → ""', d.toIdle],
+      ]) {
+        rows.push([
+          `detail, busyAction ${label}: renders outside the actions`,
+          `${change.outsideActions} (${ms(change.renderMs)})`,
+          '0',
+          change.outsideActions === 0 ? 'ok' : 'RE-RENDERS',
+        ]);
+      }
+    }
+  }
+
+  if (only.includes('requests') || only.includes('startup')) {
+    if (!fs.existsSync(chromiumPath)) {
+      failures.push(
+        `No Chromium at ${chromiumPath}: apt-get install chromium, or set CHROMIUM_PATH`,
+      );
+    } else if (await portInUse(PORT)) {
+      failures.push(`Port ${PORT} is in use; the export is built for it. Free it and run again.`);
+    }
+  }
+  const browserReady = fs.existsSync(chromiumPath) && !failures.some((f) => f.startsWith('Port '));
+
+  if (only.includes('requests')) {
+    section('4. Request economy (browser journey, per screen visit)');
+    if (!browserReady) rows.push(['requests', 'not measured', '', 'SKIPPED (see below)']);
+    else {
+      step('request journey (Playwright, about 30 s)');
+      try {
+        const r = (results.requests = await requestEconomy());
+        for (const v of r.visits) {
+          const extra = v.sent.filter((s, i, all) => {
+            const want = v.expected.filter((e) => e === s).length;
+            return all.slice(0, i + 1).filter((x) => x === s).length > want;
+          });
+          const missing = v.expected.filter(
+            (e) => v.sent.filter((s) => s === e).length < v.expected.filter((x) => x === e).length,
+          );
+          rows.push([
+            `  ${v.visit}`,
+            v.sent.length === 0 ? '0' : `${v.sent.length}: ${v.sent.join(', ')}`,
+            String(v.expected.length),
+            extra.length === 0 && missing.length === 0
+              ? 'ok'
+              : [
+                  extra.length ? `extra: ${extra.join(', ')}` : '',
+                  missing.length ? `missing: ${missing.join(', ')}` : '',
+                ]
+                  .filter(Boolean)
+                  .join('; '),
+          ]);
+        }
+        const total = r.visits.reduce((n, v) => n + v.sent.length, 0);
+        const wanted = r.visits.reduce((n, v) => n + v.expected.length, 0);
+        rows.push([
+          'all visits',
+          String(total),
+          String(wanted),
+          r.passed ? 'ok (journey passed)' : 'JOURNEY FAILED',
+        ]);
+        if (!r.passed) failures.push(`e2e/requests.spec.ts failed:\n${tail(r.log, 40)}`);
+      } catch (error) {
+        failed('request economy', error);
+      }
+    }
+  }
+
+  if (only.includes('startup')) {
+    section(`5. Start-up (headless Chromium, demo server on loopback, median of ${runs})`);
+    if (!browserReady) rows.push(['start-up', 'not measured', '', 'SKIPPED (see below)']);
+    else {
+      step(`start-up runs (Chromium, ${runs} per case)`);
+      try {
+        const s = (results.startup = await startUp());
+        for (const c of s.cases) {
+          rows.push([
+            `${c.name}, CPU ${c.cpuSlowdown}×`,
+            `${ms(c.medianMs)} (${ms(c.minMs)}–${ms(c.maxMs)}; FCP ${ms(c.medianFcpMs)}` +
+              (c.firstApi
+                ? `; ${c.firstApi.path} ${ms(c.firstApi.medianStartMs)}–${ms(c.firstApi.medianEndMs)})`
+                : ')'),
+            '',
+            '',
+          ]);
+        }
+      } catch (error) {
+        failed('start-up', error);
+      }
+    }
+  }
+
+  fs.writeFileSync(path.join(outDir, 'results.json'), JSON.stringify(results, null, 2) + '\n');
+  console.log(
+    `\nOlvenna benchmarks, ${results.date.slice(0, 10)}, Node ${process.version}, ` +
+      `${os.cpus().length} × ${os.cpus()[0]?.model ?? 'CPU'}\n`,
+  );
+  printTable(rows);
+  if (results.bundle?.largestFiles) {
+    console.log('\nLargest files in the bundle:');
+    for (const f of results.bundle.largestFiles)
+      console.log(`  ${kib(f.bytes).padStart(10)}  ${f.source}`);
+  }
+  console.log(`\nFigures: bench/out/results.json; logs: bench/out/*.log`);
+  const over =
+    results.bundle && (results.bundle.overBudget || results.bundle.extraGlyphMaps.length > 0);
+  if (failures.length > 0) console.error(`\n${failures.join('\n\n')}`);
+  if (over) console.error('\nThe web bundle is over its budget (bench/budget.json).');
+  process.exit(failures.length > 0 || over ? 1 : 0);
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
