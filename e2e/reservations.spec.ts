@@ -234,20 +234,28 @@ test.describe('the reservations of a day', () => {
 
     const rows = reservationRows(page);
     await expect(rows).toHaveCount(20);
+    // The list is virtualised: rows far above the viewport may be unmounted, and rows
+    // below it arrive in batches. Keep scrolling, as a person would, until each page's
+    // last row is on the page.
+    const mountedNames = () =>
+      rows.evaluateAll((cards) =>
+        cards.map((card) => (card.getAttribute('aria-label') ?? '').split(', ')[1] ?? ''),
+      );
     for (let shown = 20; shown < pagination.total;) {
-      await scrollToEnd(page);
       shown = Math.min(shown + 20, pagination.total);
-      await expect(rows).toHaveCount(shown);
+      const name = expected[shown - 1];
+      await expect(async () => {
+        await scrollToEnd(page);
+        expect(await mountedNames()).toContain(name);
+      }).toPass({ timeout: 20_000 });
     }
     // Once at the last page, the end of the list asks for nothing more.
     await scrollToEnd(page);
     await page.waitForTimeout(500);
-    await expect(rows).toHaveCount(pagination.total);
-
-    const names = await rows.evaluateAll((cards) =>
-      cards.map((card) => card.getAttribute('aria-label') ?? ''),
-    );
-    expect(names.map((label) => label.split(', ')[1])).toEqual(expected);
+    // What is mounted is a run of the backend's rows, in its order, ending with the last.
+    const names = await mountedNames();
+    expect(names.at(-1)).toBe(expected.at(-1));
+    expect(expected.join('|')).toContain(names.join('|'));
     expect(requests.sent.map((r) => r.query.get('page'))).toEqual(
       Array.from({ length: pagination.total_pages - 1 }, (_, i) => String(i + 2)),
     );
