@@ -7,4 +7,5 @@ export {
   type ReservationCardProps,
 } from './ReservationCard';
 export { StatCard, type StatCardProps } from './StatCard';
+export { SearchField, type SearchFieldProps } from './SearchField';
 export { StatusBadge, type StatusBadgeProps } from './StatusBadge';

@@ -1,26 +1,23 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useCallback, useMemo } from 'react';
 import {
   FlatList,
-  Pressable,
   RefreshControl,
   StyleSheet,
   Text,
-  TextInput,
   View,
   type ListRenderItemInfo,
 } from 'react-native';
 import { useStore } from 'zustand';
 
-import { EmptyState, Loading } from '../components';
+import { EmptyState, Loading, SearchField } from '../components';
 import { sectionHeading } from '../components/a11y';
 import { rowKeys } from '../components/rowKeys';
 import { useScreenModel } from '../components/useScreenModel';
 import { dialogs } from '../platform/dialogs';
 import { api } from '../services/api';
 import type { CustomerSummary } from '../services/records';
-import { borderRadius, colors, fontSize, spacing } from '../theme/tokens';
+import { colors, fontSize, spacing } from '../theme/tokens';
 import { CustomerRow } from './CustomerRow';
 import { createCustomersModel, type CustomersModel } from './listModel';
 
@@ -56,33 +53,15 @@ function CustomersHeader({ model }: { model: CustomersModel }) {
 function SearchBar({ model }: { model: CustomersModel }) {
   const search = useStore(model.store, (s) => s.search);
   return (
-    <View style={styles.searchBar}>
-      <Ionicons name="search" size={18} color={colors.textTertiary} />
-      <TextInput
-        style={styles.searchInput}
-        value={search}
-        onChangeText={model.setSearch}
-        onSubmitEditing={model.handleSearch}
-        placeholder="Pesquisar clientes..."
-        placeholderTextColor={colors.textTertiary}
-        returnKeyType="search"
-        enterKeyHint="search"
-        autoCapitalize="none"
-        autoCorrect={false}
-        accessibilityLabel="Pesquisar clientes"
-      />
-      {search !== '' ? (
-        <Pressable
-          onPress={model.handleClearSearch}
-          accessibilityRole="button"
-          accessibilityLabel="Limpar pesquisa"
-          hitSlop={8}
-          style={styles.clearButton}
-        >
-          <Ionicons name="close-circle" size={18} color={colors.textTertiary} />
-        </Pressable>
-      ) : null}
-    </View>
+    <SearchField
+      style={styles.searchBar}
+      value={search}
+      onChangeText={model.setSearch}
+      onSubmit={model.handleSearch}
+      onClear={model.handleClearSearch}
+      placeholder="Pesquisar clientes..."
+      label="Pesquisar clientes"
+    />
   );
 }
 
@@ -143,27 +122,8 @@ const styles = StyleSheet.create({
     fontWeight: '600',
   },
   searchBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
     margin: spacing.lg,
     marginBottom: spacing.sm,
-    paddingHorizontal: spacing.md,
-    borderRadius: borderRadius.md,
-    backgroundColor: colors.surfaceSecondary,
-  },
-  searchInput: {
-    flex: 1,
-    minHeight: 44,
-    paddingVertical: spacing.md,
-    color: colors.text,
-    fontSize: fontSize.md,
-  },
-  clearButton: {
-    minWidth: 44,
-    minHeight: 44,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   listContent: {
     flexGrow: 1,

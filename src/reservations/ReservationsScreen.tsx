@@ -8,13 +8,12 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
   type ListRenderItem,
 } from 'react-native';
 import { useStore } from 'zustand';
 
-import { EmptyState, Loading, ReservationCard } from '../components';
+import { EmptyState, Loading, ReservationCard, SearchField } from '../components';
 import { radioKeys, sectionHeading } from '../components/a11y';
 import { rowKeys } from '../components/rowKeys';
 import { useScreenModel } from '../components/useScreenModel';
@@ -99,31 +98,15 @@ const DayBar = memo(function DayBar({ model }: PartProps) {
 const SearchBar = memo(function SearchBar({ model }: PartProps) {
   const search = useStore(model.store, (s) => s.search);
   return (
-    <View style={styles.searchBar}>
-      <Ionicons name="search" size={18} color={colors.textTertiary} />
-      <TextInput
-        style={styles.searchInput}
-        value={search}
-        onChangeText={model.setSearch}
-        onSubmitEditing={() => void model.handleSearch()}
-        placeholder="Pesquisar nome, telefone, código..."
-        placeholderTextColor={colors.textTertiary}
-        returnKeyType="search"
-        autoCorrect={false}
-        accessibilityLabel="Pesquisar reservas"
-      />
-      {search !== '' && (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Limpar pesquisa"
-          hitSlop={spacing.sm}
-          onPress={() => void model.handleClearSearch()}
-          style={styles.clearButton}
-        >
-          <Ionicons name="close-circle" size={18} color={colors.textTertiary} />
-        </Pressable>
-      )}
-    </View>
+    <SearchField
+      style={styles.searchBar}
+      value={search}
+      onChangeText={model.setSearch}
+      onSubmit={model.handleSearch}
+      onClear={model.handleClearSearch}
+      placeholder="Pesquisar nome, telefone, código..."
+      label="Pesquisar reservas"
+    />
   );
 });
 
@@ -259,27 +242,8 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   searchBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
     marginHorizontal: spacing.lg,
     marginTop: spacing.md,
-    paddingHorizontal: spacing.md,
-    borderRadius: borderRadius.md,
-    backgroundColor: colors.surfaceSecondary,
-  },
-  searchInput: {
-    flex: 1,
-    minHeight: 44,
-    paddingVertical: spacing.sm + 2,
-    fontSize: fontSize.md,
-    color: colors.text,
-  },
-  clearButton: {
-    minWidth: 44,
-    minHeight: 44,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   chipsBar: {
     flexGrow: 0,
