@@ -121,10 +121,8 @@ export function createReservationsModel({ api, dialogs, router, now }: Reservati
       return loadReservations(true);
     },
 
+    /** The loader fetches nothing while page 1 is on its way again (a refresh, a new chip). */
     handleEndReached(): Promise<void> {
-      // A page fetched while a refresh runs would be appended to the refreshed
-      // first page with `page` back at 1, and then fetched again: wait for it.
-      if (store.getState().refreshing) return Promise.resolve();
       return loader.loadMore();
     },
 
