@@ -1,18 +1,9 @@
-import { act, render } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
 import { api } from '../services/api';
 import { answers, modelRuns, viewRuns } from '../services/testing/arbitraries';
-import {
-  at,
-  isRecord,
-  recordsIn,
-  rules,
-  settle,
-  shownTexts,
-  watchConsole,
-  wireEmpty,
-} from '../services/testing/probes';
+import { at, isRecord, recordsIn, rules, wireEmpty } from '../services/testing/probes';
+import { renderSettled } from '../services/testing/render';
 import { CustomerDetailScreen } from './CustomerDetailScreen';
 import { createCustomerDetailModel } from './detailModel';
 
@@ -98,46 +89,37 @@ describe('customer detail, any answers to getCustomer and getCustomerHistory', (
       fc.asyncProperty(both, async ([customerAnswer, historyAnswer]) => {
         getCustomer.mockResolvedValue(customerAnswer);
         getCustomerHistory.mockResolvedValue(historyAnswer);
-        const watch = watchConsole();
-        try {
-          const view = render(<CustomerDetailScreen id="7" />);
-          await act(settle);
-          const texts = shownTexts(view.toJSON());
-          view.unmount();
-          expect(watch.lines()).toEqual([]);
+        const { texts } = await renderSettled(<CustomerDetailScreen id="7" />);
 
-          const raw = at(customerAnswer, 'data');
-          const { want, broken } = rules();
-          want(!texts.includes('A carregar cliente...'), 'loaded');
-          if (!isRecord(raw)) {
-            want(texts.includes('Cliente não encontrado'), 'not found');
-          } else {
-            for (const [field, label] of [
-              ['total_visits', 'Visitas'],
-              ['total_noshows', 'No-shows'],
-              ['total_cancellations', 'Cancelamentos'],
-            ] as const) {
-              const shown = texts[texts.indexOf(label) - 1];
-              if (wireEmpty(raw[field])) want(shown === '0', `${label} defaults to 0`);
-            }
-            if (typeof raw.name === 'string') want(texts.includes(raw.name), 'name shown as is');
-            if (wireEmpty(raw.notes)) want(!texts.includes('Notas'), 'no notes block');
-            if (wireEmpty(raw.preferences)) want(!texts.includes('Preferências'), 'no preferences');
-            if (recordsIn(raw.tags).length === 0) want(!texts.includes('Tags'), 'no tags card');
-            if (wireEmpty(raw.last_visit_at))
-              want(!texts.some((t) => t.startsWith('Última visita: ')), 'no last visit row');
-            const none = recordsIn(at(historyAnswer, 'data')).length === 0;
-            want(texts.includes('Sem reservas registadas') === none, 'empty history card');
-            want(
-              texts.includes(wireEmpty(raw.is_blacklisted) ? 'Blacklist' : 'Remover Blacklist'),
-              'blacklist button follows the flag',
-            );
+        const raw = at(customerAnswer, 'data');
+        const { want, broken } = rules();
+        want(!texts.includes('A carregar cliente...'), 'loaded');
+        if (!isRecord(raw)) {
+          want(texts.includes('Cliente não encontrado'), 'not found');
+        } else {
+          for (const [field, label] of [
+            ['total_visits', 'Visitas'],
+            ['total_noshows', 'No-shows'],
+            ['total_cancellations', 'Cancelamentos'],
+          ] as const) {
+            const shown = texts[texts.indexOf(label) - 1];
+            if (wireEmpty(raw[field])) want(shown === '0', `${label} defaults to 0`);
           }
-          want(!texts.some((t) => t.includes('[object Object]')), 'no object written out');
-          expect(broken).toEqual([]);
-        } finally {
-          watch.restore();
+          if (typeof raw.name === 'string') want(texts.includes(raw.name), 'name shown as is');
+          if (wireEmpty(raw.notes)) want(!texts.includes('Notas'), 'no notes block');
+          if (wireEmpty(raw.preferences)) want(!texts.includes('Preferências'), 'no preferences');
+          if (recordsIn(raw.tags).length === 0) want(!texts.includes('Tags'), 'no tags card');
+          if (wireEmpty(raw.last_visit_at))
+            want(!texts.some((t) => t.startsWith('Última visita: ')), 'no last visit row');
+          const none = recordsIn(at(historyAnswer, 'data')).length === 0;
+          want(texts.includes('Sem reservas registadas') === none, 'empty history card');
+          want(
+            texts.includes(wireEmpty(raw.is_blacklisted) ? 'Blacklist' : 'Remover Blacklist'),
+            'blacklist button follows the flag',
+          );
         }
+        want(!texts.some((t) => t.includes('[object Object]')), 'no object written out');
+        expect(broken).toEqual([]);
       }),
       { numRuns: viewRuns },
     );

@@ -1,17 +1,9 @@
-import { act, render } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
 import { api } from '../services/api';
 import { answers, modelRuns, viewRuns } from '../services/testing/arbitraries';
-import {
-  at,
-  recordsIn,
-  rules,
-  settle,
-  shownTexts,
-  watchConsole,
-  wireEmpty,
-} from '../services/testing/probes';
+import { at, recordsIn, rules, wireEmpty } from '../services/testing/probes';
+import { renderSettled } from '../services/testing/render';
 import { CustomersScreen } from './CustomersScreen';
 import { createCustomersModel } from './listModel';
 
@@ -83,30 +75,21 @@ describe('customers list, any answer to getCustomers', () => {
     await fc.assert(
       fc.asyncProperty(answers.getCustomers, async (answer) => {
         getCustomers.mockResolvedValue(answer);
-        const watch = watchConsole();
-        try {
-          const view = render(<CustomersScreen />);
-          await act(settle);
-          const texts = shownTexts(view.toJSON());
-          view.unmount();
-          expect(watch.lines()).toEqual([]);
+        const { texts } = await renderSettled(<CustomersScreen />);
 
-          const { want, broken } = rules();
-          want(!texts.includes('A carregar clientes...'), 'loaded');
-          const counts = texts.filter((t) => countLine.test(t));
-          want(counts.length === 1, 'one count line, a number');
-          if (wireEmpty(at(answer, 'pagination', 'total')))
-            want(counts[0] === '0 clientes', 'count defaults to 0');
-          const rows = recordsIn(at(answer, 'data'));
-          want(
-            texts.includes('Sem clientes') === (rows.length === 0),
-            'empty state exactly when there are no rows',
-          );
-          want(!texts.some((t) => t.includes('[object Object]')), 'no object written out');
-          expect(broken).toEqual([]);
-        } finally {
-          watch.restore();
-        }
+        const { want, broken } = rules();
+        want(!texts.includes('A carregar clientes...'), 'loaded');
+        const counts = texts.filter((t) => countLine.test(t));
+        want(counts.length === 1, 'one count line, a number');
+        if (wireEmpty(at(answer, 'pagination', 'total')))
+          want(counts[0] === '0 clientes', 'count defaults to 0');
+        const rows = recordsIn(at(answer, 'data'));
+        want(
+          texts.includes('Sem clientes') === (rows.length === 0),
+          'empty state exactly when there are no rows',
+        );
+        want(!texts.some((t) => t.includes('[object Object]')), 'no object written out');
+        expect(broken).toEqual([]);
       }),
       { numRuns: viewRuns },
     );

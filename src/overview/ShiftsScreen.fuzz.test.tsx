@@ -1,17 +1,9 @@
-import { act, render } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
 import { api } from '../services/api';
 import { answers, modelRuns, viewRuns } from '../services/testing/arbitraries';
-import {
-  at,
-  recordsIn,
-  rules,
-  settle,
-  shownTexts,
-  watchConsole,
-  wireEmpty,
-} from '../services/testing/probes';
+import { at, recordsIn, rules, wireEmpty } from '../services/testing/probes';
+import { renderSettled } from '../services/testing/render';
 import { createShiftsModel } from './shiftsModel';
 import { ShiftsScreen } from './ShiftsScreen';
 import { activeWeekdays } from './weekdays';
@@ -64,28 +56,19 @@ describe('shifts, any answer to getShifts', () => {
     await fc.assert(
       fc.asyncProperty(answers.getShifts, async (answer) => {
         getShifts.mockResolvedValue(answer);
-        const watch = watchConsole();
-        try {
-          const view = render(<ShiftsScreen />);
-          await act(settle);
-          const texts = shownTexts(view.toJSON());
-          view.unmount();
-          expect(watch.lines()).toEqual([]);
+        const { texts } = await renderSettled(<ShiftsScreen />);
 
-          const rows = recordsIn(at(answer, 'data'));
-          const { want, broken } = rules();
-          want(!texts.includes('A carregar turnos...'), 'loaded');
-          want(texts.includes(`${rows.length} turnos configurados`), 'counts the shifts received');
-          want(texts.includes('Sem turnos') === (rows.length === 0), 'empty state');
-          // Every card drawn has its weekday chips.
-          const cards = texts.filter((t) => t === 'Dom').length;
-          want(cards > 0 === rows.length > 0 && cards <= rows.length, 'a card per shift drawn');
-          want(!texts.some((t) => /^Máx\. (0|)? mesas$/.test(t)), 'no empty limit row');
-          want(!texts.some((t) => t.includes('[object Object]')), 'no object written out');
-          expect(broken).toEqual([]);
-        } finally {
-          watch.restore();
-        }
+        const rows = recordsIn(at(answer, 'data'));
+        const { want, broken } = rules();
+        want(!texts.includes('A carregar turnos...'), 'loaded');
+        want(texts.includes(`${rows.length} turnos configurados`), 'counts the shifts received');
+        want(texts.includes('Sem turnos') === (rows.length === 0), 'empty state');
+        // Every card drawn has its weekday chips.
+        const cards = texts.filter((t) => t === 'Dom').length;
+        want(cards > 0 === rows.length > 0 && cards <= rows.length, 'a card per shift drawn');
+        want(!texts.some((t) => /^Máx\. (0|)? mesas$/.test(t)), 'no empty limit row');
+        want(!texts.some((t) => t.includes('[object Object]')), 'no object written out');
+        expect(broken).toEqual([]);
       }),
       { numRuns: viewRuns },
     );

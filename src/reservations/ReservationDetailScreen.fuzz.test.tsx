@@ -1,18 +1,9 @@
-import { act, render } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
 import { api } from '../services/api';
 import { answers, modelRuns, viewRuns } from '../services/testing/arbitraries';
-import {
-  at,
-  isRecord,
-  recordsIn,
-  rules,
-  settle,
-  shownTexts,
-  watchConsole,
-  wireEmpty,
-} from '../services/testing/probes';
+import { at, isRecord, recordsIn, rules, wireEmpty } from '../services/testing/probes';
+import { renderSettled } from '../services/testing/render';
 import { createReservationDetailModel } from './detailModel';
 import { ReservationDetailScreen } from './ReservationDetailScreen';
 
@@ -95,49 +86,39 @@ describe('reservation detail, any answer to getReservation', () => {
     await fc.assert(
       fc.asyncProperty(answers.getReservation, async (answer) => {
         getReservation.mockResolvedValue(answer);
-        const watch = watchConsole();
-        try {
-          const view = render(<ReservationDetailScreen id="12" />);
-          await act(settle);
-          const texts = shownTexts(view.toJSON());
-          view.unmount();
-          expect(watch.lines()).toEqual([]);
+        const { texts } = await renderSettled(<ReservationDetailScreen id="12" />);
 
-          const raw = at(answer, 'data');
-          const { want, broken } = rules();
-          want(!texts.includes('A carregar reserva...'), 'loaded');
-          if (!isRecord(raw)) {
-            want(texts.includes('Reserva não encontrada'), 'not found');
-          } else {
-            for (const label of ['Cliente', 'Telefone', 'Data e hora', 'Pessoas'])
-              want(texts.includes(label), `${label} always shown`);
-            if (typeof raw.customer_name === 'string')
-              want(texts.includes(raw.customer_name), 'name shown as is');
-            if (wireEmpty(raw.customer_email)) want(!texts.includes('Email'), 'no Email row');
-            if (wireEmpty(raw.table_label)) want(!texts.includes('Mesa'), 'no Mesa row');
-            if (wireEmpty(raw.shift_name)) want(!texts.includes('Turno'), 'no Turno row');
-            if (wireEmpty(raw.notes)) want(!texts.includes('Notas'), 'no notes card');
-            if (wireEmpty(raw.cancellation_reason))
-              want(!texts.includes('Motivo do cancelamento'), 'no cancellation card');
-            if (recordsIn(raw.logs).length === 0) want(!texts.includes('Histórico'), 'no history');
-            const known =
-              typeof raw.status_code === 'string' && actionable.includes(raw.status_code);
-            want(texts.includes('Ações') === known, 'actions only for a known status');
+        const raw = at(answer, 'data');
+        const { want, broken } = rules();
+        want(!texts.includes('A carregar reserva...'), 'loaded');
+        if (!isRecord(raw)) {
+          want(texts.includes('Reserva não encontrada'), 'not found');
+        } else {
+          for (const label of ['Cliente', 'Telefone', 'Data e hora', 'Pessoas'])
+            want(texts.includes(label), `${label} always shown`);
+          if (typeof raw.customer_name === 'string')
+            want(texts.includes(raw.customer_name), 'name shown as is');
+          if (wireEmpty(raw.customer_email)) want(!texts.includes('Email'), 'no Email row');
+          if (wireEmpty(raw.table_label)) want(!texts.includes('Mesa'), 'no Mesa row');
+          if (wireEmpty(raw.shift_name)) want(!texts.includes('Turno'), 'no Turno row');
+          if (wireEmpty(raw.notes)) want(!texts.includes('Notas'), 'no notes card');
+          if (wireEmpty(raw.cancellation_reason))
+            want(!texts.includes('Motivo do cancelamento'), 'no cancellation card');
+          if (recordsIn(raw.logs).length === 0) want(!texts.includes('Histórico'), 'no history');
+          const known = typeof raw.status_code === 'string' && actionable.includes(raw.status_code);
+          want(texts.includes('Ações') === known, 'actions only for a known status');
 
-            const card = texts.includes('Perfil do cliente');
-            if (wireEmpty(raw.cust_id)) want(!card, 'no customer card');
-            if (card) {
-              const visits = texts[texts.indexOf('Visitas') - 1];
-              if (wireEmpty(raw.total_visits)) want(visits === '0', 'visits default to 0');
-              const noShows = texts[texts.indexOf('No-shows') - 1];
-              if (wireEmpty(raw.total_noshows)) want(noShows === '0', 'no-shows default to 0');
-            }
+          const card = texts.includes('Perfil do cliente');
+          if (wireEmpty(raw.cust_id)) want(!card, 'no customer card');
+          if (card) {
+            const visits = texts[texts.indexOf('Visitas') - 1];
+            if (wireEmpty(raw.total_visits)) want(visits === '0', 'visits default to 0');
+            const noShows = texts[texts.indexOf('No-shows') - 1];
+            if (wireEmpty(raw.total_noshows)) want(noShows === '0', 'no-shows default to 0');
           }
-          want(!texts.some((t) => t.includes('[object Object]')), 'no object written out');
-          expect(broken).toEqual([]);
-        } finally {
-          watch.restore();
         }
+        want(!texts.some((t) => t.includes('[object Object]')), 'no object written out');
+        expect(broken).toEqual([]);
       }),
       { numRuns: viewRuns },
     );

@@ -1,18 +1,9 @@
-import { act, render } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
 import { api } from '../services/api';
 import { answers, modelRuns, viewRuns } from '../services/testing/arbitraries';
-import {
-  at,
-  recordsIn,
-  rules,
-  settle,
-  shownTexts,
-  textsWithin,
-  watchConsole,
-  wireEmpty,
-} from '../services/testing/probes';
+import { at, recordsIn, rules, textsWithin, wireEmpty } from '../services/testing/probes';
+import { renderSettled } from '../services/testing/render';
 import { createReservationsModel } from './listModel';
 import { ReservationsScreen } from './ReservationsScreen';
 
@@ -94,39 +85,29 @@ describe('reservations list, any answer to getReservations', () => {
     await fc.assert(
       fc.asyncProperty(answers.getReservations, async (answer) => {
         getReservations.mockResolvedValue(answer);
-        const watch = watchConsole();
-        try {
-          const view = render(<ReservationsScreen />);
-          await act(settle);
-          const tree = view.toJSON();
-          const texts = shownTexts(tree);
-          const tableLines = textsWithin(tree, 'reservation-table');
-          view.unmount();
-          expect(watch.lines()).toEqual([]);
+        const { tree, texts } = await renderSettled(<ReservationsScreen />);
+        const tableLines = textsWithin(tree, 'reservation-table');
 
-          expect(texts).not.toContain('A carregar reservas...');
-          expect(texts).toContain('Hoje');
-          const counts = texts.filter((t) => t.endsWith(' reservas') && t !== 'Sem reservas');
-          expect(counts).toHaveLength(1);
-          expect(counts[0]).toMatch(countLine);
-          if (wireEmpty(at(answer, 'pagination', 'total'))) expect(counts[0]).toBe('0 reservas');
+        expect(texts).not.toContain('A carregar reservas...');
+        expect(texts).toContain('Hoje');
+        const counts = texts.filter((t) => t.endsWith(' reservas') && t !== 'Sem reservas');
+        expect(counts).toHaveLength(1);
+        expect(counts[0]).toMatch(countLine);
+        if (wireEmpty(at(answer, 'pagination', 'total'))) expect(counts[0]).toBe('0 reservas');
 
-          const rows = recordsIn(at(answer, 'data'));
-          if (rows.length === 0) {
-            expect(texts).toEqual(
-              expect.arrayContaining(['Sem reservas', 'Nenhuma reserva encontrada para hoje']),
-            );
-          } else {
-            expect(texts).not.toContain('Sem reservas');
-          }
-          // Hidden when empty: a table line always names its table.
-          for (const line of tableLines) expect(line.join('')).toMatch(/^Mesa .+/s);
-          const labelled = rows.filter((row) => !wireEmpty(row.table_label)).length;
-          expect(tableLines.length).toBeLessThanOrEqual(labelled);
-          expect(texts.some((t) => t.includes('[object Object]'))).toBe(false);
-        } finally {
-          watch.restore();
+        const rows = recordsIn(at(answer, 'data'));
+        if (rows.length === 0) {
+          expect(texts).toEqual(
+            expect.arrayContaining(['Sem reservas', 'Nenhuma reserva encontrada para hoje']),
+          );
+        } else {
+          expect(texts).not.toContain('Sem reservas');
         }
+        // Hidden when empty: a table line always names its table.
+        for (const line of tableLines) expect(line.join('')).toMatch(/^Mesa .+/s);
+        const labelled = rows.filter((row) => !wireEmpty(row.table_label)).length;
+        expect(tableLines.length).toBeLessThanOrEqual(labelled);
+        expect(texts.some((t) => t.includes('[object Object]'))).toBe(false);
       }),
       { numRuns: viewRuns },
     );
