@@ -13,6 +13,7 @@ import { createReservationsModel } from '../reservations/listModel';
 import { fakeBackend, json, type Reply } from '../services/testing/fakeBackend';
 import { settle, watchConsole } from '../services/testing/probes';
 import { AuthProvider, currentAuth, type AuthSession } from './auth';
+import { withConfirm } from '../services/testing/dialogs';
 
 const token = 'tok-SECRET-7d41c9e2';
 const staleToken = 'tok-STALE-0b55aa13';
@@ -85,13 +86,13 @@ it('keeps the token out of every log line, error message, alert and address, fro
     expect(session!.isAuthenticated).toBe(false);
 
     const alerts: unknown[][] = [];
-    const dialogs = {
+    const dialogs = withConfirm({
       alert: async (...args: unknown[]) => {
         alerts.push(args);
         // Confirms every question (actions, sign-out).
         return args.length > 2 ? 1 : 0;
       },
-    };
+    });
     const router = { push: jest.fn(), replace: jest.fn() };
     const links = { open: jest.fn() };
 
@@ -180,7 +181,7 @@ it('keeps the token out of every log line, error message, alert and address, fro
     expect(seen).toContain('PIN inválido ou expirado');
     expect(seen).toContain('Sessão expirada');
     expect(seen).toContain('Sem permissão');
-    expect(seen).toContain('Network request failed');
+    expect(seen).toContain('Sem ligação ao servidor. Verifique a rede e tente novamente.');
 
     for (const secret of [token, staleToken]) expect(seen).not.toContain(secret);
     // The token travels in the header alone.

@@ -6,6 +6,7 @@ import { at, isRecord, recordsIn, rules, wireEmpty } from '../services/testing/p
 import { renderSettled } from '../services/testing/render';
 import { CustomerDetailScreen } from './CustomerDetailScreen';
 import { createCustomerDetailModel } from './detailModel';
+import { withConfirm } from '../services/testing/dialogs';
 
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn(), replace: jest.fn() }) }));
 jest.mock('@expo/vector-icons', () => ({ Ionicons: () => null }));
@@ -33,7 +34,7 @@ describe('customer detail, any answers to getCustomer and getCustomerHistory', (
             getCustomerHistory: async () => historyAnswer as never,
             toggleBlacklist: jest.fn(),
           },
-          dialogs: { alert },
+          dialogs: withConfirm({ alert }),
           router: { push },
           links: { open },
           id: '7',

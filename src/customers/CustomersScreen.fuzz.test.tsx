@@ -6,6 +6,7 @@ import { at, recordsIn, rules, wireEmpty } from '../services/testing/probes';
 import { renderSettled } from '../services/testing/render';
 import { CustomersScreen } from './CustomersScreen';
 import { createCustomersModel } from './listModel';
+import { withConfirm } from '../services/testing/dialogs';
 
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn(), replace: jest.fn() }) }));
 jest.mock('@expo/vector-icons', () => ({ Ionicons: () => null }));
@@ -27,7 +28,7 @@ describe('customers list, any answer to getCustomers', () => {
         const push = jest.fn();
         const model = createCustomersModel({
           api: { getCustomers },
-          dialogs: { alert },
+          dialogs: withConfirm({ alert }),
           router: { push },
         });
         await model.loadCustomers(true);

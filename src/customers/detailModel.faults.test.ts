@@ -1,6 +1,7 @@
 import { fakeBackend, httpFaults, json, type Reply } from '../services/testing/fakeBackend';
 import { expectSilentConsole, settle } from '../services/testing/probes';
 import { createCustomerDetailModel } from './detailModel';
+import { withConfirm } from '../services/testing/dialogs';
 
 expectSilentConsole();
 
@@ -17,7 +18,7 @@ function setup() {
   );
   const model = createCustomerDetailModel({
     api: backend.api,
-    dialogs: { alert },
+    dialogs: withConfirm({ alert }),
     router: { push: jest.fn() },
     links: { open: jest.fn() },
     id: '7',

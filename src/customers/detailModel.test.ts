@@ -1,5 +1,6 @@
 import { ApiError } from '../services/api';
 import { createCustomerDetailModel } from './detailModel';
+import { withConfirm } from '../services/testing/dialogs';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -29,7 +30,7 @@ function setup(...route: [id?: string | undefined]) {
     getCustomerHistory: jest.fn(),
     toggleBlacklist: jest.fn(),
   };
-  const dialogs = { alert: jest.fn().mockResolvedValue(0) };
+  const dialogs = withConfirm({ alert: jest.fn().mockResolvedValue(0) });
   const router = { push: jest.fn() };
   const links = { open: jest.fn() };
   const model = createCustomerDetailModel({ api, dialogs, router, links, id });

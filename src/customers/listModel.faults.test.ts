@@ -1,6 +1,7 @@
 import { fakeBackend, httpFaults, json } from '../services/testing/fakeBackend';
 import { expectSilentConsole, settle } from '../services/testing/probes';
 import { createCustomersModel } from './listModel';
+import { withConfirm } from '../services/testing/dialogs';
 
 expectSilentConsole();
 
@@ -17,7 +18,7 @@ function setup() {
   const alert = jest.fn(async () => 0);
   const model = createCustomersModel({
     api: backend.api,
-    dialogs: { alert },
+    dialogs: withConfirm({ alert }),
     router: { push: jest.fn() },
   });
   const state = () => model.store.getState();

@@ -1,5 +1,6 @@
 import { ApiError } from '../services/api';
 import { createCustomersModel } from './listModel';
+import { withConfirm } from '../services/testing/dialogs';
 
 function customer(id: number, name = `Cliente ${id}`) {
   return { id, name, phone: '', email: '', is_blacklisted: 0, total_visits: 1, tags: '' };
@@ -21,7 +22,7 @@ function deferred<T>() {
 
 function setup() {
   const api = { getCustomers: jest.fn() };
-  const dialogs = { alert: jest.fn().mockResolvedValue(0) };
+  const dialogs = withConfirm({ alert: jest.fn().mockResolvedValue(0) });
   const router = { push: jest.fn() };
   const model = createCustomersModel({ api, dialogs, router });
   const state = () => model.store.getState();

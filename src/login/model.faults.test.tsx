@@ -79,17 +79,18 @@ describe.each(httpFaults)('login screen, $name', ({ reply, message }) => {
 });
 
 describe('login screen, other answers', () => {
-  it('a failure without a message shows the screen’s own text at each step', async () => {
+  it('a request that could not be sent says so, in Portuguese, at each step', async () => {
     const { backend, model, state, atPin } = await setup();
+    const offline = 'Sem ligação ao servidor. Verifique a rede e tente novamente.';
     const login = model.handleLogin();
     backend.answer('/auth/login', new Error(''));
     await login;
-    expect(state().errorMessage).toBe(loginMessages.loginFailed);
+    expect(state().errorMessage).toBe(offline);
     await atPin();
     const verify = model.handleVerifyPin();
     backend.answer('/auth/verify-pin', new Error(''));
     await verify;
-    expect(state().errorMessage).toBe(loginMessages.pinFailed);
+    expect(state().errorMessage).toBe(offline);
   });
 
   it('a 200 with an error field is a success: the PIN step, then the tabs', async () => {

@@ -23,6 +23,7 @@ import {
 } from '../services/testing/probes';
 import { createMoreModel } from './moreModel';
 import { MoreScreen } from './MoreScreen';
+import { withConfirm } from '../services/testing/dialogs';
 
 jest.mock('@expo/vector-icons', () => ({ Ionicons: () => null }));
 jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
@@ -53,7 +54,7 @@ describe('account screen, any answers to getPaymentOverview and getSettings', ()
             getPaymentOverview: async () => payments as never,
             getSettings: async () => settings as never,
           },
-          dialogs: { alert },
+          dialogs: withConfirm({ alert }),
           links: { open },
           logout: jest.fn(async () => {}),
         });

@@ -7,6 +7,7 @@ import { renderSettled } from '../services/testing/render';
 import { createShiftsModel } from './shiftsModel';
 import { ShiftsScreen } from './ShiftsScreen';
 import { activeWeekdays } from './weekdays';
+import { withConfirm } from '../services/testing/dialogs';
 
 jest.mock('@expo/vector-icons', () => ({ Ionicons: () => null }));
 jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
@@ -23,7 +24,7 @@ describe('shifts, any answer to getShifts', () => {
         const alert = jest.fn(async () => 0);
         const model = createShiftsModel({
           api: { getShifts: async () => answer as never, toggleShift: jest.fn() },
-          dialogs: { alert },
+          dialogs: withConfirm({ alert }),
         });
         await model.loadShifts();
         const { shifts, loading } = model.store.getState();

@@ -1,6 +1,7 @@
 import { fakeBackend, httpFaults, json, type Reply } from '../services/testing/fakeBackend';
 import { expectSilentConsole, settle } from '../services/testing/probes';
 import { createMoreModel } from './moreModel';
+import { withConfirm } from '../services/testing/dialogs';
 
 // The account screen says nothing about a failed half: no alert, no log.
 expectSilentConsole();
@@ -16,7 +17,7 @@ function setup() {
   const alert = jest.fn(async () => 0);
   const model = createMoreModel({
     api: backend.api,
-    dialogs: { alert },
+    dialogs: withConfirm({ alert }),
     links: { open: jest.fn() },
     logout: jest.fn(async () => {}),
   });

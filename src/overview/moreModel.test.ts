@@ -1,6 +1,7 @@
 import type { AlertButton } from '../platform/ports';
 import { ApiError, type ResponseEnvelope } from '../services/api';
 import { createMoreModel, isInvoicePage } from './moreModel';
+import { withConfirm } from '../services/testing/dialogs';
 
 const payments = {
   data: {
@@ -17,9 +18,9 @@ function setup({ choice = 1 } = {}) {
     getPaymentOverview: jest.fn(async (): Promise<ResponseEnvelope> => payments),
     getSettings: jest.fn(async (): Promise<ResponseEnvelope> => settings),
   };
-  const dialogs = {
+  const dialogs = withConfirm({
     alert: jest.fn(async (_t: string, _m?: string, _b?: AlertButton[]) => choice),
-  };
+  });
   const links = { open: jest.fn() };
   const logout = jest.fn(async () => {});
   const model = createMoreModel({ api, dialogs, links, logout });

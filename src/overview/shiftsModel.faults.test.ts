@@ -1,6 +1,7 @@
 import { fakeBackend, httpFaults, json } from '../services/testing/fakeBackend';
 import { expectSilentConsole, settle } from '../services/testing/probes';
 import { createShiftsModel } from './shiftsModel';
+import { withConfirm } from '../services/testing/dialogs';
 
 expectSilentConsole();
 
@@ -16,7 +17,7 @@ function setup() {
   const alert = jest.fn(async (_title: string, _message?: string, buttons?: unknown[]) =>
     buttons ? 1 : 0,
   );
-  const model = createShiftsModel({ api: backend.api, dialogs: { alert } });
+  const model = createShiftsModel({ api: backend.api, dialogs: withConfirm({ alert }) });
   const state = () => model.store.getState();
   const names = () => state().shifts.map((shift) => shift.name);
   const errors = () => alert.mock.calls.filter(([title]) => title === 'Erro');

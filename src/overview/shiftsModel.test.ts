@@ -2,6 +2,7 @@ import type { AlertButton } from '../platform/ports';
 import { ApiError, type ResponseEnvelope } from '../services/api';
 import type { Shift } from '../services/records';
 import { createShiftsModel, toggleQuestion } from './shiftsModel';
+import { withConfirm } from '../services/testing/dialogs';
 
 function shiftRecord(over: Partial<Shift> = {}) {
   return {
@@ -32,9 +33,9 @@ function setup(choice = 1) {
     getShifts: jest.fn(async (): Promise<ResponseEnvelope> => ({ data: [shiftRecord()] })),
     toggleShift: jest.fn(async (_id: number): Promise<ResponseEnvelope> => ({})),
   };
-  const dialogs = {
+  const dialogs = withConfirm({
     alert: jest.fn(async (_t: string, _m?: string, _b?: AlertButton[]) => choice),
-  };
+  });
   const model = createShiftsModel({ api, dialogs });
   return { model, api, dialogs, state: () => model.store.getState() };
 }

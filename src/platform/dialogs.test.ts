@@ -42,4 +42,24 @@ describe('native dialogs', () => {
     shown.buttons[1]?.onPress?.();
     await expect(answer).resolves.toBe(-1);
   });
+
+  it.each([
+    ['the going-ahead button', 1, true],
+    ['the cancel button', 0, false],
+    ['a dismissal', -1, false],
+  ])('confirm: %s resolves %s, cancel shown first', async (_, pressed, expected) => {
+    const answer = dialogs.confirm({
+      title: 'Apagar cliente',
+      message: 'Tem a certeza?',
+      confirm: 'Apagar',
+      destructive: true,
+    });
+    expect(shown.buttons.map((b) => [b.text, b.style])).toEqual([
+      ['Cancelar', 'cancel'],
+      ['Apagar', 'destructive'],
+    ]);
+    if (pressed === -1) shown.options?.onDismiss?.();
+    else shown.buttons[pressed]?.onPress?.();
+    await expect(answer).resolves.toBe(expected);
+  });
 });

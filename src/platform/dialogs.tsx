@@ -1,6 +1,6 @@
 import { Alert } from 'react-native';
 
-import { buttonsToShow } from './alertButtons';
+import { buttonsToShow, confirmWith } from './alertButtons';
 import type { Dialogs } from './ports';
 
 /**
@@ -29,6 +29,9 @@ export const dialogs: Dialogs = {
         { cancelable: true, onDismiss: () => settle(-1) },
       );
     });
+  },
+  confirm(options) {
+    return confirmWith(dialogs.alert)(options);
   },
 };
 

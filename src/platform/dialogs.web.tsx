@@ -12,7 +12,7 @@ import {
 import * as ReactDOM from 'react-dom';
 
 import { colors, fontSize, spacing, borderRadius, withAlpha } from '../theme/tokens';
-import { buttonsToShow } from './alertButtons';
+import { buttonsToShow, confirmWith } from './alertButtons';
 import type { AlertButton, AlertButtonStyle, Dialogs } from './ports';
 
 /**
@@ -86,6 +86,9 @@ export const dialogs: Dialogs = {
         },
       ]);
     });
+  },
+  confirm(options) {
+    return confirmWith(dialogs.alert)(options);
   },
 };
 

@@ -10,6 +10,17 @@ export interface AlertButton {
   style?: AlertButtonStyle;
 }
 
+export interface ConfirmOptions {
+  title: string;
+  message?: string;
+  /** The button that goes ahead ("Confirmar", "Sair", "Apagar"). */
+  confirm: string;
+  /** The button that backs out, shown first; "Cancelar" unless given. */
+  cancel?: string;
+  /** The going-ahead button destroys something (drawn as such). */
+  destructive?: boolean;
+}
+
 export interface Dialogs {
   /**
    * A modal alert. Without buttons it shows the single default button.
@@ -17,6 +28,8 @@ export interface Dialogs {
    * dismissed without a choice (which every caller treats as cancel).
    */
   alert(title: string, message?: string, buttons?: AlertButton[]): Promise<number>;
+  /** A question with a cancel button first and one going-ahead button: true only for that one. */
+  confirm(options: ConfirmOptions): Promise<boolean>;
 }
 
 export interface Router {

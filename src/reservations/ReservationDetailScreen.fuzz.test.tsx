@@ -6,6 +6,7 @@ import { at, isRecord, recordsIn, rules, wireEmpty } from '../services/testing/p
 import { renderSettled } from '../services/testing/render';
 import { createReservationDetailModel } from './detailModel';
 import { ReservationDetailScreen } from './ReservationDetailScreen';
+import { withConfirm } from '../services/testing/dialogs';
 
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn(), replace: jest.fn() }) }));
 jest.mock('@expo/vector-icons', () => ({ Ionicons: () => null }));
@@ -29,7 +30,7 @@ describe('reservation detail, any answer to getReservation', () => {
         const open = jest.fn();
         const model = createReservationDetailModel({
           api: { getReservation: async () => answer as never, reservationAction: jest.fn() },
-          dialogs: { alert },
+          dialogs: withConfirm({ alert }),
           router: { push },
           links: { open },
           id: '12',

@@ -6,6 +6,7 @@ import { at, recordsIn, rules, textsWithin, wireEmpty } from '../services/testin
 import { renderSettled } from '../services/testing/render';
 import { createReservationsModel } from './listModel';
 import { ReservationsScreen } from './ReservationsScreen';
+import { withConfirm } from '../services/testing/dialogs';
 
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn(), replace: jest.fn() }) }));
 jest.mock('@expo/vector-icons', () => ({ Ionicons: () => null }));
@@ -29,7 +30,7 @@ describe('reservations list, any answer to getReservations', () => {
         const alert = jest.fn(async () => 0);
         const model = createReservationsModel({
           api: { getReservations },
-          dialogs: { alert },
+          dialogs: withConfirm({ alert }),
           router: { push: jest.fn() },
           now,
         });

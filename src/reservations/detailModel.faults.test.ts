@@ -1,6 +1,7 @@
 import { fakeBackend, httpFaults, json } from '../services/testing/fakeBackend';
 import { expectSilentConsole, settle } from '../services/testing/probes';
 import { createReservationDetailModel } from './detailModel';
+import { withConfirm } from '../services/testing/dialogs';
 
 expectSilentConsole();
 
@@ -26,7 +27,7 @@ function setup() {
   );
   const model = createReservationDetailModel({
     api: backend.api,
-    dialogs: { alert },
+    dialogs: withConfirm({ alert }),
     router: { push: jest.fn() },
     links: { open: jest.fn() },
     id: '12',

@@ -1,6 +1,7 @@
 import { ApiError } from '../services/api';
 import { actionRows, createReservationDetailModel, reservationIdOf } from './detailModel';
 import { actionsForStatus } from './status';
+import { withConfirm } from '../services/testing/dialogs';
 
 function reservation(overrides: Record<string, unknown> = {}) {
   return {
@@ -36,7 +37,7 @@ const NO = 0;
 
 function setup({ id }: { id: string | undefined } = { id: '12' }) {
   const api = { getReservation: jest.fn(), reservationAction: jest.fn() };
-  const dialogs = { alert: jest.fn().mockResolvedValue(0) };
+  const dialogs = withConfirm({ alert: jest.fn().mockResolvedValue(0) });
   const router = { push: jest.fn(), replace: jest.fn() };
   const links = { open: jest.fn() };
   const model = createReservationDetailModel({ api, dialogs, router, links, id });

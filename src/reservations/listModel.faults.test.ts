@@ -1,6 +1,7 @@
 import { fakeBackend, httpFaults, json } from '../services/testing/fakeBackend';
 import { expectSilentConsole, settle } from '../services/testing/probes';
 import { createReservationsModel } from './listModel';
+import { withConfirm } from '../services/testing/dialogs';
 
 expectSilentConsole();
 
@@ -27,7 +28,7 @@ function setup() {
   const alert = jest.fn(async () => 0);
   const model = createReservationsModel({
     api: backend.api,
-    dialogs: { alert },
+    dialogs: withConfirm({ alert }),
     router: { push: jest.fn() },
     now: () => new Date('2025-03-10T12:00:00Z'),
   });

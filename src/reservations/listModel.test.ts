@@ -1,5 +1,6 @@
 import { ApiError } from '../services/api';
 import { createReservationsModel } from './listModel';
+import { withConfirm } from '../services/testing/dialogs';
 
 function row(id: number | null, name = `Cliente ${id}`) {
   return {
@@ -36,7 +37,7 @@ function fakeClock(iso: string) {
 
 function setup(at = '2025-03-10T10:00:00Z') {
   const api = { getReservations: jest.fn() };
-  const dialogs = { alert: jest.fn().mockResolvedValue(0) };
+  const dialogs = withConfirm({ alert: jest.fn().mockResolvedValue(0) });
   const router = { push: jest.fn(), replace: jest.fn() };
   const clock = fakeClock(at);
   const model = createReservationsModel({ api, dialogs, router, now: clock.now });

@@ -1,5 +1,6 @@
 import type { SecureStorePort } from '../platform/secureStore.types';
-import { ApiError, ApiService, type Query } from './api';
+import { ApiError, ApiService, REQUEST_TIMEOUT_MS, type Query } from './api';
+import { BadResponseError, describeError, NetworkError, TimeoutError } from './errors';
 import { createStorage } from './storage';
 
 const BASE = 'https://api.test/api';
@@ -60,15 +61,6 @@ function setup(store = memoryStore()) {
     },
     last: () => sent[sent.length - 1]!,
   };
-}
-
-function jsonReaderMessage(text: string): string {
-  try {
-    JSON.parse(text);
-  } catch (error) {
-    return (error as Error).message;
-  }
-  throw new Error('expected invalid JSON');
 }
 
 const user = {
@@ -375,21 +367,51 @@ describe('answers and errors', () => {
     [201, '<html>ok</html>'],
     [502, '<html>Bad gateway</html>'],
   ])(
-    'status %i with a body that is not JSON fails with the JSON reader’s message',
+    'status %i with a body that is not JSON fails as an invalid answer, whatever the status',
     async (status, body) => {
       const t = setup();
       t.answer({ status, body });
       const failure = await t.api.getDashboard().catch((error: unknown) => error);
-      expect(failure).not.toBeInstanceOf(ApiError);
-      expect((failure as Error).message).toBe(jsonReaderMessage(body));
+      expect(failure).toBeInstanceOf(BadResponseError);
+      expect(describeError(failure)).toBe('Resposta inválida do servidor.');
     },
   );
 
-  it('passes on the HTTP client’s failure unchanged', async () => {
-    const t = setup();
-    const offline = new TypeError('Network request failed');
-    t.answer(offline);
-    await expect(t.api.getDashboard()).rejects.toBe(offline);
+  it.each([
+    ['no network', new TypeError('Network request failed'), NetworkError],
+    ['the platform’s own time-out', new TypeError('Network request timed out'), TimeoutError],
+  ])(
+    'turns the HTTP client’s failure (%s) into its kind, keeping the cause',
+    async (_, cause, kind) => {
+      const t = setup();
+      t.answer(cause);
+      const failure = await t.api.getDashboard().catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(kind);
+      if (failure instanceof NetworkError) expect(failure.cause).toBe(cause);
+    },
+  );
+
+  it('gives up after the time-out when no answer comes, and aborts the request', async () => {
+    jest.useFakeTimers();
+    try {
+      let signal: AbortSignal | undefined;
+      const api = new ApiService({
+        baseUrl: BASE,
+        storage: createStorage(memoryStore().port),
+        fetch: (_input, init) => {
+          signal = init?.signal ?? undefined;
+          return new Promise<Response>(() => {});
+        },
+      });
+      const failure = api.getDashboard().catch((error: unknown) => error);
+      await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+      expect(signal?.aborted).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(await failure).toBeInstanceOf(TimeoutError);
+      expect(signal?.aborted).toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('a 401 leaves the token and the stored session as they were', async () => {

@@ -1,4 +1,5 @@
 import { ApiBaseUrl } from './baseUrl';
+import { ApiError, BadResponseError, NetworkError, TimeoutError } from './errors';
 import { isObject, type JsonObject, type Restaurant, type User } from './records';
 import { storage as defaultStorage, type Storage } from './storage';
 
@@ -10,16 +11,13 @@ export type Query = [key: string, value: string][];
 /** The parsed JSON body of an answer, handed to the caller whole. */
 export type ResponseEnvelope = JsonObject;
 
-/** A refused answer, carrying the one message the screens show. */
-export class ApiError extends Error {
-  readonly status: number;
+export { ApiError };
 
-  constructor(message: string, status: number) {
-    super(message);
-    this.name = 'ApiError';
-    this.status = status;
-  }
-}
+/**
+ * How long a request may take, answer body included. Without it a server that
+ * stops answering (rather than closing) leaves a screen spinning for good.
+ */
+export const REQUEST_TIMEOUT_MS = 15_000;
 
 const TOKEN_KEY = 'auth_token';
 const USER_KEY = 'user_data';
@@ -120,14 +118,51 @@ export class ApiService {
     // JSON.stringify leaves out fields that hold no value, so { reason: undefined } goes out as "{}".
     if (body !== undefined && method !== 'GET') init.body = JSON.stringify(body);
 
-    const response = await this.fetchImpl(url, init);
-    const text = await response.text();
-    const parsed: unknown = JSON.parse(text);
+    const { status, text } = await this.exchange(url, init);
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      throw new BadResponseError(status);
+    }
 
-    if (response.status < 200 || response.status > 299) {
-      throw new ApiError(refusalMessage(parsed), response.status);
+    if (status < 200 || status > 299) {
+      throw new ApiError(refusalMessage(parsed), status);
     }
     return parsed as ResponseEnvelope;
+  }
+
+  /** Sends the request and reads the whole body, within the time-out. */
+  private async exchange(
+    url: string,
+    init: RequestInit,
+  ): Promise<{ status: number; text: string }> {
+    const controller = typeof AbortController === 'function' ? new AbortController() : null;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const expired = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        controller?.abort();
+        reject(new TimeoutError());
+      }, REQUEST_TIMEOUT_MS);
+    });
+    const exchange = (async () => {
+      try {
+        const response = await this.fetchImpl(url, { ...init, signal: controller?.signal });
+        return { status: response.status, text: await response.text() };
+      } catch (error) {
+        // React Native's own network time-out reads like this; it is a time-out all the same.
+        if (error instanceof Error && /timed? ?out/i.test(error.message)) throw new TimeoutError();
+        throw new NetworkError(error);
+      }
+    })();
+    try {
+      return await Promise.race([exchange, expired]);
+    } finally {
+      clearTimeout(timer);
+      // The losing side settles later; its failure is already accounted for.
+      exchange.catch(() => undefined);
+      expired.catch(() => undefined);
+    }
   }
 
   // The backend operations, each a single call of `request`.

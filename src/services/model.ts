@@ -1,5 +1,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
+import { describeError } from './errors';
+
 /**
  * The state of one screen. Once the screen is closed (`dispose`), every later
  * write is dropped, so an answer that arrives after the user left changes
@@ -33,9 +35,7 @@ export function createScreenStore<S extends object>(initial: S): ScreenStore<S> 
   };
 }
 
-/** A message to show for any failure: ApiError, network error or a bad body. */
+/** @deprecated Use `describeError` from './errors'; kept while callers move over. */
 export function messageOf(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  if (typeof error === 'string') return error;
-  return '';
+  return describeError(error);
 }

@@ -2,6 +2,7 @@ import type { Dialogs } from '../platform/ports';
 import { createScreenStore } from './model';
 import { createPagedLoader, type PagedFields } from './pagedList';
 import type { Page } from './records';
+import { withConfirm } from './testing/dialogs';
 
 interface State extends PagedFields {
   rows: string[];
@@ -37,7 +38,7 @@ function setup() {
   const loader = createPagedLoader({
     store,
     rowsKey: 'rows',
-    dialogs: { alert },
+    dialogs: withConfirm({ alert }),
     fetchPage: (n) => {
       const answer = deferred<Page<string>>();
       calls.push({ page: n, answer });

@@ -1,6 +1,7 @@
 import { createScreenStore } from './model';
 import { createPagedLoader, type PagedFields } from './pagedList';
 import { keepUnchangedRows } from './sameRows';
+import { withConfirm } from './testing/dialogs';
 
 const row = (id: number, name: string, tags: string[] = []) => ({ id, name, tags });
 
@@ -50,7 +51,7 @@ describe('keepUnchangedRows', () => {
     const loader = createPagedLoader({
       store,
       rowsKey: 'rows',
-      dialogs: { alert: jest.fn(async () => 0) },
+      dialogs: withConfirm({ alert: jest.fn(async () => 0) }),
       fetchPage: async () => ({
         rows: [row(1, 'Ana'), row(2, name)],
         pagination: { total_pages: 1, total: 2 },

@@ -19,35 +19,29 @@ export function json(status: number, body: unknown): Reply {
   return { status, body: JSON.stringify(body) };
 }
 
-/** The JSON reader's own message for `text` (what the app shows for a body that is not JSON). */
-export function jsonReaderMessage(text: string): string {
-  try {
-    JSON.parse(text);
-  } catch (error) {
-    return (error as Error).message;
-  }
-  throw new Error('expected a text that is not JSON');
-}
+const htmlPage = '<!DOCTYPE html><html><body><h1>502 Bad Gateway</h1></body></html>';
 
-const htmlPage = '<!DOCTYPE html><html><body><h1>500 Internal Server Error</h1></body></html>';
-
-/** The failures of a call, with the message each one shows. */
+/** The failures of a call, with the sentence each one shows. */
 export const httpFaults: { name: string; reply: Reply; message: string }[] = [
   {
     name: 'no network',
     reply: new TypeError('Network request failed'),
-    message: 'Network request failed',
+    message: 'Sem ligação ao servidor. Verifique a rede e tente novamente.',
   },
   {
     name: 'a platform time-out',
-    reply: new Error('Network request timed out'),
-    message: 'Network request timed out',
+    reply: new TypeError('Network request timed out'),
+    message: 'O servidor não respondeu a tempo.',
   },
-  { name: 'an empty 200 body', reply: { status: 200, body: '' }, message: jsonReaderMessage('') },
   {
-    name: 'HTML with a 500',
-    reply: { status: 500, body: htmlPage },
-    message: jsonReaderMessage(htmlPage),
+    name: 'an empty 200 body',
+    reply: { status: 200, body: '' },
+    message: 'Resposta inválida do servidor.',
+  },
+  {
+    name: 'HTML with a 502',
+    reply: { status: 502, body: htmlPage },
+    message: 'Resposta inválida do servidor.',
   },
   {
     name: 'a 401 with an error',
