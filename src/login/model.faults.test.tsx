@@ -4,7 +4,7 @@ import { use, type ReactNode } from 'react';
 import { AuthProvider, currentAuth, type AuthSession } from '../context/auth';
 import { fakeBackend, httpFaults, json } from '../services/testing/fakeBackend';
 import { expectSilentConsole, settle } from '../services/testing/probes';
-import { createLoginModel, loginMessages } from './model';
+import { createLoginModel } from './model';
 
 expectSilentConsole();
 
