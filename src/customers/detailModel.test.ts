@@ -1,16 +1,7 @@
 import { ApiError } from '../services/api';
 import { createCustomerDetailModel } from './detailModel';
 import { withConfirm } from '../services/testing/dialogs';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '../services/testing/deferred';
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 
@@ -154,7 +145,7 @@ describe('customer detail model: loading', () => {
     expect(state().customer?.name).toBe('Nova');
   });
 
-  it('an older load that answers first is shown until the newer one lands, which keeps refreshing up', async () => {
+  it('an older load that answers first is dropped; the newer one keeps refreshing up until it lands', async () => {
     const { api, model, state } = setup();
     const newer = deferred<unknown>();
     api.getCustomer
@@ -164,7 +155,7 @@ describe('customer detail model: loading', () => {
     const olderDone = model.loadCustomer();
     const newerDone = model.handleRefresh();
     await olderDone;
-    expect(state().customer?.name).toBe('Antiga');
+    expect(state().customer).toBeNull();
     expect(state().refreshing).toBe(true);
     newer.resolve(customerAnswer({ name: 'Nova' }));
     await newerDone;

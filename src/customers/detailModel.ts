@@ -7,6 +7,7 @@ import {
   type CustomerDetail,
   type CustomerHistoryEntry,
 } from '../services/records';
+import { newestLoadWins } from '../services/newestLoad';
 
 export type CustomerDetailApi = Pick<
   ApiService,
@@ -64,23 +65,16 @@ export function createCustomerDetailModel(deps: CustomerDetailModelDeps) {
   let customerId = customerIdOf(deps.id);
   let routeId = deps.id;
 
-  // Loads may overlap (a refresh during the reload after a toggle). Each
-  // load's outcome is applied when it arrives unless a newer load has already
-  // been applied, so the newest answer always ends up on the page. The flags
-  // follow the newest load.
-  let started = 0;
-  let applied = 0;
+  // A refresh during the reload after a toggle, or a new route id: the newest load wins.
+  const loads = newestLoadWins(store);
 
   async function loadCustomer(): Promise<void> {
-    const mine = ++started;
+    const load = loads.start();
     const id = customerId;
     try {
       if (id === null) {
         // Nothing to ask for: the page says the customer was not found.
-        if (mine > applied) {
-          applied = mine;
-          store.set({ customer: null, history: [] });
-        }
+        if (load.current) store.set({ customer: null, history: [] });
         return;
       }
       // Both calls go out together; the first failure ends the load and the
@@ -89,18 +83,15 @@ export function createCustomerDetailModel(deps: CustomerDetailModelDeps) {
         api.getCustomer(id),
         api.getCustomerHistory(id),
       ]);
-      if (mine <= applied) return;
-      applied = mine;
+      if (!load.current) return;
       store.set({
         customer: readCustomerDetail(customerAnswer),
         history: readCustomerHistory(historyAnswer),
       });
     } catch (error) {
-      if (mine <= applied || store.disposed) return;
-      applied = mine;
-      void dialogs.alert('Erro', messageOf(error));
+      if (load.current) void dialogs.alert('Erro', messageOf(error));
     } finally {
-      if (mine === started) store.set({ loading: false, refreshing: false });
+      if (load.finish()) store.set({ loading: false, refreshing: false });
     }
   }
 
@@ -109,7 +100,6 @@ export function createCustomerDetailModel(deps: CustomerDetailModelDeps) {
     if (id === routeId) return undefined;
     routeId = id;
     customerId = customerIdOf(id);
-    applied = started;
     return loadCustomer();
   }
 

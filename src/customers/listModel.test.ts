@@ -1,6 +1,7 @@
 import { ApiError } from '../services/api';
 import { createCustomersModel } from './listModel';
 import { withConfirm } from '../services/testing/dialogs';
+import { deferred } from '../services/testing/deferred';
 
 function customer(id: number, name = `Cliente ${id}`) {
   return { id, name, phone: '', email: '', is_blacklisted: 0, total_visits: 1, tags: '' };
@@ -8,16 +9,6 @@ function customer(id: number, name = `Cliente ${id}`) {
 
 function pageOf(ids: number[], pagination?: { total_pages?: number; total?: number }) {
   return { success: true, data: ids.map((id) => customer(id)), ...(pagination && { pagination }) };
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 function setup() {

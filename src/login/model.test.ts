@@ -1,5 +1,6 @@
 import { ApiError } from '../services/api';
 import { createLoginModel, filterPin, loginMessages, pinFocusDelay } from './model';
+import { deferred } from '../services/testing/deferred';
 
 const two = {
   requires_pin: true,
@@ -12,21 +13,6 @@ const one = {
   requires_pin: true,
   restaurants: [{ restaurant_id: 7, restaurant_name: 'Solar', role: 'owner' }],
 };
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function setup(loginAnswer: unknown = two) {
   const auth = {

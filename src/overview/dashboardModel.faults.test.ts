@@ -88,9 +88,8 @@ describe('dashboard, answers that are no failure', () => {
     }
   });
 
-  // The dashboard applies each answer as it arrives (it neither cancels nor
-  // orders its loads), so the one that arrives last is what stays.
-  it('two answers in reverse order: the one that arrives last stands', async () => {
+  // The newest load wins here as on every screen: an older answer arriving last is dropped.
+  it("two answers in reverse order: the newest load's answer stands", async () => {
     const { backend, model, state, shown } = setup();
     await shown();
     const older = model.handleRefresh();
@@ -99,6 +98,6 @@ describe('dashboard, answers that are no failure', () => {
     await newer;
     backend.answer(1, summary(10));
     await older;
-    expect(state()).toMatchObject({ summary: { today: { reservations: 10 } }, errorMessage: '' });
+    expect(state()).toMatchObject({ summary: { today: { reservations: 20 } }, errorMessage: '' });
   });
 });

@@ -1,4 +1,5 @@
 import { ApiError } from '../services/api';
+import { deferred } from '../services/testing/deferred';
 import { createDashboardModel } from './dashboardModel';
 
 const answer = {
@@ -77,6 +78,28 @@ describe('loadDashboard', () => {
     const retry = model.handleRetry();
     expect(state()).toMatchObject({ refreshing: false, loading: false });
     await retry;
+  });
+
+  it.each([
+    ['an older failure after newer figures', new Error('Antiga'), answer],
+    ['older figures after a newer failure', answer, new Error('Nova')],
+  ])('ends on the newest of overlapping loads: %s', async (_case, older, newer) => {
+    const getDashboard = jest.fn();
+    const olderCall = deferred<object>();
+    const newerCall = deferred<object>();
+    getDashboard.mockReturnValueOnce(olderCall.promise).mockReturnValueOnce(newerCall.promise);
+    const model = createDashboardModel({ api: { getDashboard }, router: { push: jest.fn() } });
+    const first = model.loadDashboard();
+    const second = model.handleRetry();
+    const settle = (call: typeof olderCall, outcome: object | Error) =>
+      outcome instanceof Error ? call.reject(outcome) : call.resolve(outcome);
+    settle(newerCall, newer);
+    await second;
+    expect(model.store.getState().loading).toBe(false);
+    const shown = model.store.getState();
+    settle(olderCall, older);
+    await first;
+    expect(model.store.getState()).toEqual(shown);
   });
 
   it('drops an answer that arrives after the screen closed', async () => {

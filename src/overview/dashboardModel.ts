@@ -1,5 +1,6 @@
 import type { ApiService } from '../services/api';
 import { createScreenStore, messageOf, type ScreenStore } from '../services/model';
+import { newestLoadWins } from '../services/newestLoad';
 import { readDashboard, type DashboardSummary } from '../services/records';
 import type { Router } from '../platform/ports';
 
@@ -37,18 +38,21 @@ export function createDashboardModel({ api, router }: DashboardDeps): DashboardM
     errorMessage: '',
   });
 
-  // Overlapping loads (a retry during a refresh) are not cancelled: each
-  // applies its answer when it arrives.
+  // A retry during a refresh: the newest load wins, so an older failure's
+  // card never shows over newer figures.
+  const loads = newestLoadWins(store);
+
   async function loadDashboard(): Promise<void> {
+    const load = loads.start();
     try {
       const answer = await api.getDashboard();
-      store.set({ summary: readDashboard(answer), errorMessage: '' });
+      if (load.current) store.set({ summary: readDashboard(answer), errorMessage: '' });
     } catch (error) {
       // The dashboard reports failures inline, never in an alert. A failure
       // without a message still needs the card, or it would pass for a success.
-      store.set({ errorMessage: messageOf(error) || fallbackMessage });
+      if (load.current) store.set({ errorMessage: messageOf(error) || fallbackMessage });
     } finally {
-      store.set({ loading: false, refreshing: false });
+      if (load.finish()) store.set({ loading: false, refreshing: false });
     }
   }
 

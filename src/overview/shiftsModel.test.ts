@@ -3,6 +3,7 @@ import { ApiError, type ResponseEnvelope } from '../services/api';
 import type { Shift } from '../services/records';
 import { createShiftsModel, toggleQuestion } from './shiftsModel';
 import { withConfirm } from '../services/testing/dialogs';
+import { deferred } from '../services/testing/deferred';
 
 function shiftRecord(over: Partial<Shift> = {}) {
   return {
@@ -16,16 +17,6 @@ function shiftRecord(over: Partial<Shift> = {}) {
     max_tables: 10,
     ...over,
   };
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 function setup(choice = 1) {

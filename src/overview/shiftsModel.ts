@@ -1,5 +1,6 @@
 import type { ApiService } from '../services/api';
 import { createScreenStore, messageOf, type ScreenStore } from '../services/model';
+import { newestLoadWins } from '../services/newestLoad';
 import { readShifts, type Shift } from '../services/records';
 import type { Dialogs } from '../platform/ports';
 
@@ -40,20 +41,18 @@ export function createShiftsModel({ api, dialogs }: ShiftsDeps): ShiftsModel {
     if (!store.disposed) void dialogs.alert('Erro', messageOf(error));
   }
 
-  // A newer load supersedes older ones: their answers and failures are
-  // dropped, so the reload after a toggle and a pull-to-refresh that overlap
-  // end on the answer of the one started last. The flags follow that load.
-  let generation = 0;
+  // The reload after a toggle and a pull-to-refresh may overlap: the newest load wins.
+  const loads = newestLoadWins(store);
 
   async function loadShifts(): Promise<void> {
-    const mine = ++generation;
+    const load = loads.start();
     try {
       const answer = await api.getShifts();
-      if (mine === generation) store.set({ shifts: readShifts(answer) });
+      if (load.current) store.set({ shifts: readShifts(answer) });
     } catch (error) {
-      if (mine === generation) showError(error);
+      if (load.current) showError(error);
     } finally {
-      if (mine === generation) store.set({ loading: false, refreshing: false });
+      if (load.finish()) store.set({ loading: false, refreshing: false });
     }
   }
 

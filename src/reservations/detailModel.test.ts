@@ -2,6 +2,7 @@ import { ApiError } from '../services/api';
 import { actionRows, createReservationDetailModel, reservationIdOf } from './detailModel';
 import { actionsForStatus } from './status';
 import { withConfirm } from '../services/testing/dialogs';
+import { deferred } from '../services/testing/deferred';
 
 function reservation(overrides: Record<string, unknown> = {}) {
   return {
@@ -17,16 +18,6 @@ function reservation(overrides: Record<string, unknown> = {}) {
     logs: [],
     ...overrides,
   };
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 /** Lets every pending promise callback run. */

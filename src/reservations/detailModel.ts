@@ -1,6 +1,7 @@
 import type { Dialogs, Links, Router } from '../platform/ports';
 import type { ApiService } from '../services/api';
 import { createScreenStore, messageOf } from '../services/model';
+import { newestLoadWins } from '../services/newestLoad';
 import { readReservationDetail, type ReservationDetail } from '../services/records';
 import { actionBody, confirmQuestion } from './status';
 
@@ -53,10 +54,9 @@ export function createReservationDetailModel({
     busyAction: '',
   });
 
-  // Loads may overlap (a pull-to-refresh beside the reload after an action):
-  // only the newest one's answer is applied, so an older answer can never
-  // bring back the status from before the action.
-  let latestLoad = 0;
+  // A pull-to-refresh beside the reload after an action: the newest load
+  // wins, so an older answer can never bring back the status from before the action.
+  const loads = newestLoadWins(store);
   // Covers the confirmation as well, so two quick taps ask only once.
   let acting = false;
 
@@ -65,16 +65,14 @@ export function createReservationDetailModel({
       store.set({ detail: null, loading: false, refreshing: false });
       return;
     }
-    const mine = ++latestLoad;
+    const load = loads.start();
     try {
       const answer = await api.getReservation(reservationId);
-      if (mine !== latestLoad || store.disposed) return;
-      store.set({ detail: readReservationDetail(answer) });
+      if (load.current) store.set({ detail: readReservationDetail(answer) });
     } catch (error) {
-      if (mine !== latestLoad || store.disposed) return;
-      void dialogs.alert('Erro', messageOf(error));
+      if (load.current) void dialogs.alert('Erro', messageOf(error));
     } finally {
-      if (mine === latestLoad) store.set({ loading: false, refreshing: false });
+      if (load.finish()) store.set({ loading: false, refreshing: false });
     }
   }
 

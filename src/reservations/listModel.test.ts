@@ -1,6 +1,7 @@
 import { ApiError } from '../services/api';
 import { createReservationsModel } from './listModel';
 import { withConfirm } from '../services/testing/dialogs';
+import { deferred } from '../services/testing/deferred';
 
 function row(id: number | null, name = `Cliente ${id}`) {
   return {
@@ -16,16 +17,6 @@ function row(id: number | null, name = `Cliente ${id}`) {
 
 function pageOf(ids: (number | null)[], pagination?: { total_pages?: number; total?: number }) {
   return { success: true, data: ids.map((id) => row(id)), ...(pagination && { pagination }) };
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 /** A clock the test can move. */

@@ -3,19 +3,10 @@ import { createScreenStore } from './model';
 import { createPagedLoader, type PagedFields } from './pagedList';
 import type { Page } from './records';
 import { withConfirm } from './testing/dialogs';
+import { deferred } from './testing/deferred';
 
 interface State extends PagedFields {
   rows: string[];
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 function page(rows: string[], total_pages = 3, total = 60): Page<string> {

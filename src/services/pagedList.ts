@@ -1,6 +1,7 @@
 import type { Dialogs } from '../platform/ports';
 import { messageOf, type ScreenStore } from './model';
 import type { Page } from './records';
+import { newestLoadWins, type LoadTicket } from './newestLoad';
 import { keepUnchangedRows } from './sameRows';
 
 /** The paging fields every list screen has, besides its rows. */
@@ -29,33 +30,21 @@ export interface PagedLoader {
 }
 
 /**
- * Loads of a paged list that may overlap.
- *
- * A reset load supersedes every earlier load: their answers (failures
- * included) are dropped, and `loading`/`refreshing` follow the newest load, so
- * a quick second chip or search never shows the first one's rows. At most one
- * further page is in flight, and none starts while a reset load is on its way;
- * reaching the end meanwhile does nothing.
+ * Loads of a paged list that may overlap, under the newest-load rule: a reset
+ * load supersedes every earlier one (a quick second chip never shows the first
+ * one's rows), and at most one further page is on its way, none while page 1 is.
  */
 export function createPagedLoader<S extends PagedFields, K extends keyof S, Row>(
   options: PagedLoaderOptions<S, K, Row>,
 ): PagedLoader {
   const { store, rowsKey, fetchPage, dialogs } = options;
-  let generation = 0;
-  let moreInFlight = false;
-  let resetInFlight = false;
+  const loads = newestLoadWins(store);
 
-  async function load(reset: boolean): Promise<void> {
-    if (reset) {
-      generation += 1;
-      resetInFlight = true;
-    }
-    const mine = generation;
+  async function run(load: LoadTicket, reset: boolean): Promise<void> {
     const page = reset ? 1 : store.getState().page;
-    if (!reset) moreInFlight = true;
     try {
       const answer = await fetchPage(page);
-      if (mine !== generation || store.disposed) return;
+      if (!load.current) return;
       const rows = store.getState()[rowsKey] as unknown as Row[];
       store.set({
         // A refresh that brings back the rows on screen keeps their records, so no row redraws.
@@ -65,30 +54,27 @@ export function createPagedLoader<S extends PagedFields, K extends keyof S, Row>
         ...(reset ? { page: 1 } : null),
       } as unknown as Partial<S>);
     } catch (error) {
-      if (mine !== generation || store.disposed) return;
-      void dialogs.alert('Erro', messageOf(error));
+      if (load.current) void dialogs.alert('Erro', messageOf(error));
     } finally {
-      if (mine === generation) {
-        if (reset) resetInFlight = false;
-        else moreInFlight = false;
-      }
-      if (mine === generation) store.set({ loading: false, refreshing: false } as Partial<S>);
+      if (load.finish()) store.set({ loading: false, refreshing: false } as Partial<S>);
     }
   }
 
   async function loadMore(): Promise<void> {
     const { page, totalPages, loading } = store.getState();
+    if (loading || page >= totalPages) return;
     // Nothing to append to while page 1 is being fetched again (a refresh, a new filter).
-    if (moreInFlight || resetInFlight || loading || page >= totalPages) return;
+    const load = loads.startFurther();
+    if (load === null) return;
     store.set({ page: page + 1 } as Partial<S>);
-    await load(false);
+    await run(load, false);
   }
 
   return {
     load: (reset) => {
-      // A reset drops any further page still on its way.
-      if (reset) moreInFlight = false;
-      return load(reset);
+      if (reset) return run(loads.start(), true);
+      const load = loads.startFurther();
+      return load === null ? Promise.resolve() : run(load, false);
     },
     loadMore,
   };
