@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { borderRadius, colors, shadows, spacing } from '../theme/tokens';
+import { themedStyles } from '../theme/palette';
+import { borderRadius, shadows, spacing } from '../theme/tokens';
 import { pressedFeedback } from './pressFeedback';
 
 export interface CardProps {
@@ -23,6 +24,7 @@ export function Card({
   variant = 'default',
   accessibilityLabel,
 }: CardProps) {
+  const styles = useStyles();
   const look = [styles.card, variant === 'outlined' && styles.outlined, shadows.sm, style];
   if (!onPress) {
     return <View style={look}>{children}</View>;
@@ -39,14 +41,16 @@ export function Card({
   );
 }
 
-const styles = StyleSheet.create({
-  card: {
-    backgroundColor: colors.surface,
-    borderRadius: borderRadius.lg,
-    padding: spacing.lg,
-  },
-  outlined: {
-    borderWidth: 1,
-    borderColor: colors.border,
-  },
-});
+const useStyles = themedStyles(({ colors }) =>
+  StyleSheet.create({
+    card: {
+      backgroundColor: colors.surface,
+      borderRadius: borderRadius.lg,
+      padding: spacing.lg,
+    },
+    outlined: {
+      borderWidth: 1,
+      borderColor: colors.border,
+    },
+  }),
+);

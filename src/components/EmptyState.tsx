@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSize, spacing } from '../theme/tokens';
+import { themedStyles } from '../theme/palette';
+import { fontSize, spacing } from '../theme/tokens';
 
 export interface EmptyStateProps {
   title: string;
@@ -9,6 +10,7 @@ export interface EmptyStateProps {
 
 /** The centred lines of an empty list. */
 export function EmptyState({ title, subtitle = '' }: EmptyStateProps) {
+  const styles = useStyles();
   return (
     <View style={styles.block}>
       <Text style={styles.title}>{title}</Text>
@@ -17,23 +19,25 @@ export function EmptyState({ title, subtitle = '' }: EmptyStateProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  block: {
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingVertical: spacing.xxxl,
-    paddingHorizontal: spacing.xxl,
-  },
-  title: {
-    fontSize: fontSize.lg,
-    fontWeight: '600',
-    color: colors.textSecondary,
-    textAlign: 'center',
-  },
-  subtitle: {
-    marginTop: spacing.xs,
-    fontSize: fontSize.sm,
-    color: colors.textTertiary,
-    textAlign: 'center',
-  },
-});
+const useStyles = themedStyles(({ colors }) =>
+  StyleSheet.create({
+    block: {
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingVertical: spacing.xxxl,
+      paddingHorizontal: spacing.xxl,
+    },
+    title: {
+      fontSize: fontSize.lg,
+      fontWeight: '600',
+      color: colors.textSecondary,
+      textAlign: 'center',
+    },
+    subtitle: {
+      marginTop: spacing.xs,
+      fontSize: fontSize.sm,
+      color: colors.textTertiary,
+      textAlign: 'center',
+    },
+  }),
+);

@@ -1,6 +1,7 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSize, spacing } from '../theme/tokens';
+import { themedStyles, usePalette } from '../theme/palette';
+import { fontSize, spacing } from '../theme/tokens';
 
 export interface LoadingProps {
   message?: string;
@@ -13,6 +14,8 @@ const indicatorLabel = 'A carregar';
 
 /** A spinning indicator with an optional message; it spins also under a final message. */
 export function Loading({ message = '', fullScreen = true }: LoadingProps) {
+  const styles = useStyles();
+  const { colors } = usePalette();
   const hasMessage = message !== '';
   if (!fullScreen) {
     return (
@@ -40,29 +43,31 @@ export function Loading({ message = '', fullScreen = true }: LoadingProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: spacing.xxl,
-    backgroundColor: colors.background,
-  },
-  message: {
-    marginTop: spacing.md,
-    fontSize: fontSize.md,
-    color: colors.textSecondary,
-    textAlign: 'center',
-  },
-  inline: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: spacing.md,
-  },
-  inlineMessage: {
-    marginLeft: spacing.sm,
-    fontSize: fontSize.sm,
-    color: colors.textSecondary,
-  },
-});
+const useStyles = themedStyles(({ colors }) =>
+  StyleSheet.create({
+    screen: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      padding: spacing.xxl,
+      backgroundColor: colors.background,
+    },
+    message: {
+      marginTop: spacing.md,
+      fontSize: fontSize.md,
+      color: colors.textSecondary,
+      textAlign: 'center',
+    },
+    inline: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      padding: spacing.md,
+    },
+    inlineMessage: {
+      marginLeft: spacing.sm,
+      fontSize: fontSize.sm,
+      color: colors.textSecondary,
+    },
+  }),
+);

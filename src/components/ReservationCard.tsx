@@ -4,7 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { isEmpty, type ReservationSummary } from '../services/records';
 import { formatClockTime } from '../theme/format';
-import { borderRadius, colors, fontSize, shadows, spacing, withAlpha } from '../theme/tokens';
+import { themedStyles, usePalette } from '../theme/palette';
+import { borderRadius, fontSize, shadows, spacing, withAlpha } from '../theme/tokens';
 import { pressedFeedback } from './pressFeedback';
 import { StatusBadge } from './StatusBadge';
 
@@ -33,6 +34,8 @@ export function reservationCardLabel(reservation: ReservationSummary): string {
 }
 
 function ReservationCardView({ reservation, onPress, compact = false }: ReservationCardProps) {
+  const styles = useStyles();
+  const { colors } = usePalette();
   const { party_size, table_label, notes } = reservation;
   return (
     <Pressable
@@ -90,48 +93,50 @@ function ReservationCardView({ reservation, onPress, compact = false }: Reservat
 /** A reservation row: time and party, name and contact, status. */
 export const ReservationCard = memo(ReservationCardView);
 
-const styles = StyleSheet.create({
-  card: {
-    // In large text the status column moves under the others rather than
-    // squeezing the name and phone into a sliver.
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    alignItems: 'center',
-    rowGap: spacing.sm,
-    padding: spacing.md,
-    backgroundColor: colors.surface,
-    borderRadius: borderRadius.lg,
-  },
-  timeColumn: {
-    minWidth: 50,
-    alignItems: 'center',
-  },
-  time: { fontSize: fontSize.lg, fontWeight: '700', color: colors.text },
-  party: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 2,
-    marginTop: spacing.xs,
-    paddingHorizontal: spacing.sm - 2,
-    paddingVertical: 2,
-    borderRadius: borderRadius.full,
-    backgroundColor: withAlpha(colors.primary, '10'),
-  },
-  partyText: { fontSize: fontSize.xs, fontWeight: '600', color: colors.primary },
-  info: {
-    flex: 1,
-    minWidth: 120,
-    marginHorizontal: spacing.md,
-    gap: 2,
-  },
-  name: { fontSize: fontSize.md, fontWeight: '600', color: colors.text },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.xs,
-  },
-  detail: { flexShrink: 1, fontSize: fontSize.sm, color: colors.textSecondary },
-  notes: { flex: 1, fontSize: fontSize.sm, color: colors.textTertiary },
-  statusColumn: { alignItems: 'flex-end', marginLeft: 'auto' },
-  chevron: { marginTop: spacing.xs },
-});
+const useStyles = themedStyles(({ colors }) =>
+  StyleSheet.create({
+    card: {
+      // In large text the status column moves under the others rather than
+      // squeezing the name and phone into a sliver.
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      alignItems: 'center',
+      rowGap: spacing.sm,
+      padding: spacing.md,
+      backgroundColor: colors.surface,
+      borderRadius: borderRadius.lg,
+    },
+    timeColumn: {
+      minWidth: 50,
+      alignItems: 'center',
+    },
+    time: { fontSize: fontSize.lg, fontWeight: '700', color: colors.text },
+    party: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 2,
+      marginTop: spacing.xs,
+      paddingHorizontal: spacing.sm - 2,
+      paddingVertical: 2,
+      borderRadius: borderRadius.full,
+      backgroundColor: withAlpha(colors.primary, '10'),
+    },
+    partyText: { fontSize: fontSize.xs, fontWeight: '600', color: colors.primary },
+    info: {
+      flex: 1,
+      minWidth: 120,
+      marginHorizontal: spacing.md,
+      gap: 2,
+    },
+    name: { fontSize: fontSize.md, fontWeight: '600', color: colors.text },
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: spacing.xs,
+    },
+    detail: { flexShrink: 1, fontSize: fontSize.sm, color: colors.textSecondary },
+    notes: { flex: 1, fontSize: fontSize.sm, color: colors.textTertiary },
+    statusColumn: { alignItems: 'flex-end', marginLeft: 'auto' },
+    chevron: { marginTop: spacing.xs },
+  }),
+);

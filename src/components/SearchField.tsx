@@ -9,7 +9,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { borderRadius, colors, fontSize, spacing } from '../theme/tokens';
+import { themedStyles, usePalette } from '../theme/palette';
+import { borderRadius, fontSize, spacing } from '../theme/tokens';
 
 export interface SearchFieldProps {
   value: string;
@@ -34,6 +35,8 @@ export const SearchField = memo(function SearchField({
   label,
   style,
 }: SearchFieldProps) {
+  const styles = useStyles();
+  const { colors } = usePalette();
   return (
     <View style={[styles.bar, style]}>
       <Ionicons name="search" size={18} color={colors.textTertiary} />
@@ -65,26 +68,28 @@ export const SearchField = memo(function SearchField({
   );
 });
 
-const styles = StyleSheet.create({
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    paddingHorizontal: spacing.md,
-    borderRadius: borderRadius.md,
-    backgroundColor: colors.surfaceSecondary,
-  },
-  input: {
-    flex: 1,
-    minHeight: 44,
-    paddingVertical: spacing.sm + 2,
-    color: colors.text,
-    fontSize: fontSize.md,
-  },
-  clear: {
-    minWidth: 44,
-    minHeight: 44,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-});
+const useStyles = themedStyles(({ colors }) =>
+  StyleSheet.create({
+    bar: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: spacing.sm,
+      paddingHorizontal: spacing.md,
+      borderRadius: borderRadius.md,
+      backgroundColor: colors.surfaceSecondary,
+    },
+    input: {
+      flex: 1,
+      minHeight: 44,
+      paddingVertical: spacing.sm + 2,
+      color: colors.text,
+      fontSize: fontSize.md,
+    },
+    clear: {
+      minWidth: 44,
+      minHeight: 44,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+  }),
+);

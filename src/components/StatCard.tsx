@@ -2,7 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { IconName } from '../theme/icons';
-import { borderRadius, colors, fontSize, shadows, spacing, withAlpha } from '../theme/tokens';
+import { themedStyles, usePalette } from '../theme/palette';
+import { borderRadius, fontSize, shadows, spacing, withAlpha } from '../theme/tokens';
 
 export interface StatCardProps {
   /** The caption under the figure. */
@@ -15,21 +16,18 @@ export interface StatCardProps {
 }
 
 /** A dashboard figure: icon tile, value, caption and an optional small line. */
-export function StatCard({
-  title,
-  value,
-  icon,
-  color = colors.primary,
-  subtitle = '',
-}: StatCardProps) {
+export function StatCard({ title, value, icon, color, subtitle = '' }: StatCardProps) {
+  const styles = useStyles();
+  const { colors } = usePalette();
+  const tint = color ?? colors.primary;
   const shown = String(value);
   const spoken = [shown, title, subtitle].filter((part) => part !== '').join(', ');
   return (
     // One stop for a screen reader on the phone; on the web a named group
     // (a bare <div> may not carry a name).
     <View style={[styles.card, shadows.sm]} accessible role="group" aria-label={spoken}>
-      <View style={[styles.tile, { backgroundColor: withAlpha(color, '15') }]}>
-        <Ionicons name={icon} size={22} color={color} />
+      <View style={[styles.tile, { backgroundColor: withAlpha(tint, '15') }]}>
+        <Ionicons name={icon} size={22} color={tint} />
       </View>
       <Text style={styles.value}>{shown}</Text>
       <Text style={styles.title}>{title}</Text>
@@ -38,23 +36,25 @@ export function StatCard({
   );
 }
 
-const styles = StyleSheet.create({
-  card: {
-    flex: 1,
-    minWidth: 140,
-    padding: spacing.lg,
-    backgroundColor: colors.surface,
-    borderRadius: borderRadius.lg,
-  },
-  tile: {
-    width: 40,
-    height: 40,
-    borderRadius: borderRadius.md,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: spacing.md,
-  },
-  value: { fontSize: fontSize.xxl, fontWeight: '700', color: colors.text },
-  title: { marginTop: 2, fontSize: fontSize.sm, color: colors.textSecondary },
-  subtitle: { marginTop: 2, fontSize: fontSize.xs, color: colors.textTertiary },
-});
+const useStyles = themedStyles(({ colors }) =>
+  StyleSheet.create({
+    card: {
+      flex: 1,
+      minWidth: 140,
+      padding: spacing.lg,
+      backgroundColor: colors.surface,
+      borderRadius: borderRadius.lg,
+    },
+    tile: {
+      width: 40,
+      height: 40,
+      borderRadius: borderRadius.md,
+      alignItems: 'center',
+      justifyContent: 'center',
+      marginBottom: spacing.md,
+    },
+    value: { fontSize: fontSize.xxl, fontWeight: '700', color: colors.text },
+    title: { marginTop: 2, fontSize: fontSize.sm, color: colors.textSecondary },
+    subtitle: { marginTop: 2, fontSize: fontSize.xs, color: colors.textTertiary },
+  }),
+);

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { badgeColors, type ReservationStatus } from '../reservations/status';
+import { themedStyles } from '../theme/palette';
 import { borderRadius, fontSize, spacing } from '../theme/tokens';
 
 export interface StatusBadgeProps {
@@ -13,6 +14,7 @@ export interface StatusBadgeProps {
 
 /** A pill with a dot and the status text; the text is always there, so colour is never alone. */
 export function StatusBadge({ status = '', label = '', size = 'md' }: StatusBadgeProps) {
+  const styles = useStyles();
   const palette = badgeColors(status);
   const small = size === 'sm';
   return (
@@ -28,23 +30,25 @@ export function StatusBadge({ status = '', label = '', size = 'md' }: StatusBadg
   );
 }
 
-const styles = StyleSheet.create({
-  badge: {
-    alignSelf: 'flex-start',
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.xs,
-    borderRadius: borderRadius.full,
-  },
-  badgeSmall: {
-    gap: spacing.xs,
-    paddingHorizontal: spacing.sm,
-    paddingVertical: 2,
-  },
-  dot: { width: 8, height: 8, borderRadius: 4 },
-  dotSmall: { width: 6, height: 6, borderRadius: 3 },
-  text: { fontSize: fontSize.sm, fontWeight: '600' },
-  textSmall: { fontSize: fontSize.xs },
-});
+const useStyles = themedStyles(() =>
+  StyleSheet.create({
+    badge: {
+      alignSelf: 'flex-start',
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 6,
+      paddingHorizontal: spacing.md,
+      paddingVertical: spacing.xs,
+      borderRadius: borderRadius.full,
+    },
+    badgeSmall: {
+      gap: spacing.xs,
+      paddingHorizontal: spacing.sm,
+      paddingVertical: 2,
+    },
+    dot: { width: 8, height: 8, borderRadius: 4 },
+    dotSmall: { width: 6, height: 6, borderRadius: 3 },
+    text: { fontSize: fontSize.sm, fontWeight: '600' },
+    textSmall: { fontSize: fontSize.xs },
+  }),
+);

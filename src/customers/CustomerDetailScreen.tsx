@@ -1,10 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useEffect } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
-import { Card, Loading, StatusBadge } from '../components';
+import { Card, Counter, pressedFeedback, RefreshableScreen, StatusBadge } from '../components';
 import { linkKeys, sectionHeading } from '../components/a11y';
 import { rowKeys } from '../components/rowKeys';
 import { useScreenModel } from '../components/useScreenModel';
@@ -13,7 +13,9 @@ import { links } from '../platform/links';
 import { api } from '../services/api';
 import type { CustomerDetail, CustomerHistoryEntry, CustomerTag } from '../services/records';
 import { formatClockTime, formatDate, formatHistoryDate, initialsOf } from '../theme/format';
-import { borderRadius, colors, fontSize, shadows, spacing } from '../theme/tokens';
+import { themedStyles, usePalette } from '../theme/palette';
+import { textPresets } from '../theme/text';
+import { borderRadius, fontSize, shadows, spacing } from '../theme/tokens';
 import { createCustomerDetailModel, type CustomerDetailModel } from './detailModel';
 import { tagColor } from './tagColor';
 
@@ -29,28 +31,28 @@ export function CustomerDetailScreen({ id }: { id: string | undefined }) {
   }, [model, id]);
 
   const customer = useStore(model.store, (s) => s.customer);
-  const history = useStore(model.store, (s) => s.history);
-  const loading = useStore(model.store, (s) => s.loading);
-  const refreshing = useStore(model.store, (s) => s.refreshing);
+  const styles = useStyles();
 
-  if (loading) return <Loading message="A carregar cliente..." />;
-  if (customer === null) return <Loading message="Cliente não encontrado" />;
+  return (
+    <RefreshableScreen
+      model={model}
+      loadingMessage="A carregar cliente..."
+      missingMessage={customer === null ? 'Cliente não encontrado' : ''}
+      contentContainerStyle={styles.content}
+    >
+      {() => customer !== null && <Page customer={customer} model={model} />}
+    </RefreshableScreen>
+  );
+}
+
+function Page({ customer, model }: { customer: CustomerDetail; model: CustomerDetailModel }) {
+  const history = useStore(model.store, (s) => s.history);
+  const styles = useStyles();
   // Keyed by reservation id; an entry without one, or repeating one, keeps its place.
   const historyKeys = rowKeys(history.map((entry) => entry.id));
 
   return (
-    <ScrollView
-      style={styles.screen}
-      contentContainerStyle={styles.content}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={model.handleRefresh}
-          tintColor={colors.primary}
-          colors={[colors.primary]}
-        />
-      }
-    >
+    <>
       <ProfileHeader customer={customer} />
       <Counters customer={customer} />
       <ContactCard customer={customer} model={model} />
@@ -74,11 +76,13 @@ export function CustomerDetailScreen({ id }: { id: string | undefined }) {
           />
         ))
       )}
-    </ScrollView>
+    </>
   );
 }
 
 function ProfileHeader({ customer }: { customer: CustomerDetail }) {
+  const styles = useStyles();
+  const { colors } = usePalette();
   return (
     <View style={styles.profile}>
       {/* The initials only repeat the name under them. */}
@@ -99,22 +103,15 @@ function ProfileHeader({ customer }: { customer: CustomerDetail }) {
 }
 
 function Counters({ customer }: { customer: CustomerDetail }) {
+  const styles = useStyles();
+  const { colors } = usePalette();
   return (
     <View style={styles.counters}>
-      <Counter value={customer.total_visits} label="Visitas" color={colors.text} />
+      <Counter value={customer.total_visits} label="Visitas" />
       <View style={styles.divider} />
       <Counter value={customer.total_noshows} label="No-shows" color={colors.warning} />
       <View style={styles.divider} />
       <Counter value={customer.total_cancellations} label="Cancelamentos" color={colors.danger} />
-    </View>
-  );
-}
-
-function Counter({ value, label, color }: { value: number; label: string; color: string }) {
-  return (
-    <View style={styles.counter}>
-      <Text style={[styles.counterValue, { color }]}>{String(value)}</Text>
-      <Text style={styles.counterLabel}>{label}</Text>
     </View>
   );
 }
@@ -126,6 +123,8 @@ function ContactCard({
   customer: CustomerDetail;
   model: CustomerDetailModel;
 }) {
+  const styles = useStyles();
+  const { colors } = usePalette();
   const { phone, email, birthday, last_visit_at } = customer;
   // Always drawn, even when it has no row to show.
   return (
@@ -173,6 +172,7 @@ function ContactCard({
 }
 
 function NotesCard({ notes, preferences }: { notes: string; preferences: string }) {
+  const styles = useStyles();
   if (notes === '' && preferences === '') return null;
   return (
     <Card>
@@ -197,6 +197,7 @@ function NotesCard({ notes, preferences }: { notes: string; preferences: string 
 }
 
 function TagsCard({ tags }: { tags: CustomerTag[] }) {
+  const styles = useStyles();
   if (tags.length === 0) return null;
   const keys = rowKeys(tags.map((tag) => tag.id));
   return (
@@ -220,6 +221,8 @@ function TagsCard({ tags }: { tags: CustomerTag[] }) {
 }
 
 function BlacklistButton({ blacklisted, onPress }: { blacklisted: boolean; onPress: () => void }) {
+  const styles = useStyles();
+  const { colors } = usePalette();
   const color = blacklisted ? colors.success : colors.danger;
   const label = blacklisted ? 'Remover Blacklist' : 'Blacklist';
   return (
@@ -227,7 +230,7 @@ function BlacklistButton({ blacklisted, onPress }: { blacklisted: boolean; onPre
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      style={({ pressed }) => [styles.blacklistButton, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.blacklistButton, pressed && pressedFeedback]}
     >
       <Ionicons name={blacklisted ? 'checkmark-circle' : 'ban'} size={20} color={color} />
       <Text style={[styles.blacklistText, { color }]}>{label}</Text>
@@ -242,6 +245,7 @@ function HistoryCard({
   entry: CustomerHistoryEntry;
   onOpen(id: number | null): void;
 }) {
+  const styles = useStyles();
   const when = formatHistoryDate(entry.start_time) + ' — ' + formatClockTime(entry.start_time);
   const what = (entry.party_size ?? '') + ' pessoas • #' + entry.reservation_code;
   return (
@@ -259,180 +263,140 @@ function HistoryCard({
   );
 }
 
-const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: colors.background,
-  },
-  content: {
-    padding: spacing.lg,
-    gap: spacing.md,
-  },
-  profile: {
-    alignItems: 'center',
-    gap: spacing.sm,
-    paddingVertical: spacing.md,
-  },
-  avatar: {
-    width: 72,
-    height: 72,
-    borderRadius: borderRadius.full,
-    backgroundColor: colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  initials: {
-    color: colors.textInverse,
-    fontSize: fontSize.xxl,
-    fontWeight: '700',
-  },
-  name: {
-    color: colors.text,
-    fontSize: fontSize.xl,
-    fontWeight: '700',
-    textAlign: 'center',
-  },
-  blockedBadge: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.xs,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.xs,
-    borderRadius: borderRadius.full,
-    backgroundColor: colors.dangerBg,
-  },
-  blockedText: {
-    color: colors.danger,
-    fontSize: fontSize.sm,
-    fontWeight: '600',
-  },
-  counters: {
-    // In large text a caption that no longer fits takes its counter to the
-    // next row instead of running into its neighbour.
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    rowGap: spacing.md,
-    paddingVertical: spacing.lg,
-    borderRadius: borderRadius.lg,
-    backgroundColor: colors.surface,
-    ...shadows.sm,
-  },
-  counter: {
-    flexGrow: 1,
-    flexBasis: 'auto',
-    alignItems: 'center',
-    gap: spacing.xs,
-    paddingHorizontal: spacing.sm,
-  },
-  divider: {
-    width: 1,
-    backgroundColor: colors.border,
-  },
-  counterValue: {
-    fontSize: fontSize.xxl,
-    fontWeight: '700',
-  },
-  counterLabel: {
-    color: colors.textSecondary,
-    fontSize: fontSize.xs,
-  },
-  contactRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.md,
-    minHeight: 44,
-    paddingVertical: spacing.sm,
-  },
-  contactText: {
-    flex: 1,
-    color: colors.text,
-    fontSize: fontSize.md,
-  },
-  linkText: {
-    color: colors.primary,
-  },
-  cardTitle: {
-    color: colors.textSecondary,
-    fontSize: fontSize.sm,
-    fontWeight: '600',
-    marginBottom: spacing.xs,
-  },
-  noteBlock: {
-    paddingVertical: spacing.xs,
-  },
-  noteText: {
-    color: colors.text,
-    fontSize: fontSize.md,
-  },
-  tags: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    gap: spacing.sm,
-    marginTop: spacing.xs,
-  },
-  tag: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.xs,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.xs,
-    borderRadius: borderRadius.full,
-  },
-  tagDot: {
-    width: 8,
-    height: 8,
-    borderRadius: borderRadius.full,
-  },
-  tagText: {
-    fontSize: fontSize.sm,
-    fontWeight: '500',
-  },
-  blacklistButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    minHeight: 44,
-    gap: spacing.sm,
-    paddingVertical: spacing.md,
-    borderRadius: borderRadius.lg,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.surface,
-  },
-  pressed: {
-    opacity: 0.8,
-  },
-  blacklistText: {
-    fontSize: fontSize.md,
-    fontWeight: '600',
-  },
-  sectionTitle: {
-    marginTop: spacing.sm,
-    color: colors.text,
-    fontSize: fontSize.lg,
-    fontWeight: '600',
-  },
-  emptyHistory: {
-    color: colors.textSecondary,
-    fontSize: fontSize.md,
-    textAlign: 'center',
-  },
-  historyCard: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.md,
-  },
-  historyInfo: {
-    flex: 1,
-    gap: 2,
-  },
-  historyWhen: {
-    color: colors.text,
-    fontSize: fontSize.md,
-    fontWeight: '600',
-  },
-  historyWhat: {
-    color: colors.textSecondary,
-    fontSize: fontSize.sm,
-  },
+const useStyles = themedStyles(({ colors }) => {
+  const text = textPresets(colors);
+  return StyleSheet.create({
+    content: {
+      padding: spacing.lg,
+      gap: spacing.md,
+    },
+    profile: {
+      alignItems: 'center',
+      gap: spacing.sm,
+      paddingVertical: spacing.md,
+    },
+    avatar: {
+      width: 72,
+      height: 72,
+      borderRadius: borderRadius.full,
+      backgroundColor: colors.primary,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    initials: {
+      color: colors.textInverse,
+      fontSize: fontSize.xxl,
+      fontWeight: '700',
+    },
+    name: { ...text.title, textAlign: 'center' },
+    blockedBadge: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: spacing.xs,
+      paddingHorizontal: spacing.md,
+      paddingVertical: spacing.xs,
+      borderRadius: borderRadius.full,
+      backgroundColor: colors.dangerBg,
+    },
+    blockedText: {
+      color: colors.danger,
+      fontSize: fontSize.sm,
+      fontWeight: '600',
+    },
+    counters: {
+      // In large text a caption that no longer fits takes its counter to the
+      // next row instead of running into its neighbour.
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      rowGap: spacing.md,
+      paddingVertical: spacing.lg,
+      borderRadius: borderRadius.lg,
+      backgroundColor: colors.surface,
+      ...shadows.sm,
+    },
+    divider: {
+      width: 1,
+      backgroundColor: colors.border,
+    },
+    contactRow: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: spacing.md,
+      minHeight: 44,
+      paddingVertical: spacing.sm,
+    },
+    contactText: {
+      flex: 1,
+      color: colors.text,
+      fontSize: fontSize.md,
+    },
+    linkText: {
+      color: colors.primary,
+    },
+    cardTitle: { ...text.cardTitle, marginBottom: spacing.xs },
+    noteBlock: {
+      paddingVertical: spacing.xs,
+    },
+    noteText: text.body,
+    tags: {
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      gap: spacing.sm,
+      marginTop: spacing.xs,
+    },
+    tag: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: spacing.xs,
+      paddingHorizontal: spacing.md,
+      paddingVertical: spacing.xs,
+      borderRadius: borderRadius.full,
+    },
+    tagDot: {
+      width: 8,
+      height: 8,
+      borderRadius: borderRadius.full,
+    },
+    tagText: {
+      fontSize: fontSize.sm,
+      fontWeight: '500',
+    },
+    blacklistButton: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      minHeight: 44,
+      gap: spacing.sm,
+      paddingVertical: spacing.md,
+      borderRadius: borderRadius.lg,
+      borderWidth: 1,
+      borderColor: colors.border,
+      backgroundColor: colors.surface,
+    },
+    blacklistText: {
+      fontSize: fontSize.md,
+      fontWeight: '600',
+    },
+    sectionTitle: { ...text.sectionTitle, marginTop: spacing.sm },
+    emptyHistory: {
+      color: colors.textSecondary,
+      fontSize: fontSize.md,
+      textAlign: 'center',
+    },
+    historyCard: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: spacing.md,
+    },
+    historyInfo: {
+      flex: 1,
+      gap: 2,
+    },
+    historyWhen: {
+      color: colors.text,
+      fontSize: fontSize.md,
+      fontWeight: '600',
+    },
+    historyWhat: text.caption,
+  });
 });

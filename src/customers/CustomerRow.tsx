@@ -5,7 +5,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Card } from '../components';
 import { splitTags, type CustomerSummary } from '../services/records';
 import { initialsOf } from '../theme/format';
-import { borderRadius, colors, fontSize, spacing, withAlpha } from '../theme/tokens';
+import { themedStyles, usePalette } from '../theme/palette';
+import { borderRadius, fontSize, spacing, withAlpha } from '../theme/tokens';
 
 export interface CustomerRowProps {
   customer: CustomerSummary;
@@ -18,6 +19,8 @@ export interface CustomerRowProps {
  * or appending a page leaves the drawn rows alone.
  */
 export const CustomerRow = memo(function CustomerRow({ customer, onOpen }: CustomerRowProps) {
+  const styles = useStyles();
+  const { colors } = usePalette();
   const { id, name, phone, email, is_blacklisted, total_visits } = customer;
   const open = useCallback(() => onOpen(id), [onOpen, id]);
   const tags = splitTags(customer.tags);
@@ -82,95 +85,97 @@ export const CustomerRow = memo(function CustomerRow({ customer, onOpen }: Custo
   );
 });
 
-const styles = StyleSheet.create({
-  card: {
-    marginBottom: spacing.sm,
-  },
-  main: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.md,
-  },
-  avatar: {
-    width: 44,
-    height: 44,
-    borderRadius: borderRadius.full,
-    backgroundColor: withAlpha(colors.primary, '15'),
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  initials: {
-    color: colors.primary,
-    fontSize: fontSize.md,
-    fontWeight: '700',
-  },
-  info: {
-    flex: 1,
-    gap: 2,
-  },
-  nameLine: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-  },
-  name: {
-    flexShrink: 1,
-    color: colors.text,
-    fontSize: fontSize.md,
-    fontWeight: '600',
-  },
-  blockedBadge: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 3,
-    paddingHorizontal: spacing.sm,
-    paddingVertical: 2,
-    borderRadius: borderRadius.full,
-    backgroundColor: colors.dangerBg,
-  },
-  blockedText: {
-    color: colors.danger,
-    fontSize: fontSize.xs,
-    fontWeight: '600',
-  },
-  line: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.xs,
-  },
-  lineText: {
-    flexShrink: 1,
-    color: colors.textSecondary,
-    fontSize: fontSize.sm,
-  },
-  visits: {
-    alignItems: 'center',
-    minWidth: 44,
-  },
-  visitsCount: {
-    color: colors.text,
-    fontSize: fontSize.lg,
-    fontWeight: '700',
-  },
-  visitsLabel: {
-    color: colors.textTertiary,
-    fontSize: fontSize.xs,
-  },
-  tags: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    gap: spacing.xs,
-    marginTop: spacing.md,
-  },
-  tag: {
-    paddingHorizontal: spacing.sm,
-    paddingVertical: 2,
-    borderRadius: borderRadius.full,
-    backgroundColor: withAlpha(colors.primary, '10'),
-  },
-  tagText: {
-    color: colors.primary,
-    fontSize: fontSize.xs,
-    fontWeight: '500',
-  },
-});
+const useStyles = themedStyles(({ colors }) =>
+  StyleSheet.create({
+    card: {
+      marginBottom: spacing.sm,
+    },
+    main: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: spacing.md,
+    },
+    avatar: {
+      width: 44,
+      height: 44,
+      borderRadius: borderRadius.full,
+      backgroundColor: withAlpha(colors.primary, '15'),
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    initials: {
+      color: colors.primary,
+      fontSize: fontSize.md,
+      fontWeight: '700',
+    },
+    info: {
+      flex: 1,
+      gap: 2,
+    },
+    nameLine: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: spacing.sm,
+    },
+    name: {
+      flexShrink: 1,
+      color: colors.text,
+      fontSize: fontSize.md,
+      fontWeight: '600',
+    },
+    blockedBadge: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 3,
+      paddingHorizontal: spacing.sm,
+      paddingVertical: 2,
+      borderRadius: borderRadius.full,
+      backgroundColor: colors.dangerBg,
+    },
+    blockedText: {
+      color: colors.danger,
+      fontSize: fontSize.xs,
+      fontWeight: '600',
+    },
+    line: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: spacing.xs,
+    },
+    lineText: {
+      flexShrink: 1,
+      color: colors.textSecondary,
+      fontSize: fontSize.sm,
+    },
+    visits: {
+      alignItems: 'center',
+      minWidth: 44,
+    },
+    visitsCount: {
+      color: colors.text,
+      fontSize: fontSize.lg,
+      fontWeight: '700',
+    },
+    visitsLabel: {
+      color: colors.textTertiary,
+      fontSize: fontSize.xs,
+    },
+    tags: {
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      gap: spacing.xs,
+      marginTop: spacing.md,
+    },
+    tag: {
+      paddingHorizontal: spacing.sm,
+      paddingVertical: 2,
+      borderRadius: borderRadius.full,
+      backgroundColor: withAlpha(colors.primary, '10'),
+    },
+    tagText: {
+      color: colors.primary,
+      fontSize: fontSize.xs,
+      fontWeight: '500',
+    },
+  }),
+);

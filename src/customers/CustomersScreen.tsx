@@ -1,23 +1,18 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useMemo } from 'react';
-import {
-  FlatList,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-  type ListRenderItemInfo,
-} from 'react-native';
+import { StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import { useStore } from 'zustand';
 
-import { EmptyState, Loading, SearchField } from '../components';
+import { EmptyState, RefreshableList, SearchField } from '../components';
 import { sectionHeading } from '../components/a11y';
 import { rowKeys } from '../components/rowKeys';
 import { useScreenModel } from '../components/useScreenModel';
 import { dialogs } from '../platform/dialogs';
 import { api } from '../services/api';
 import type { CustomerSummary } from '../services/records';
-import { colors, fontSize, spacing } from '../theme/tokens';
+import { themedStyles } from '../theme/palette';
+import { textPresets } from '../theme/text';
+import { spacing } from '../theme/tokens';
 import { CustomerRow } from './CustomerRow';
 import { createCustomersModel, type CustomersModel } from './listModel';
 
@@ -28,6 +23,7 @@ export function CustomersScreen() {
     (m) => void m.loadCustomers(true),
   );
 
+  const styles = useStyles();
   // Each part reads only its own fields, so a keystroke redraws the search
   // bar and nothing else.
   return (
@@ -41,6 +37,7 @@ export function CustomersScreen() {
 
 function CustomersHeader({ model }: { model: CustomersModel }) {
   const total = useStore(model.store, (s) => s.total);
+  const styles = useStyles();
   return (
     <View style={styles.header}>
       <Text style={styles.headerText} {...sectionHeading}>
@@ -52,6 +49,7 @@ function CustomersHeader({ model }: { model: CustomersModel }) {
 
 function SearchBar({ model }: { model: CustomersModel }) {
   const search = useStore(model.store, (s) => s.search);
+  const styles = useStyles();
   return (
     <SearchField
       style={styles.searchBar}
@@ -67,8 +65,7 @@ function SearchBar({ model }: { model: CustomersModel }) {
 
 function CustomerList({ model }: { model: CustomersModel }) {
   const rows = useStore(model.store, (s) => s.customerRows);
-  const loading = useStore(model.store, (s) => s.loading);
-  const refreshing = useStore(model.store, (s) => s.refreshing);
+  const styles = useStyles();
 
   const renderCustomer = useCallback(
     ({ item }: ListRenderItemInfo<CustomerSummary>) => (
@@ -80,22 +77,14 @@ function CustomerList({ model }: { model: CustomersModel }) {
   const keys = useMemo(() => rowKeys(rows.map((row) => row.id)), [rows]);
   const keyOf = useCallback((_: CustomerSummary, index: number) => keys[index]!, [keys]);
 
-  if (loading) return <Loading message="A carregar clientes..." />;
-
   return (
-    <FlatList
+    <RefreshableList
+      model={model}
+      loadingMessage="A carregar clientes..."
       data={rows}
       keyExtractor={keyOf}
       renderItem={renderCustomer}
       contentContainerStyle={styles.listContent}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={model.handleRefresh}
-          tintColor={colors.primary}
-          colors={[colors.primary]}
-        />
-      }
       onEndReached={model.handleEndReached}
       onEndReachedThreshold={0.5}
       ListEmptyComponent={<EmptyState title="Sem clientes" subtitle="Nenhum cliente encontrado" />}
@@ -104,30 +93,29 @@ function CustomerList({ model }: { model: CustomersModel }) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: colors.background,
-  },
-  header: {
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.md,
-    backgroundColor: colors.surface,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.borderLight,
-  },
-  headerText: {
-    color: colors.textSecondary,
-    fontSize: fontSize.sm,
-    fontWeight: '600',
-  },
-  searchBar: {
-    margin: spacing.lg,
-    marginBottom: spacing.sm,
-  },
-  listContent: {
-    flexGrow: 1,
-    padding: spacing.lg,
-    paddingTop: spacing.sm,
-  },
+const useStyles = themedStyles(({ colors }) => {
+  const text = textPresets(colors);
+  return StyleSheet.create({
+    screen: {
+      flex: 1,
+      backgroundColor: colors.background,
+    },
+    header: {
+      paddingHorizontal: spacing.lg,
+      paddingVertical: spacing.md,
+      backgroundColor: colors.surface,
+      borderBottomWidth: 1,
+      borderBottomColor: colors.borderLight,
+    },
+    headerText: { ...text.caption, fontWeight: '600' },
+    searchBar: {
+      margin: spacing.lg,
+      marginBottom: spacing.sm,
+    },
+    listContent: {
+      flexGrow: 1,
+      padding: spacing.lg,
+      paddingTop: spacing.sm,
+    },
+  });
 });

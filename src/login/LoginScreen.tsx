@@ -18,7 +18,9 @@ import { useScreenModel } from '../components/useScreenModel';
 import { currentAuth } from '../context/auth';
 import type { RestaurantChoice } from '../services/records';
 import { capitalize } from '../theme/format';
-import { borderRadius, colors, fontSize, shadows, spacing, withAlpha } from '../theme/tokens';
+import { themedStyles, usePalette } from '../theme/palette';
+import { textPresets } from '../theme/text';
+import { borderRadius, fontSize, shadows, spacing, withAlpha } from '../theme/tokens';
 import { createLoginModel, pinLength, type LoginModel } from './model';
 
 export const AppDisplayName = 'Olvenna';
@@ -39,6 +41,7 @@ export function LoginScreen() {
     }),
   );
   const step = useStore(model.store, (s) => s.step);
+  const styles = useStyles();
 
   return (
     <KeyboardAvoidingView
@@ -74,6 +77,8 @@ function CredentialsStep({ model }: { model: LoginModel }) {
   const emailText = useStore(model.store, (s) => s.emailText);
   const passwordText = useStore(model.store, (s) => s.passwordText);
   const submitting = useStore(model.store, (s) => s.submitting);
+  const styles = useStyles();
+  const { colors } = usePalette();
 
   return (
     <>
@@ -131,6 +136,8 @@ function PinStep({ model, pinRef }: { model: LoginModel; pinRef: RefObject<TextI
   const choices = useStore(model.store, (s) => s.restaurantChoices);
   const selectedId = useStore(model.store, (s) => s.selectedRestaurantId);
   const submitting = useStore(model.store, (s) => s.submitting);
+  const styles = useStyles();
+  const { colors } = usePalette();
 
   return (
     <>
@@ -202,6 +209,7 @@ const RestaurantOption = memo(function RestaurantOption({
   selected: boolean;
   onSelect: (restaurantId: number) => void;
 }) {
+  const styles = useStyles();
   const select = () => onSelect(choice.restaurant_id);
   return (
     <Pressable
@@ -225,6 +233,7 @@ const RestaurantOption = memo(function RestaurantOption({
 
 function ErrorLine({ model }: { model: LoginModel }) {
   const message = useStore(model.store, (s) => s.errorMessage);
+  const styles = useStyles();
   if (message === '') return null;
   return (
     <Text style={styles.error} accessibilityRole="alert" accessibilityLiveRegion="polite">
@@ -242,6 +251,8 @@ function SubmitButton({
   busy: boolean;
   onPress: () => void;
 }) {
+  const styles = useStyles();
+  const { colors } = usePalette();
   return (
     <Pressable
       onPress={onPress}
@@ -261,106 +272,112 @@ function SubmitButton({
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.primary },
-  content: { flexGrow: 1, justifyContent: 'center', padding: spacing.xxl },
-  // Phone width on a large screen (the web build); the full width on a phone.
-  column: { width: '100%', maxWidth: 440, alignSelf: 'center' },
-  header: { alignItems: 'center', marginBottom: spacing.xxxl },
-  logoTile: {
-    minWidth: 72,
-    minHeight: 72,
-    borderRadius: borderRadius.xl,
-    backgroundColor: withAlpha(colors.textInverse, '33'),
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: spacing.lg,
-  },
-  logoLetter: { fontSize: fontSize.xxxl, fontWeight: '700', color: colors.textInverse },
-  appName: { fontSize: fontSize.xxl, fontWeight: '700', color: colors.textInverse },
-  tagline: {
-    fontSize: fontSize.md,
-    color: withAlpha(colors.textInverse, 'b3'),
-    marginTop: spacing.xs,
-  },
-  card: {
-    backgroundColor: colors.surface,
-    borderRadius: borderRadius.xl,
-    padding: spacing.xxl,
-    ...shadows.lg,
-  },
-  title: { fontSize: fontSize.xl, fontWeight: '700', color: colors.text },
-  subtitle: {
-    fontSize: fontSize.sm,
-    color: colors.textSecondary,
-    marginTop: spacing.xs,
-    marginBottom: spacing.xl,
-    lineHeight: 20,
-  },
-  emailEmphasis: { fontWeight: '700', color: colors.primary },
-  label: {
-    fontSize: fontSize.sm,
-    fontWeight: '600',
-    color: colors.text,
-    marginBottom: spacing.sm,
-  },
-  input: {
-    backgroundColor: colors.surfaceSecondary,
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: borderRadius.md,
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.md,
-    fontSize: fontSize.md,
-    color: colors.text,
-    marginBottom: spacing.lg,
-  },
-  pinInput: {
-    fontSize: fontSize.xxl,
-    fontWeight: '700',
-    textAlign: 'center',
-    letterSpacing: 8,
-  },
-  options: { gap: spacing.sm, marginBottom: spacing.lg },
-  option: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    gap: spacing.sm,
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: borderRadius.md,
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.md,
-    minHeight: 44,
-  },
-  optionSelected: { borderColor: colors.primary, backgroundColor: withAlpha(colors.primary, '08') },
-  optionName: { flex: 1, fontSize: fontSize.md, color: colors.text },
-  optionNameSelected: { color: colors.primary, fontWeight: '600' },
-  optionRole: { fontSize: fontSize.xs, color: colors.textTertiary },
-  error: {
-    color: colors.danger,
-    fontSize: fontSize.sm,
-    textAlign: 'center',
-    marginBottom: spacing.md,
-  },
-  button: {
-    backgroundColor: colors.primary,
-    borderRadius: borderRadius.md,
-    paddingVertical: spacing.lg,
-    alignItems: 'center',
-    justifyContent: 'center',
-    minHeight: 52,
-  },
-  buttonBusy: { opacity: 0.7 },
-  buttonText: { color: colors.textInverse, fontSize: fontSize.md, fontWeight: '700' },
-  backLink: {
-    alignItems: 'center',
-    justifyContent: 'center',
-    alignSelf: 'center',
-    minHeight: 44,
-    marginTop: spacing.lg,
-    paddingHorizontal: spacing.md,
-  },
-  backLinkText: { color: colors.primary, fontSize: fontSize.sm, fontWeight: '600' },
+const useStyles = themedStyles(({ colors }) => {
+  const text = textPresets(colors);
+  return StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.primary },
+    content: { flexGrow: 1, justifyContent: 'center', padding: spacing.xxl },
+    // Phone width on a large screen (the web build); the full width on a phone.
+    column: { width: '100%', maxWidth: 440, alignSelf: 'center' },
+    header: { alignItems: 'center', marginBottom: spacing.xxxl },
+    logoTile: {
+      minWidth: 72,
+      minHeight: 72,
+      borderRadius: borderRadius.xl,
+      backgroundColor: withAlpha(colors.textInverse, '33'),
+      alignItems: 'center',
+      justifyContent: 'center',
+      marginBottom: spacing.lg,
+    },
+    logoLetter: { fontSize: fontSize.xxxl, fontWeight: '700', color: colors.textInverse },
+    appName: { fontSize: fontSize.xxl, fontWeight: '700', color: colors.textInverse },
+    tagline: {
+      fontSize: fontSize.md,
+      color: withAlpha(colors.textInverse, 'b3'),
+      marginTop: spacing.xs,
+    },
+    card: {
+      backgroundColor: colors.surface,
+      borderRadius: borderRadius.xl,
+      padding: spacing.xxl,
+      ...shadows.lg,
+    },
+    title: text.title,
+    subtitle: {
+      fontSize: fontSize.sm,
+      color: colors.textSecondary,
+      marginTop: spacing.xs,
+      marginBottom: spacing.xl,
+      lineHeight: 20,
+    },
+    emailEmphasis: { fontWeight: '700', color: colors.primary },
+    label: {
+      fontSize: fontSize.sm,
+      fontWeight: '600',
+      color: colors.text,
+      marginBottom: spacing.sm,
+    },
+    input: {
+      backgroundColor: colors.surfaceSecondary,
+      borderWidth: 1,
+      borderColor: colors.border,
+      borderRadius: borderRadius.md,
+      paddingHorizontal: spacing.lg,
+      paddingVertical: spacing.md,
+      fontSize: fontSize.md,
+      color: colors.text,
+      marginBottom: spacing.lg,
+    },
+    pinInput: {
+      fontSize: fontSize.xxl,
+      fontWeight: '700',
+      textAlign: 'center',
+      letterSpacing: 8,
+    },
+    options: { gap: spacing.sm, marginBottom: spacing.lg },
+    option: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      gap: spacing.sm,
+      borderWidth: 1,
+      borderColor: colors.border,
+      borderRadius: borderRadius.md,
+      paddingHorizontal: spacing.lg,
+      paddingVertical: spacing.md,
+      minHeight: 44,
+    },
+    optionSelected: {
+      borderColor: colors.primary,
+      backgroundColor: withAlpha(colors.primary, '08'),
+    },
+    optionName: { flex: 1, fontSize: fontSize.md, color: colors.text },
+    optionNameSelected: { color: colors.primary, fontWeight: '600' },
+    optionRole: { fontSize: fontSize.xs, color: colors.textTertiary },
+    error: {
+      color: colors.danger,
+      fontSize: fontSize.sm,
+      textAlign: 'center',
+      marginBottom: spacing.md,
+    },
+    button: {
+      backgroundColor: colors.primary,
+      borderRadius: borderRadius.md,
+      paddingVertical: spacing.lg,
+      alignItems: 'center',
+      justifyContent: 'center',
+      minHeight: 52,
+    },
+    buttonBusy: { opacity: 0.7 },
+    buttonText: { color: colors.textInverse, fontSize: fontSize.md, fontWeight: '700' },
+    backLink: {
+      alignItems: 'center',
+      justifyContent: 'center',
+      alignSelf: 'center',
+      minHeight: 44,
+      marginTop: spacing.lg,
+      paddingHorizontal: spacing.md,
+    },
+    backLinkText: { color: colors.primary, fontSize: fontSize.sm, fontWeight: '600' },
+  });
 });

@@ -1,10 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useIsFocused, useRouter } from 'expo-router';
 import { use, useCallback } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
-import { Card, Loading, ReservationCard, StatCard } from '../components';
+import { Card, pressedFeedback, RefreshableScreen, ReservationCard, StatCard } from '../components';
 import { sectionHeading } from '../components/a11y';
 import { rowKeys } from '../components/rowKeys';
 import { useScreenModel } from '../components/useScreenModel';
@@ -19,7 +19,9 @@ import {
   type StatusCount,
 } from '../services/records';
 import { capitalize, firstWordOf, formatLongDate } from '../theme/format';
-import { borderRadius, colors, fontSize, spacing, withAlpha } from '../theme/tokens';
+import { themedStyles, usePalette } from '../theme/palette';
+import { textPresets } from '../theme/text';
+import { borderRadius, fontSize, spacing, withAlpha } from '../theme/tokens';
 import { createDashboardModel, type DashboardModel } from './dashboardModel';
 import { figure } from './viewHelpers';
 
@@ -30,34 +32,30 @@ export function DashboardScreen() {
     (m) => void m.loadDashboard(),
   );
   const summary = useStore(model.store, (s) => s.summary);
-  const loading = useStore(model.store, (s) => s.loading);
-  const refreshing = useStore(model.store, (s) => s.refreshing);
   const errorMessage = useStore(model.store, (s) => s.errorMessage);
   const { user, restaurant } = use(currentAuth);
-
-  if (loading) return <Loading message="A carregar dashboard..." />;
+  const styles = useStyles();
 
   return (
-    <ScrollView
-      style={styles.screen}
+    <RefreshableScreen
+      model={model}
+      loadingMessage="A carregar dashboard..."
       contentContainerStyle={styles.content}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={model.handleRefresh}
-          tintColor={colors.primary}
-          colors={[colors.primary]}
-        />
-      }
     >
-      <Header userName={userInfo(user).name} restaurantName={restaurantInfo(restaurant).name} />
-      {errorMessage !== '' && <ErrorCard message={errorMessage} onRetry={model.handleRetry} />}
-      {summary && <SummaryView summary={summary} model={model} />}
-    </ScrollView>
+      {() => (
+        <>
+          <Header userName={userInfo(user).name} restaurantName={restaurantInfo(restaurant).name} />
+          {errorMessage !== '' && <ErrorCard message={errorMessage} onRetry={model.handleRetry} />}
+          {summary && <SummaryView summary={summary} model={model} />}
+        </>
+      )}
+    </RefreshableScreen>
   );
 }
 
 function Header({ userName, restaurantName }: { userName: string; restaurantName: string }) {
+  const styles = useStyles();
+  const { colors } = usePalette();
   return (
     <View style={styles.header}>
       <View style={styles.headerText}>
@@ -78,12 +76,15 @@ function Header({ userName, restaurantName }: { userName: string; restaurantName
 
 /** Read at every display, so a tab left open overnight shows the new day on return. */
 function TodayLine() {
+  const styles = useStyles();
   // Subscribing to focus re-renders this line each time the tab is shown again.
   useIsFocused();
   return <Text style={[styles.date, capitalize]}>{formatLongDate(new Date())}</Text>;
 }
 
 function ErrorCard({ message, onRetry }: { message: string; onRetry: () => void }) {
+  const styles = useStyles();
+  const { colors } = usePalette();
   return (
     <View style={styles.errorCard} accessibilityRole="alert">
       <Ionicons name="alert-circle" size={20} color={colors.danger} />
@@ -93,7 +94,7 @@ function ErrorCard({ message, onRetry }: { message: string; onRetry: () => void 
         accessibilityRole="button"
         accessibilityLabel="Tentar novamente"
         hitSlop={8}
-        style={styles.textButton}
+        style={({ pressed }) => [styles.textButton, pressed && pressedFeedback]}
       >
         <Text style={styles.link}>Tentar novamente</Text>
       </Pressable>
@@ -107,6 +108,8 @@ function ErrorCard({ message, onRetry }: { message: string; onRetry: () => void 
  * upcoming rows); the rest is still shown.
  */
 function SummaryView({ summary, model }: { summary: DashboardSummary; model: DashboardModel }) {
+  const styles = useStyles();
+  const { colors } = usePalette();
   const { today, customers, week, month, upcoming } = summary;
   return (
     <>
@@ -187,7 +190,7 @@ function SummaryView({ summary, model }: { summary: DashboardSummary; model: Das
           accessibilityRole="button"
           accessibilityLabel="Ver todas"
           hitSlop={8}
-          style={styles.textButton}
+          style={({ pressed }) => [styles.textButton, pressed && pressedFeedback]}
         >
           <Text style={styles.link}>Ver todas →</Text>
         </Pressable>
@@ -203,6 +206,7 @@ function PeriodHalf(props: {
   value: number | string;
   label: string;
 }) {
+  const styles = useStyles();
   return (
     <View style={styles.periodHalf} accessible>
       <Ionicons name={props.icon} size={22} color={props.color} />
@@ -213,6 +217,7 @@ function PeriodHalf(props: {
 }
 
 function ByStatus({ entries }: { entries: StatusCount[] }) {
+  const styles = useStyles();
   return (
     <>
       <Text style={styles.sectionTitle} {...sectionHeading}>
@@ -230,6 +235,7 @@ function ByStatus({ entries }: { entries: StatusCount[] }) {
 }
 
 function StatusRow({ entry }: { entry: StatusCount }) {
+  const styles = useStyles();
   // The dot is colour only; the row names the status in words, for the eye
   // and for screen readers. A row sent without a label names its code instead.
   const label = entry.label || entry.code;
@@ -255,6 +261,8 @@ function Upcoming({
   rows: ReservationSummary[];
   onOpen: (id: number | null) => void;
 }) {
+  const styles = useStyles();
+  const { colors } = usePalette();
   // One callback for every row, so the memoised cards keep their render.
   const open = useCallback((row: ReservationSummary) => onOpen(row.id), [onOpen]);
   if (rows.length === 0) {
@@ -276,62 +284,64 @@ function Upcoming({
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  content: { padding: spacing.lg, gap: spacing.md, paddingBottom: spacing.xxxl },
-  header: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-  headerText: { flex: 1, minWidth: 0 },
-  greeting: { fontSize: fontSize.xxl, fontWeight: '700', color: colors.text },
-  date: { fontSize: fontSize.sm, color: colors.textSecondary, marginTop: spacing.xs },
-  restaurantBadge: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.xs,
-    flexShrink: 1,
-    maxWidth: '45%',
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
-    borderRadius: borderRadius.full,
-    backgroundColor: withAlpha(colors.primary, '10'),
-  },
-  restaurantName: {
-    flexShrink: 1,
-    fontSize: fontSize.sm,
-    fontWeight: '600',
-    color: colors.primary,
-  },
-  errorCard: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    padding: spacing.md,
-    borderRadius: borderRadius.lg,
-    backgroundColor: colors.dangerBg,
-  },
-  errorText: { flex: 1, fontSize: fontSize.sm, color: colors.danger },
-  link: { fontSize: fontSize.sm, fontWeight: '600', color: colors.primary },
-  textButton: { minHeight: 44, justifyContent: 'center' },
-  sectionTitle: { fontSize: fontSize.lg, fontWeight: '700', color: colors.text },
-  sectionRow: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    columnGap: spacing.md,
-  },
-  statRow: { flexDirection: 'row', gap: spacing.md },
-  panel: { flexDirection: 'row', padding: spacing.lg },
-  statusList: { gap: spacing.md },
-  periodHalf: { flex: 1, alignItems: 'center', gap: spacing.xs },
-  periodValue: { fontSize: fontSize.xxl, fontWeight: '700', color: colors.text },
-  periodLabel: { fontSize: fontSize.sm, color: colors.textSecondary },
-  divider: { width: StyleSheet.hairlineWidth, backgroundColor: colors.border },
-  statusRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  statusLeft: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, flex: 1 },
-  dot: { width: 10, height: 10, borderRadius: borderRadius.full },
-  statusLabel: { fontSize: fontSize.md, color: colors.text },
-  statusCount: { fontSize: fontSize.md, fontWeight: '700', color: colors.text },
-  emptyCard: { alignItems: 'center', gap: spacing.sm, padding: spacing.xxl },
-  emptyText: { fontSize: fontSize.md, color: colors.textSecondary },
-  upcoming: { gap: spacing.sm },
+const useStyles = themedStyles(({ colors }) => {
+  const text = textPresets(colors);
+  return StyleSheet.create({
+    content: { padding: spacing.lg, gap: spacing.md, paddingBottom: spacing.xxxl },
+    header: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+    headerText: { flex: 1, minWidth: 0 },
+    greeting: { fontSize: fontSize.xxl, fontWeight: '700', color: colors.text },
+    date: { ...text.caption, marginTop: spacing.xs },
+    restaurantBadge: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: spacing.xs,
+      flexShrink: 1,
+      maxWidth: '45%',
+      paddingHorizontal: spacing.md,
+      paddingVertical: spacing.sm,
+      borderRadius: borderRadius.full,
+      backgroundColor: withAlpha(colors.primary, '10'),
+    },
+    restaurantName: {
+      flexShrink: 1,
+      fontSize: fontSize.sm,
+      fontWeight: '600',
+      color: colors.primary,
+    },
+    errorCard: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: spacing.sm,
+      padding: spacing.md,
+      borderRadius: borderRadius.lg,
+      backgroundColor: colors.dangerBg,
+    },
+    errorText: { flex: 1, fontSize: fontSize.sm, color: colors.danger },
+    link: { fontSize: fontSize.sm, fontWeight: '600', color: colors.primary },
+    textButton: { minHeight: 44, justifyContent: 'center' },
+    sectionTitle: text.sectionTitle,
+    sectionRow: {
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      columnGap: spacing.md,
+    },
+    statRow: { flexDirection: 'row', gap: spacing.md },
+    panel: { flexDirection: 'row', padding: spacing.lg },
+    statusList: { gap: spacing.md },
+    periodHalf: { flex: 1, alignItems: 'center', gap: spacing.xs },
+    periodValue: { fontSize: fontSize.xxl, fontWeight: '700', color: colors.text },
+    periodLabel: { fontSize: fontSize.sm, color: colors.textSecondary },
+    divider: { width: StyleSheet.hairlineWidth, backgroundColor: colors.border },
+    statusRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+    statusLeft: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, flex: 1 },
+    dot: { width: 10, height: 10, borderRadius: borderRadius.full },
+    statusLabel: text.body,
+    statusCount: { fontSize: fontSize.md, fontWeight: '700', color: colors.text },
+    emptyCard: { alignItems: 'center', gap: spacing.sm, padding: spacing.xxl },
+    emptyText: { fontSize: fontSize.md, color: colors.textSecondary },
+    upcoming: { gap: spacing.sm },
+  });
 });

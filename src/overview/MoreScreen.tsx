@@ -3,7 +3,7 @@ import { use, useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
-import { Card, Loading } from '../components';
+import { Card, InfoRow, Loading, pressedFeedback } from '../components';
 import { linkKeys, sectionHeading } from '../components/a11y';
 import { useScreenModel } from '../components/useScreenModel';
 import { currentAuth } from '../context/auth';
@@ -19,8 +19,9 @@ import {
   type RestaurantSettings,
 } from '../services/records';
 import { capitalize, formatDate, formatEuros, initialsOf } from '../theme/format';
-import type { IconName } from '../theme/icons';
-import { borderRadius, colors, fontSize, spacing, withAlpha } from '../theme/tokens';
+import { themedStyles, usePalette } from '../theme/palette';
+import { textPresets } from '../theme/text';
+import { borderRadius, fontSize, spacing, withAlpha } from '../theme/tokens';
 import { createMoreModel, isInvoicePage, type MoreModel } from './moreModel';
 
 export function MoreScreen() {
@@ -45,6 +46,8 @@ export function MoreScreen() {
   const paymentOverview = useStore(model.store, (s) => s.paymentOverview);
   const settings = useStore(model.store, (s) => s.settings);
   const loading = useStore(model.store, (s) => s.loading);
+  const styles = useStyles();
+  const { colors } = usePalette();
 
   if (loading) return <Loading message="A carregar..." />;
 
@@ -85,7 +88,7 @@ export function MoreScreen() {
         onPress={model.handleLogout}
         accessibilityRole="button"
         accessibilityLabel="Sair da conta"
-        style={({ pressed }) => [styles.logout, pressed && styles.pressed]}
+        style={({ pressed }) => [styles.logout, pressed && pressedFeedback]}
       >
         <Ionicons name="log-out-outline" size={20} color={colors.danger} />
         <Text style={styles.logoutText}>Sair da conta</Text>
@@ -97,22 +100,11 @@ export function MoreScreen() {
 }
 
 function SectionTitle({ children }: { children: string }) {
+  const styles = useStyles();
   return (
     <Text style={styles.sectionTitle} {...sectionHeading}>
       {children}
     </Text>
-  );
-}
-
-function InfoRow({ icon, label, value }: { icon: IconName; label: string; value: string }) {
-  return (
-    <View style={styles.infoRow}>
-      <Ionicons name={icon} size={18} color={colors.primary} />
-      <View style={styles.infoText}>
-        <Text style={styles.smallLabel}>{label}</Text>
-        <Text style={styles.value}>{value}</Text>
-      </View>
-    </View>
   );
 }
 
@@ -125,6 +117,7 @@ function RestaurantSection({
   fallbackName: string;
   fallbackSlug: string;
 }) {
+  const styles = useStyles();
   return (
     <>
       <SectionTitle>Restaurante</SectionTitle>
@@ -139,6 +132,7 @@ function RestaurantSection({
 }
 
 function SettingRow({ label, children }: { label: string; children: ReactNode }) {
+  const styles = useStyles();
   return (
     <View style={styles.settingRow}>
       <Text style={styles.settingLabel}>{label}</Text>
@@ -148,6 +142,8 @@ function SettingRow({ label, children }: { label: string; children: ReactNode })
 }
 
 function StateBadge({ on }: { on: boolean }) {
+  const styles = useStyles();
+  const { colors } = usePalette();
   return (
     <View
       style={[styles.badge, { backgroundColor: on ? colors.successBg : colors.surfaceSecondary }]}
@@ -160,6 +156,7 @@ function StateBadge({ on }: { on: boolean }) {
 }
 
 function SettingsSection({ settings }: { settings: RestaurantSettings | null }) {
+  const styles = useStyles();
   const hours = settings?.policy_cancel_hours ?? 0;
   return (
     <>
@@ -191,6 +188,8 @@ function CodeBadge({
   okCode: string;
   okLabel: string;
 }) {
+  const styles = useStyles();
+  const { colors } = usePalette();
   const ok = status === okCode;
   return (
     <View style={[styles.badge, { backgroundColor: ok ? colors.successBg : colors.warningBg }]}>
@@ -202,6 +201,8 @@ function CodeBadge({
 }
 
 function SubscriptionSection({ overview }: { overview: PaymentOverview | null }) {
+  const styles = useStyles();
+  const { colors } = usePalette();
   const subscription = overview?.subscription;
   // Features belong to a subscription: never shown without one.
   const features = overview?.plan_features ?? [];
@@ -259,6 +260,8 @@ function expiry(method: PaymentMethod): string {
 }
 
 function PaymentMethodsSection({ methods }: { methods: PaymentMethod[] }) {
+  const styles = useStyles();
+  const { colors } = usePalette();
   return (
     <>
       <SectionTitle>Métodos de pagamento</SectionTitle>
@@ -283,6 +286,7 @@ function PaymentMethodsSection({ methods }: { methods: PaymentMethod[] }) {
 }
 
 function InvoicesSection({ invoices, model }: { invoices: Invoice[]; model: MoreModel }) {
+  const styles = useStyles();
   return (
     <>
       <SectionTitle>Últimas faturas</SectionTitle>
@@ -296,6 +300,8 @@ function InvoicesSection({ invoices, model }: { invoices: Invoice[]; model: More
 }
 
 function InvoiceRow({ invoice, onOpen }: { invoice: Invoice; onOpen: (invoice: Invoice) => void }) {
+  const styles = useStyles();
+  const { colors } = usePalette();
   const onPress = useCallback(() => onOpen(invoice), [onOpen, invoice]);
   const amount = invoice.amount_cents === null ? '' : formatEuros(invoice.amount_cents);
   const date = formatDate(invoice.created_at);
@@ -308,7 +314,7 @@ function InvoiceRow({ invoice, onOpen }: { invoice: Invoice; onOpen: (invoice: I
       accessibilityLabel={[amount, date, status].filter(Boolean).join(', ')}
       // A page that is not https is never opened: the row says so by being disabled.
       disabled={!opens}
-      style={({ pressed }) => [styles.invoiceRow, pressed && opens && styles.pressed]}
+      style={({ pressed }) => [styles.invoiceRow, pressed && opens && pressedFeedback]}
       {...linkKeys(onPress)}
     >
       <View style={styles.infoText}>
@@ -321,78 +327,73 @@ function InvoiceRow({ invoice, onOpen }: { invoice: Invoice; onOpen: (invoice: I
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  content: { padding: spacing.lg, gap: spacing.md, paddingBottom: spacing.xxxl },
-  card: { padding: spacing.lg, gap: spacing.md },
-  pressed: { opacity: 0.7 },
-  profile: { flexDirection: 'row', alignItems: 'center', gap: spacing.lg, padding: spacing.lg },
-  avatar: {
-    width: 56,
-    height: 56,
-    borderRadius: borderRadius.full,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.primary,
-  },
-  avatarText: { fontSize: fontSize.xl, fontWeight: '700', color: colors.textInverse },
-  profileText: { flex: 1, gap: spacing.xs, alignItems: 'flex-start' },
-  profileName: { fontSize: fontSize.lg, fontWeight: '700', color: colors.text },
-  secondary: { fontSize: fontSize.sm, color: colors.textSecondary },
-  badge: {
-    alignSelf: 'flex-start',
-    paddingHorizontal: spacing.sm,
-    paddingVertical: 2,
-    borderRadius: borderRadius.full,
-  },
-  badgeText: { fontSize: fontSize.xs, fontWeight: '600' },
-  primaryBadge: { backgroundColor: withAlpha(colors.primary, '15') },
-  primaryBadgeText: { color: colors.primary },
-  sectionTitle: {
-    fontSize: fontSize.lg,
-    fontWeight: '700',
-    color: colors.text,
-    marginTop: spacing.sm,
-  },
-  infoRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-  infoText: { flex: 1 },
-  smallLabel: { fontSize: fontSize.xs, color: colors.textTertiary },
-  value: { fontSize: fontSize.md, color: colors.text },
-  settingRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    gap: spacing.md,
-  },
-  settingLabel: { flex: 1, fontSize: fontSize.md, color: colors.text },
-  planRow: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md },
-  planTitleBlock: { flex: 1, gap: spacing.xs },
-  planTitle: { fontSize: fontSize.lg, fontWeight: '700', color: colors.text },
-  features: { gap: spacing.sm },
-  featuresTitle: { fontSize: fontSize.sm, fontWeight: '600', color: colors.textSecondary },
-  featureRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  featureText: { flex: 1, fontSize: fontSize.sm, color: colors.text },
-  featureLimit: { fontSize: fontSize.xs, color: colors.textTertiary },
-  noSubscription: { textAlign: 'center', fontSize: fontSize.md, color: colors.textSecondary },
-  methodRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  methodText: { flex: 1, fontSize: fontSize.md, color: colors.text },
-  invoiceRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, minHeight: 44 },
-  logout: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    minHeight: 44,
-    gap: spacing.sm,
-    padding: spacing.lg,
-    marginTop: spacing.md,
-    borderRadius: borderRadius.lg,
-    backgroundColor: colors.dangerBg,
-  },
-  logoutText: { fontSize: fontSize.md, fontWeight: '600', color: colors.danger },
-  version: {
-    textAlign: 'center',
-    fontSize: fontSize.xs,
-    color: colors.textTertiary,
-    marginTop: spacing.sm,
-  },
+const useStyles = themedStyles(({ colors }) => {
+  const text = textPresets(colors);
+  return StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.background },
+    content: { padding: spacing.lg, gap: spacing.md, paddingBottom: spacing.xxxl },
+    card: { padding: spacing.lg, gap: spacing.md },
+    profile: { flexDirection: 'row', alignItems: 'center', gap: spacing.lg, padding: spacing.lg },
+    avatar: {
+      width: 56,
+      height: 56,
+      borderRadius: borderRadius.full,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: colors.primary,
+    },
+    avatarText: { fontSize: fontSize.xl, fontWeight: '700', color: colors.textInverse },
+    profileText: { flex: 1, gap: spacing.xs, alignItems: 'flex-start' },
+    profileName: { fontSize: fontSize.lg, fontWeight: '700', color: colors.text },
+    secondary: text.caption,
+    badge: {
+      alignSelf: 'flex-start',
+      paddingHorizontal: spacing.sm,
+      paddingVertical: 2,
+      borderRadius: borderRadius.full,
+    },
+    badgeText: { fontSize: fontSize.xs, fontWeight: '600' },
+    primaryBadge: { backgroundColor: withAlpha(colors.primary, '15') },
+    primaryBadgeText: { color: colors.primary },
+    sectionTitle: { ...text.sectionTitle, marginTop: spacing.sm },
+    infoText: { flex: 1 },
+    value: text.body,
+    settingRow: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      gap: spacing.md,
+    },
+    settingLabel: { ...text.body, flex: 1 },
+    planRow: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md },
+    planTitleBlock: { flex: 1, gap: spacing.xs },
+    planTitle: { fontSize: fontSize.lg, fontWeight: '700', color: colors.text },
+    features: { gap: spacing.sm },
+    featuresTitle: { fontSize: fontSize.sm, fontWeight: '600', color: colors.textSecondary },
+    featureRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+    featureText: { flex: 1, fontSize: fontSize.sm, color: colors.text },
+    featureLimit: { fontSize: fontSize.xs, color: colors.textTertiary },
+    noSubscription: { textAlign: 'center', fontSize: fontSize.md, color: colors.textSecondary },
+    methodRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+    methodText: { flex: 1, fontSize: fontSize.md, color: colors.text },
+    invoiceRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, minHeight: 44 },
+    logout: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      minHeight: 44,
+      gap: spacing.sm,
+      padding: spacing.lg,
+      marginTop: spacing.md,
+      borderRadius: borderRadius.lg,
+      backgroundColor: colors.dangerBg,
+    },
+    logoutText: { fontSize: fontSize.md, fontWeight: '600', color: colors.danger },
+    version: {
+      textAlign: 'center',
+      fontSize: fontSize.xs,
+      color: colors.textTertiary,
+      marginTop: spacing.sm,
+    },
+  });
 });

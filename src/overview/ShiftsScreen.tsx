@@ -1,16 +1,18 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useCallback, useMemo } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
-import { Card, EmptyState, Loading } from '../components';
+import { Card, EmptyState, pressedFeedback, RefreshableList } from '../components';
 import { sectionHeading } from '../components/a11y';
 import { rowKeys } from '../components/rowKeys';
 import { useScreenModel } from '../components/useScreenModel';
 import { dialogs } from '../platform/dialogs';
 import { api } from '../services/api';
 import type { Shift } from '../services/records';
-import { borderRadius, colors, fontSize, spacing, withAlpha } from '../theme/tokens';
+import { themedStyles, usePalette, type Palette } from '../theme/palette';
+import { textPresets } from '../theme/text';
+import { borderRadius, fontSize, spacing, withAlpha } from '../theme/tokens';
 import { createShiftsModel } from './shiftsModel';
 import { activeWeekdays, weekdayLabels } from './weekdays';
 
@@ -20,8 +22,7 @@ export function ShiftsScreen() {
     (m) => void m.loadShifts(),
   );
   const shifts = useStore(model.store, (s) => s.shifts);
-  const loading = useStore(model.store, (s) => s.loading);
-  const refreshing = useStore(model.store, (s) => s.refreshing);
+  const styles = useStyles();
 
   const renderItem = useCallback(
     ({ item }: { item: Shift }) => renderShift(item, model.handleToggle),
@@ -31,10 +32,10 @@ export function ShiftsScreen() {
   const keys = useMemo(() => rowKeys(shifts.map((shift) => shift.id)), [shifts]);
   const keyOf = useCallback((_: Shift, index: number) => keys[index]!, [keys]);
 
-  if (loading) return <Loading message="A carregar turnos..." />;
-
   return (
-    <FlatList
+    <RefreshableList
+      model={model}
+      loadingMessage="A carregar turnos..."
       style={styles.screen}
       contentContainerStyle={styles.content}
       data={shifts}
@@ -42,14 +43,6 @@ export function ShiftsScreen() {
       renderItem={renderItem}
       ListHeaderComponent={<Text style={styles.header}>{shifts.length} turnos configurados</Text>}
       ListEmptyComponent={<EmptyState title="Sem turnos" subtitle="Nenhum turno configurado" />}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={model.handleRefresh}
-          tintColor={colors.primary}
-          colors={[colors.primary]}
-        />
-      }
     />
   );
 }
@@ -70,6 +63,8 @@ const ShiftCard = memo(function ShiftCard({
   shift: Shift;
   onToggle: (shift: Shift) => void;
 }) {
+  const styles = useStyles();
+  const { colors } = usePalette();
   const active = shift.is_active;
   const onPress = useCallback(() => onToggle(shift), [onToggle, shift]);
   const toggleLabel = active ? 'Desativar turno' : 'Ativar turno';
@@ -103,11 +98,12 @@ const ShiftCard = memo(function ShiftCard({
           accessibilityRole="button"
           accessibilityLabel={toggleLabel}
           hitSlop={8}
-          style={[
+          style={({ pressed }) => [
             styles.toggle,
             {
               backgroundColor: active ? withAlpha(colors.success, '15') : colors.surfaceSecondary,
             },
+            pressed && pressedFeedback,
           ]}
         >
           <Ionicons
@@ -118,7 +114,7 @@ const ShiftCard = memo(function ShiftCard({
         </Pressable>
       </View>
 
-      {renderWeekdays(shift.weekday)}
+      <Weekdays weekday={shift.weekday} />
 
       {shift.tables !== '' && (
         <View style={styles.line}>
@@ -141,7 +137,9 @@ const ShiftCard = memo(function ShiftCard({
  * as a ticked or unticked box that cannot be changed here (a state screen
  * readers announce on the phone and on the web alike).
  */
-export function renderWeekdays(weekday: string) {
+function Weekdays({ weekday }: { weekday: string }) {
+  const styles = useStyles();
+  const { colors } = usePalette();
   const active = activeWeekdays(weekday);
   return (
     <View style={styles.chips}>
@@ -174,31 +172,34 @@ export function renderWeekdays(weekday: string) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  content: { padding: spacing.lg, gap: spacing.md, paddingBottom: spacing.xxxl },
-  header: { fontSize: fontSize.sm, color: colors.textSecondary },
-  card: { padding: spacing.lg, gap: spacing.md },
-  top: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-  titleBlock: { flex: 1, gap: spacing.xs },
-  nameLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  dot: { width: 8, height: 8, borderRadius: borderRadius.full },
-  name: { flexShrink: 1, fontSize: fontSize.lg, fontWeight: '600', color: colors.text },
-  line: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
-  lineText: { flexShrink: 1, fontSize: fontSize.sm, color: colors.textSecondary },
-  toggle: {
-    minWidth: 44,
-    minHeight: 44,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: borderRadius.full,
-  },
-  chips: { flexDirection: 'row', gap: spacing.xs },
-  chip: {
-    flex: 1,
-    alignItems: 'center',
-    paddingVertical: spacing.xs,
-    borderRadius: borderRadius.full,
-  },
-  chipText: { fontSize: fontSize.xs, fontWeight: '600' },
+const useStyles = themedStyles(({ colors }: Palette) => {
+  const text = textPresets(colors);
+  return StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.background },
+    content: { padding: spacing.lg, gap: spacing.md, paddingBottom: spacing.xxxl },
+    header: text.caption,
+    card: { padding: spacing.lg, gap: spacing.md },
+    top: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+    titleBlock: { flex: 1, gap: spacing.xs },
+    nameLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+    dot: { width: 8, height: 8, borderRadius: borderRadius.full },
+    name: { flexShrink: 1, fontSize: fontSize.lg, fontWeight: '600', color: colors.text },
+    line: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+    lineText: { ...text.caption, flexShrink: 1 },
+    toggle: {
+      minWidth: 44,
+      minHeight: 44,
+      alignItems: 'center',
+      justifyContent: 'center',
+      borderRadius: borderRadius.full,
+    },
+    chips: { flexDirection: 'row', gap: spacing.xs },
+    chip: {
+      flex: 1,
+      alignItems: 'center',
+      paddingVertical: spacing.xs,
+      borderRadius: borderRadius.full,
+    },
+    chipText: { fontSize: fontSize.xs, fontWeight: '600' },
+  });
 });

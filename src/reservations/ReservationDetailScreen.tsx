@@ -1,26 +1,27 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import type { ComponentProps } from 'react';
-import {
-  Platform,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
-import { Card, Loading, StatusBadge } from '../components';
-import { linkKeys, sectionHeading } from '../components/a11y';
+import {
+  Card,
+  Counter,
+  InfoRow,
+  pressedFeedback,
+  RefreshableScreen,
+  StatusBadge,
+} from '../components';
+import { sectionHeading } from '../components/a11y';
 import { useScreenModel } from '../components/useScreenModel';
 import { dialogs } from '../platform/dialogs';
 import { links } from '../platform/links';
 import { api } from '../services/api';
 import type { ReservationDetail, ReservationLogEntry } from '../services/records';
 import { formatClockTime, formatDateTime, formatLongDate } from '../theme/format';
-import { borderRadius, colors, fontSize, shadows, spacing, withAlpha } from '../theme/tokens';
+import { themedStyles, usePalette } from '../theme/palette';
+import { textPresets } from '../theme/text';
+import { borderRadius, fontSize, shadows, spacing, withAlpha } from '../theme/tokens';
 import {
   actionRows,
   createReservationDetailModel,
@@ -42,25 +43,24 @@ function ReservationDetailPage({ id }: { id: string | undefined }) {
     (m) => void m.loadReservation(),
   );
   const detail = useStore(model.store, (s) => s.detail);
-  const loading = useStore(model.store, (s) => s.loading);
-  const refreshing = useStore(model.store, (s) => s.refreshing);
-
-  if (loading) return <Loading message="A carregar reserva..." />;
-  if (detail === null) return <Loading message="Reserva não encontrada" />;
+  const styles = useStyles();
 
   return (
-    <ScrollView
-      style={styles.screen}
+    <RefreshableScreen
+      model={model}
+      loadingMessage="A carregar reserva..."
+      missingMessage={detail === null ? 'Reserva não encontrada' : ''}
       contentContainerStyle={styles.content}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={() => void model.handleRefresh()}
-          tintColor={colors.primary}
-          colors={[colors.primary]}
-        />
-      }
     >
+      {() => detail !== null && <Page detail={detail} model={model} />}
+    </RefreshableScreen>
+  );
+}
+
+function Page({ detail, model }: SectionProps) {
+  const styles = useStyles();
+  return (
+    <>
       <View style={styles.header}>
         <StatusBadge status={detail.status_code} label={detail.status_label} size="md" />
         <Text style={styles.code}>#{detail.reservation_code}</Text>
@@ -91,7 +91,7 @@ function ReservationDetailPage({ id }: { id: string | undefined }) {
       <Actions status={detail.status_code} model={model} />
 
       {detail.logs.length > 0 && <History logs={detail.logs} />}
-    </ScrollView>
+    </>
   );
 }
 
@@ -107,6 +107,8 @@ function dateAndTime(startTime: string): string {
 }
 
 function MainCard({ detail, model }: SectionProps) {
+  const styles = useStyles();
+  const { colors } = usePalette();
   return (
     <Card>
       <InfoRow icon="person" color={colors.primary} label="Cliente" value={detail.customer_name} />
@@ -149,41 +151,9 @@ function MainCard({ detail, model }: SectionProps) {
   );
 }
 
-interface InfoRowProps {
-  icon: Glyph;
-  color: string;
-  label: string;
-  value: string;
-  /** Makes the value a link (tel:, mailto:); an empty value has nothing to open. */
-  link?: { label: string; onPress(): void };
-}
-
-function InfoRow({ icon, color, label, value, link }: InfoRowProps) {
-  const content = (
-    <>
-      <Ionicons name={icon} size={20} color={color} />
-      <View style={styles.infoBody}>
-        <Text style={styles.infoLabel}>{label}</Text>
-        <Text style={[styles.infoValue, link !== undefined && styles.linkValue]}>{value}</Text>
-      </View>
-    </>
-  );
-  if (link === undefined || value === '') return <View style={styles.infoRow}>{content}</View>;
-  // The whole row is the link: a target as tall as the row, not just its text.
-  return (
-    <Pressable
-      accessibilityRole="link"
-      accessibilityLabel={link.label}
-      onPress={link.onPress}
-      style={({ pressed }) => [styles.infoRow, pressed && styles.pressed]}
-      {...linkKeys(link.onPress)}
-    >
-      {content}
-    </Pressable>
-  );
-}
-
 function CustomerCard({ detail, model }: SectionProps) {
+  const styles = useStyles();
+  const { colors } = usePalette();
   const said = [
     'Perfil do cliente',
     `${detail.total_visits} visitas`,
@@ -198,9 +168,9 @@ function CustomerCard({ detail, model }: SectionProps) {
     >
       <Text style={styles.cardTitle}>Perfil do cliente</Text>
       <View style={styles.figures}>
-        <Figure value={detail.total_visits} label="Visitas" color={colors.text} />
-        <Figure value={detail.total_noshows} label="No-shows" color={colors.warning} />
-        <Figure value={detail.total_cancellations} label="Cancelamentos" color={colors.danger} />
+        <Counter value={detail.total_visits} label="Visitas" />
+        <Counter value={detail.total_noshows} label="No-shows" color={colors.warning} />
+        <Counter value={detail.total_cancellations} label="Cancelamentos" color={colors.danger} />
       </View>
       {detail.is_blacklisted && (
         <View style={styles.blacklist}>
@@ -212,15 +182,6 @@ function CustomerCard({ detail, model }: SectionProps) {
   );
 }
 
-function Figure({ value, label, color }: { value: number; label: string; color: string }) {
-  return (
-    <View style={styles.figure}>
-      <Text style={[styles.figureValue, { color }]}>{value}</Text>
-      <Text style={styles.figureLabel}>{label}</Text>
-    </View>
-  );
-}
-
 interface ActionsProps {
   status: string;
   model: ReservationDetailModel;
@@ -229,6 +190,8 @@ interface ActionsProps {
 /** Reads `busyAction` itself, so a post in progress redraws the buttons and nothing else. */
 function Actions({ status, model }: ActionsProps) {
   const busyAction = useStore(model.store, (s) => s.busyAction);
+  const styles = useStyles();
+  const { colors } = usePalette();
   const rows = actionRows(actionsForStatus(status));
   if (rows.length === 0) return null;
   // One post at a time: every button waits while one is being sent.
@@ -253,7 +216,7 @@ function Actions({ status, model }: ActionsProps) {
                 style={({ pressed }) => [
                   styles.actionButton,
                   { borderColor: withAlpha(color, '40') },
-                  pressed && styles.pressed,
+                  pressed && pressedFeedback,
                 ]}
               >
                 <Ionicons
@@ -272,6 +235,7 @@ function Actions({ status, model }: ActionsProps) {
 }
 
 function History({ logs }: { logs: ReservationLogEntry[] }) {
+  const styles = useStyles();
   return (
     <View style={styles.section}>
       <Text style={styles.sectionTitle} {...sectionHeading}>
@@ -298,173 +262,119 @@ function History({ logs }: { logs: ReservationLogEntry[] }) {
 
 const monospace = Platform.select({ ios: 'Menlo', default: 'monospace' });
 
-const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: colors.background,
-  },
-  content: {
-    padding: spacing.lg,
-    gap: spacing.lg,
-    paddingBottom: spacing.xxxl,
-  },
-  pressed: {
-    opacity: 0.6,
-  },
-  header: {
-    // In large text the code goes under the badge instead of over it.
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    gap: spacing.sm,
-  },
-  code: {
-    fontFamily: monospace,
-    fontWeight: '700',
-    fontSize: fontSize.sm,
-    color: colors.textSecondary,
-  },
-  cancelCard: {
-    backgroundColor: colors.dangerBg,
-  },
-  cardTitle: {
-    fontSize: fontSize.md,
-    fontWeight: '600',
-    color: colors.text,
-    marginBottom: spacing.sm,
-  },
-  danger: {
-    color: colors.danger,
-  },
-  bodyText: {
-    fontSize: fontSize.md,
-    color: colors.text,
-    lineHeight: 22,
-  },
-  infoRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.md,
-    minHeight: 44,
-    paddingVertical: spacing.sm,
-  },
-  infoBody: {
-    flex: 1,
-  },
-  infoLabel: {
-    fontSize: fontSize.xs,
-    color: colors.textTertiary,
-  },
-  infoValue: {
-    marginTop: 2,
-    fontSize: fontSize.md,
-    color: colors.text,
-  },
-  linkValue: {
-    color: colors.primary,
-  },
-  divider: {
-    height: 1,
-    backgroundColor: colors.borderLight,
-    marginVertical: spacing.sm,
-  },
-  figures: {
-    // Three to a row; in large text a caption that no longer fits takes its
-    // figure to the next row instead of running into its neighbour.
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    justifyContent: 'space-around',
-    rowGap: spacing.sm,
-    paddingVertical: spacing.sm,
-  },
-  figure: {
-    flexGrow: 1,
-    flexBasis: 'auto',
-    alignItems: 'center',
-    paddingHorizontal: spacing.xs,
-  },
-  figureValue: {
-    fontSize: fontSize.xl,
-    fontWeight: '700',
-  },
-  figureLabel: {
-    marginTop: 2,
-    fontSize: fontSize.xs,
-    color: colors.textSecondary,
-  },
-  blacklist: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    marginTop: spacing.md,
-    padding: spacing.md,
-    borderRadius: borderRadius.md,
-    backgroundColor: colors.dangerBg,
-  },
-  blacklistText: {
-    fontSize: fontSize.sm,
-    fontWeight: '700',
-    color: colors.danger,
-  },
-  section: {
-    gap: spacing.md,
-  },
-  sectionTitle: {
-    fontSize: fontSize.lg,
-    fontWeight: '700',
-    color: colors.text,
-  },
-  actionRow: {
-    flexDirection: 'row',
-    gap: spacing.md,
-  },
-  actionButton: {
-    // Two share a row; a last one alone takes the whole row.
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    minHeight: 44,
-    gap: spacing.xs,
-    paddingHorizontal: spacing.sm,
-    paddingVertical: spacing.md,
-    borderWidth: 1,
-    borderRadius: borderRadius.lg,
-    backgroundColor: colors.surface,
-    ...shadows.sm,
-  },
-  actionLabel: {
-    fontSize: fontSize.sm,
-    fontWeight: '600',
-    textAlign: 'center',
-  },
-  logRow: {
-    flexDirection: 'row',
-    gap: spacing.md,
-  },
-  logRowGap: {
-    marginTop: spacing.md,
-  },
-  logDot: {
-    width: 8,
-    height: 8,
-    marginTop: 6,
-    borderRadius: borderRadius.full,
-    backgroundColor: colors.border,
-  },
-  logBody: {
-    flex: 1,
-  },
-  logLine: {
-    fontSize: fontSize.sm,
-    color: colors.text,
-  },
-  logActor: {
-    fontWeight: '700',
-  },
-  logTime: {
-    marginTop: 2,
-    fontSize: fontSize.xs,
-    color: colors.textTertiary,
-  },
+const useStyles = themedStyles(({ colors }) => {
+  const text = textPresets(colors);
+  return StyleSheet.create({
+    content: {
+      padding: spacing.lg,
+      gap: spacing.lg,
+      paddingBottom: spacing.xxxl,
+    },
+    header: {
+      // In large text the code goes under the badge instead of over it.
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      gap: spacing.sm,
+    },
+    code: {
+      fontFamily: monospace,
+      fontWeight: '700',
+      fontSize: fontSize.sm,
+      color: colors.textSecondary,
+    },
+    cancelCard: {
+      backgroundColor: colors.dangerBg,
+    },
+    cardTitle: { ...text.cardTitle, marginBottom: spacing.sm },
+    danger: {
+      color: colors.danger,
+    },
+    bodyText: { ...text.body, lineHeight: 22 },
+    divider: {
+      height: 1,
+      backgroundColor: colors.borderLight,
+      marginVertical: spacing.sm,
+    },
+    figures: {
+      // Three to a row; in large text a caption that no longer fits takes its
+      // figure to the next row instead of running into its neighbour.
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      justifyContent: 'space-around',
+      rowGap: spacing.sm,
+      paddingVertical: spacing.sm,
+    },
+    blacklist: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: spacing.sm,
+      marginTop: spacing.md,
+      padding: spacing.md,
+      borderRadius: borderRadius.md,
+      backgroundColor: colors.dangerBg,
+    },
+    blacklistText: {
+      fontSize: fontSize.sm,
+      fontWeight: '700',
+      color: colors.danger,
+    },
+    section: {
+      gap: spacing.md,
+    },
+    sectionTitle: text.sectionTitle,
+    actionRow: {
+      flexDirection: 'row',
+      gap: spacing.md,
+    },
+    actionButton: {
+      // Two share a row; a last one alone takes the whole row.
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      minHeight: 44,
+      gap: spacing.xs,
+      paddingHorizontal: spacing.sm,
+      paddingVertical: spacing.md,
+      borderWidth: 1,
+      borderRadius: borderRadius.lg,
+      backgroundColor: colors.surface,
+      ...shadows.sm,
+    },
+    actionLabel: {
+      fontSize: fontSize.sm,
+      fontWeight: '600',
+      textAlign: 'center',
+    },
+    logRow: {
+      flexDirection: 'row',
+      gap: spacing.md,
+    },
+    logRowGap: {
+      marginTop: spacing.md,
+    },
+    logDot: {
+      width: 8,
+      height: 8,
+      marginTop: 6,
+      borderRadius: borderRadius.full,
+      backgroundColor: colors.border,
+    },
+    logBody: {
+      flex: 1,
+    },
+    logLine: {
+      fontSize: fontSize.sm,
+      color: colors.text,
+    },
+    logActor: {
+      fontWeight: '700',
+    },
+    logTime: {
+      marginTop: 2,
+      fontSize: fontSize.xs,
+      color: colors.textTertiary,
+    },
+  });
 });

@@ -1,19 +1,16 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { memo, useCallback, useMemo } from 'react';
-import {
-  FlatList,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useStore } from 'zustand';
 
-import { EmptyState, Loading, ReservationCard, SearchField } from '../components';
+import {
+  EmptyState,
+  pressedFeedback,
+  RefreshableList,
+  ReservationCard,
+  SearchField,
+} from '../components';
 import { radioKeys, sectionHeading } from '../components/a11y';
 import { rowKeys } from '../components/rowKeys';
 import { useScreenModel } from '../components/useScreenModel';
@@ -21,7 +18,8 @@ import { dialogs } from '../platform/dialogs';
 import { api } from '../services/api';
 import type { ReservationSummary } from '../services/records';
 import { capitalize } from '../theme/format';
-import { borderRadius, colors, fontSize, spacing } from '../theme/tokens';
+import { themedStyles, usePalette } from '../theme/palette';
+import { borderRadius, fontSize, spacing } from '../theme/tokens';
 import { dayLabel } from './days';
 import { createReservationsModel, type ReservationsModel } from './listModel';
 import { statusFilters } from './status';
@@ -38,6 +36,7 @@ export function ReservationsScreen() {
     () => createReservationsModel({ api, dialogs, router, now: deviceClock }),
     (m) => void m.loadReservations(true),
   );
+  const styles = useStyles();
   return (
     <View style={styles.screen}>
       <DayBar model={model} />
@@ -57,6 +56,8 @@ const DayBar = memo(function DayBar({ model }: PartProps) {
   const total = useStore(model.store, (s) => s.total);
   const title = model.isToday(selectedDay) ? 'Hoje' : dayLabel(selectedDay);
   const count = total + ' reservas';
+  const styles = useStyles();
+  const { colors } = usePalette();
   return (
     <View style={styles.dayBar}>
       <Pressable
@@ -64,7 +65,7 @@ const DayBar = memo(function DayBar({ model }: PartProps) {
         accessibilityLabel="Dia anterior"
         hitSlop={spacing.sm}
         onPress={() => void model.changeDate(-1)}
-        style={({ pressed }) => [styles.dayStep, pressed && styles.pressed]}
+        style={({ pressed }) => [styles.dayStep, pressed && pressedFeedback]}
       >
         <Ionicons name="chevron-back" size={22} color={colors.primary} />
       </Pressable>
@@ -76,7 +77,7 @@ const DayBar = memo(function DayBar({ model }: PartProps) {
           accessibilityLabel={`${title}, ${count}`}
           accessibilityHint="Voltar a hoje"
           onPress={() => void model.handleDayTitle()}
-          style={({ pressed }) => [styles.dayTitleButton, pressed && styles.pressed]}
+          style={({ pressed }) => [styles.dayTitleButton, pressed && pressedFeedback]}
         >
           <Text style={[styles.dayTitleText, capitalize]}>{title}</Text>
           <Text style={styles.dayCount}>{count}</Text>
@@ -87,7 +88,7 @@ const DayBar = memo(function DayBar({ model }: PartProps) {
         accessibilityLabel="Dia seguinte"
         hitSlop={spacing.sm}
         onPress={() => void model.changeDate(1)}
-        style={({ pressed }) => [styles.dayStep, pressed && styles.pressed]}
+        style={({ pressed }) => [styles.dayStep, pressed && pressedFeedback]}
       >
         <Ionicons name="chevron-forward" size={22} color={colors.primary} />
       </Pressable>
@@ -97,6 +98,7 @@ const DayBar = memo(function DayBar({ model }: PartProps) {
 
 const SearchBar = memo(function SearchBar({ model }: PartProps) {
   const search = useStore(model.store, (s) => s.search);
+  const styles = useStyles();
   return (
     <SearchField
       style={styles.searchBar}
@@ -112,6 +114,7 @@ const SearchBar = memo(function SearchBar({ model }: PartProps) {
 
 const FilterChips = memo(function FilterChips({ model }: PartProps) {
   const active = useStore(model.store, (s) => s.statusFilter);
+  const styles = useStyles();
   return (
     <ScrollView
       horizontal
@@ -131,7 +134,11 @@ const FilterChips = memo(function FilterChips({ model }: PartProps) {
               aria-checked={selected}
               accessibilityLabel={label}
               onPress={choose}
-              style={[styles.chip, selected && styles.chipActive]}
+              style={({ pressed }) => [
+                styles.chip,
+                selected && styles.chipActive,
+                pressed && pressedFeedback,
+              ]}
               {...radioKeys(choose)}
             >
               <Text style={[styles.chipText, selected && styles.chipTextActive]}>{label}</Text>
@@ -144,14 +151,14 @@ const FilterChips = memo(function FilterChips({ model }: PartProps) {
 });
 
 function RowGap() {
+  const styles = useStyles();
   return <View style={styles.rowGap} />;
 }
 
 const ReservationList = memo(function ReservationList({ model }: PartProps) {
-  const loading = useStore(model.store, (s) => s.loading);
-  const refreshing = useStore(model.store, (s) => s.refreshing);
   const rows = useStore(model.store, (s) => s.reservationRows);
   const selectedDay = useStore(model.store, (s) => s.selectedDay);
+  const styles = useStyles();
 
   // One stable callback for every row: the cards are memoised, so a row is
   // redrawn only when its own record changes.
@@ -160,32 +167,23 @@ const ReservationList = memo(function ReservationList({ model }: PartProps) {
     ({ item }) => <ReservationCard reservation={item} onPress={openRow} />,
     [openRow],
   );
-  const onRefresh = useCallback(() => void model.handleRefresh(), [model]);
   const onEndReached = useCallback(() => void model.handleEndReached(), [model]);
   // Rows are keyed by id; one without an id, or repeating one, keeps its place.
   const keys = useMemo(() => rowKeys(rows.map((row) => row.id)), [rows]);
   const keyOf = useCallback((_: ReservationSummary, index: number) => keys[index]!, [keys]);
 
-  if (loading) return <Loading message="A carregar reservas..." />;
-
   // The subtitle keeps the formatter's own letter case.
   const day = model.isToday(selectedDay) ? 'hoje' : dayLabel(selectedDay);
   return (
-    <FlatList
+    <RefreshableList
+      model={model}
+      loadingMessage="A carregar reservas..."
       style={styles.list}
       contentContainerStyle={[styles.listContent, rows.length === 0 && styles.listEmpty]}
       data={rows}
       keyExtractor={keyOf}
       renderItem={renderItem}
       ItemSeparatorComponent={RowGap}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={onRefresh}
-          tintColor={colors.primary}
-          colors={[colors.primary]}
-        />
-      }
       onEndReached={onEndReached}
       onEndReachedThreshold={0.5}
       ListEmptyComponent={
@@ -195,100 +193,99 @@ const ReservationList = memo(function ReservationList({ model }: PartProps) {
   );
 });
 
-const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: colors.background,
-  },
-  pressed: {
-    opacity: 0.6,
-  },
-  dayBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
-    backgroundColor: colors.surface,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.borderLight,
-  },
-  dayStep: {
-    minWidth: 44,
-    minHeight: 44,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: borderRadius.full,
-  },
-  dayTitle: {
-    flex: 1,
-  },
-  dayTitleButton: {
-    alignItems: 'center',
-    justifyContent: 'center',
-    minHeight: 44,
-    paddingVertical: spacing.xs,
-  },
-  dayTitleText: {
-    fontSize: fontSize.lg,
-    fontWeight: '700',
-    color: colors.text,
-    textAlign: 'center',
-  },
-  dayCount: {
-    marginTop: 2,
-    fontSize: fontSize.sm,
-    color: colors.textSecondary,
-    textAlign: 'center',
-  },
-  searchBar: {
-    marginHorizontal: spacing.lg,
-    marginTop: spacing.md,
-  },
-  chipsBar: {
-    flexGrow: 0,
-    flexShrink: 0,
-  },
-  chipsContent: {
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.md,
-  },
-  chips: {
-    flexDirection: 'row',
-    gap: spacing.sm,
-  },
-  chip: {
-    minHeight: 44,
-    justifyContent: 'center',
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.sm,
-    borderRadius: borderRadius.full,
-    backgroundColor: colors.surfaceSecondary,
-  },
-  chipActive: {
-    backgroundColor: colors.primary,
-  },
-  chipText: {
-    fontSize: fontSize.sm,
-    fontWeight: '500',
-    color: colors.textSecondary,
-  },
-  chipTextActive: {
-    fontWeight: '700',
-    color: colors.textInverse,
-  },
-  list: {
-    flex: 1,
-  },
-  listContent: {
-    paddingHorizontal: spacing.lg,
-    paddingBottom: spacing.xxl,
-  },
-  listEmpty: {
-    flexGrow: 1,
-    justifyContent: 'center',
-  },
-  rowGap: {
-    height: spacing.md,
-  },
-});
+const useStyles = themedStyles(({ colors }) =>
+  StyleSheet.create({
+    screen: {
+      flex: 1,
+      backgroundColor: colors.background,
+    },
+    dayBar: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      paddingHorizontal: spacing.md,
+      paddingVertical: spacing.sm,
+      backgroundColor: colors.surface,
+      borderBottomWidth: 1,
+      borderBottomColor: colors.borderLight,
+    },
+    dayStep: {
+      minWidth: 44,
+      minHeight: 44,
+      alignItems: 'center',
+      justifyContent: 'center',
+      borderRadius: borderRadius.full,
+    },
+    dayTitle: {
+      flex: 1,
+    },
+    dayTitleButton: {
+      alignItems: 'center',
+      justifyContent: 'center',
+      minHeight: 44,
+      paddingVertical: spacing.xs,
+    },
+    dayTitleText: {
+      fontSize: fontSize.lg,
+      fontWeight: '700',
+      color: colors.text,
+      textAlign: 'center',
+    },
+    dayCount: {
+      marginTop: 2,
+      fontSize: fontSize.sm,
+      color: colors.textSecondary,
+      textAlign: 'center',
+    },
+    searchBar: {
+      marginHorizontal: spacing.lg,
+      marginTop: spacing.md,
+    },
+    chipsBar: {
+      flexGrow: 0,
+      flexShrink: 0,
+    },
+    chipsContent: {
+      paddingHorizontal: spacing.lg,
+      paddingVertical: spacing.md,
+    },
+    chips: {
+      flexDirection: 'row',
+      gap: spacing.sm,
+    },
+    chip: {
+      minHeight: 44,
+      justifyContent: 'center',
+      paddingHorizontal: spacing.lg,
+      paddingVertical: spacing.sm,
+      borderRadius: borderRadius.full,
+      backgroundColor: colors.surfaceSecondary,
+    },
+    chipActive: {
+      backgroundColor: colors.primary,
+    },
+    chipText: {
+      fontSize: fontSize.sm,
+      fontWeight: '500',
+      color: colors.textSecondary,
+    },
+    chipTextActive: {
+      fontWeight: '700',
+      color: colors.textInverse,
+    },
+    list: {
+      flex: 1,
+    },
+    listContent: {
+      paddingHorizontal: spacing.lg,
+      paddingBottom: spacing.xxl,
+    },
+    listEmpty: {
+      flexGrow: 1,
+      justifyContent: 'center',
+    },
+    rowGap: {
+      height: spacing.md,
+    },
+  }),
+);
