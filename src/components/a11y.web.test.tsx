@@ -26,7 +26,11 @@ jest.mock('../services/api', () => ({
   api: { getReservations: jest.fn(), getReservation: jest.fn(), reservationAction: jest.fn() },
 }));
 // "Sim" to every confirmation.
-jest.mock('../platform/dialogs', () => ({ dialogs: { alert: jest.fn(async () => 1) } }));
+jest.mock('../platform/dialogs', () => ({
+  dialogs: jest
+    .requireActual('../services/testing/dialogs')
+    .withConfirm({ alert: jest.fn(async () => 1) }),
+}));
 jest.mock('../platform/links', () => ({ links: { open: jest.fn() } }));
 // Glyphs as empty spans: the real ones load a font outside act().
 jest.mock('@expo/vector-icons', () => ({ Ionicons: () => null }));

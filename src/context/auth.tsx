@@ -9,6 +9,7 @@ import {
 } from 'react';
 
 import { api as defaultApi, type ApiService } from '../services/api';
+import { log } from '../services/log';
 import { dataOf, readSessionGrant, type Restaurant, type User } from '../services/records';
 
 /** The part of the backend client the session talks to (a fake in tests). */
@@ -70,7 +71,7 @@ export function AuthProvider({ children, api }: { children: ReactNode; api?: Aut
         if (user && restaurant) restored = { user, restaurant };
       }
     } catch (error) {
-      console.log('Auth load error:', error);
+      log.info('Auth load error:', error);
     }
     setState((s) => ({ ...s, ...restored, isLoading: false }));
   }, [service]);

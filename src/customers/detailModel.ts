@@ -1,6 +1,7 @@
-import type { AlertButton, Dialogs, Links, Router } from '../platform/ports';
+import type { Dialogs, Links, Router } from '../platform/ports';
 import type { ApiService } from '../services/api';
-import { createScreenStore, messageOf } from '../services/model';
+import { describeError } from '../services/errors';
+import { createScreenStore } from '../services/model';
 import {
   readCustomerDetail,
   readCustomerHistory,
@@ -40,12 +41,6 @@ export function customerIdOf(id: string | undefined): number | null {
   const n = Number(id);
   return Number.isSafeInteger(n) ? n : null;
 }
-
-const confirmButtons: AlertButton[] = [
-  { text: 'Cancelar', style: 'cancel' },
-  { text: 'Confirmar', style: 'destructive' },
-];
-const CONFIRM = 1;
 
 export function blacklistPrompt(isBlacklisted: boolean): { title: string; message: string } {
   return isBlacklisted
@@ -89,7 +84,7 @@ export function createCustomerDetailModel(deps: CustomerDetailModelDeps) {
         history: readCustomerHistory(historyAnswer),
       });
     } catch (error) {
-      if (load.current) void dialogs.alert('Erro', messageOf(error));
+      if (load.current) void dialogs.alert('Erro', describeError(error));
     } finally {
       if (load.finish()) store.set({ loading: false, refreshing: false });
     }
@@ -115,12 +110,17 @@ export function createCustomerDetailModel(deps: CustomerDetailModelDeps) {
     // Worded by the state last loaded, not by what the toggle will produce:
     // the backend flips it and we show what it answers.
     const { title, message } = blacklistPrompt(customer.is_blacklisted);
-    const choice = await dialogs.alert(title, message, confirmButtons);
-    if (choice !== CONFIRM || store.disposed) return;
+    const confirmed = await dialogs.confirm({
+      title,
+      message,
+      confirm: 'Confirmar',
+      destructive: true,
+    });
+    if (!confirmed || store.disposed) return;
     try {
       await api.toggleBlacklist(id);
     } catch (error) {
-      if (!store.disposed) void dialogs.alert('Erro', messageOf(error));
+      if (!store.disposed) void dialogs.alert('Erro', describeError(error));
       return;
     }
     await loadCustomer();

@@ -1,6 +1,7 @@
 import type { AuthSession } from '../context/auth';
 import type { Router } from '../platform/ports';
-import { createScreenStore, messageOf } from '../services/model';
+import { describeError } from '../services/errors';
+import { createScreenStore } from '../services/model';
 import { readLoginChallenge, type RestaurantChoice } from '../services/records';
 
 export type LoginStep = 'credentials' | 'pin';
@@ -131,7 +132,7 @@ export function createLoginModel({
       } catch (error) {
         store.set({
           submitting: false,
-          errorMessage: messageOf(error) || loginMessages.loginFailed,
+          errorMessage: describeError(error) || loginMessages.loginFailed,
         });
       }
     },
@@ -159,7 +160,10 @@ export function createLoginModel({
         store.set({ submitting: false });
         if (!store.disposed) router.replace('/(tabs)');
       } catch (error) {
-        store.set({ submitting: false, errorMessage: messageOf(error) || loginMessages.pinFailed });
+        store.set({
+          submitting: false,
+          errorMessage: describeError(error) || loginMessages.pinFailed,
+        });
       }
     },
 

@@ -31,7 +31,12 @@ jest.mock('../services/api', () => ({
   ...jest.requireActual('../services/api'),
   api: { getPaymentOverview: jest.fn(), getSettings: jest.fn() },
 }));
-jest.mock('../platform/dialogs', () => ({ dialogs: { alert: jest.fn(async () => 0) } }));
+// `confirm` answers through the fake `alert`, so a test steers both with one mock.
+jest.mock('../platform/dialogs', () => ({
+  dialogs: jest
+    .requireActual('../services/testing/dialogs')
+    .withConfirm({ alert: jest.fn(async () => 0) }),
+}));
 jest.mock('../platform/links', () => ({ links: { open: jest.fn() } }));
 
 const both = fc.tuple(answers.getPaymentOverview, answers.getSettings);

@@ -10,7 +10,10 @@ jest.mock('../services/api', () => ({
   ...jest.requireActual('../services/api'),
   api: { getPaymentOverview: jest.fn(), getSettings: jest.fn() },
 }));
-jest.mock('../platform/dialogs', () => ({ dialogs: { alert: jest.fn() } }));
+// `confirm` answers through the fake `alert`, so a test steers both with one mock.
+jest.mock('../platform/dialogs', () => ({
+  dialogs: jest.requireActual('../services/testing/dialogs').withConfirm({ alert: jest.fn() }),
+}));
 jest.mock('../platform/links', () => ({ links: { open: jest.fn() } }));
 const getPaymentOverview = api.getPaymentOverview as jest.Mock;
 const getSettings = api.getSettings as jest.Mock;

@@ -15,7 +15,12 @@ jest.mock('../services/api', () => ({
   ...jest.requireActual('../services/api'),
   api: { getShifts: jest.fn(), toggleShift: jest.fn() },
 }));
-jest.mock('../platform/dialogs', () => ({ dialogs: { alert: jest.fn(async () => 0) } }));
+// `confirm` answers through the fake `alert`, so a test steers both with one mock.
+jest.mock('../platform/dialogs', () => ({
+  dialogs: jest
+    .requireActual('../services/testing/dialogs')
+    .withConfirm({ alert: jest.fn(async () => 0) }),
+}));
 
 describe('shifts, any answer to getShifts', () => {
   it('model: every record a shift, weekday a text, rows hidden when empty', async () => {

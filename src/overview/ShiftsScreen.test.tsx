@@ -10,7 +10,10 @@ jest.mock('../services/api', () => ({
   ...jest.requireActual('../services/api'),
   api: { getShifts: jest.fn(), toggleShift: jest.fn() },
 }));
-jest.mock('../platform/dialogs', () => ({ dialogs: { alert: jest.fn() } }));
+// `confirm` answers through the fake `alert`, so a test steers both with one mock.
+jest.mock('../platform/dialogs', () => ({
+  dialogs: jest.requireActual('../services/testing/dialogs').withConfirm({ alert: jest.fn() }),
+}));
 const getShifts = api.getShifts as jest.Mock;
 const toggleShift = api.toggleShift as jest.Mock;
 const alert = dialogs.alert as jest.Mock;

@@ -1,5 +1,6 @@
 import type { ApiService } from '../services/api';
-import { createScreenStore, messageOf, type ScreenStore } from '../services/model';
+import { describeError } from '../services/errors';
+import { createScreenStore, type ScreenStore } from '../services/model';
 import { newestLoadWins } from '../services/newestLoad';
 import { readDashboard, type DashboardSummary } from '../services/records';
 import type { Router } from '../platform/ports';
@@ -50,7 +51,7 @@ export function createDashboardModel({ api, router }: DashboardDeps): DashboardM
     } catch (error) {
       // The dashboard reports failures inline, never in an alert. A failure
       // without a message still needs the card, or it would pass for a success.
-      if (load.current) store.set({ errorMessage: messageOf(error) || fallbackMessage });
+      if (load.current) store.set({ errorMessage: describeError(error) || fallbackMessage });
     } finally {
       if (load.finish()) store.set({ loading: false, refreshing: false });
     }

@@ -1,5 +1,7 @@
 import type { ApiService } from '../services/api';
-import { createScreenStore, messageOf, type ScreenStore } from '../services/model';
+import { describeError } from '../services/errors';
+import { log } from '../services/log';
+import { createScreenStore, type ScreenStore } from '../services/model';
 import {
   dataOf,
   readPaymentOverview,
@@ -64,7 +66,7 @@ export function createMoreModel({ api, dialogs, links, logout }: MoreDeps): More
       if (hasData(settings)) next.settings = readSettings(settings);
       store.set(next);
     } catch (error) {
-      console.log('Error loading more data:', error);
+      log.info('Error loading more data:', error);
     } finally {
       store.set({ loading: false });
     }
@@ -77,17 +79,19 @@ export function createMoreModel({ api, dialogs, links, logout }: MoreDeps): More
       if (isInvoicePage(url)) links.open(url);
     },
     async handleLogout() {
-      const choice = await dialogs.alert('Sair', 'Tem a certeza que quer sair da conta?', [
-        { text: 'Cancelar', style: 'cancel' },
-        { text: 'Sair', style: 'destructive' },
-      ]);
-      if (choice !== 1) return;
+      const confirmed = await dialogs.confirm({
+        title: 'Sair',
+        message: 'Tem a certeza que quer sair da conta?',
+        confirm: 'Sair',
+        destructive: true,
+      });
+      if (!confirmed) return;
       try {
         await logout();
       } catch (error) {
         // Signing out only forgets local data, so this should not happen; if
         // it does, the user must not be left thinking they are signed out.
-        if (!store.disposed) void dialogs.alert('Erro', messageOf(error));
+        if (!store.disposed) void dialogs.alert('Erro', describeError(error));
       }
     },
     dispose: store.dispose,

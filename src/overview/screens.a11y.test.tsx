@@ -20,7 +20,12 @@ jest.mock('../services/api', () => ({
     getSettings: jest.fn(),
   },
 }));
-jest.mock('../platform/dialogs', () => ({ dialogs: { alert: jest.fn().mockResolvedValue(0) } }));
+// `confirm` answers through the fake `alert`, so a test steers both with one mock.
+jest.mock('../platform/dialogs', () => ({
+  dialogs: jest
+    .requireActual('../services/testing/dialogs')
+    .withConfirm({ alert: jest.fn().mockResolvedValue(0) }),
+}));
 jest.mock('../platform/links', () => ({ links: { open: jest.fn() } }));
 
 const mocked = api as unknown as Record<string, jest.Mock>;

@@ -1,5 +1,6 @@
 import type { ApiService } from '../services/api';
-import { createScreenStore, messageOf, type ScreenStore } from '../services/model';
+import { describeError } from '../services/errors';
+import { createScreenStore, type ScreenStore } from '../services/model';
 import { newestLoadWins } from '../services/newestLoad';
 import { readShifts, type Shift } from '../services/records';
 import type { Dialogs } from '../platform/ports';
@@ -38,7 +39,7 @@ export function createShiftsModel({ api, dialogs }: ShiftsDeps): ShiftsModel {
   const store = createScreenStore<ShiftsState>({ shifts: [], loading: true, refreshing: false });
 
   function showError(error: unknown) {
-    if (!store.disposed) void dialogs.alert('Erro', messageOf(error));
+    if (!store.disposed) void dialogs.alert('Erro', describeError(error));
   }
 
   // The reload after a toggle and a pull-to-refresh may overlap: the newest load wins.
@@ -79,11 +80,8 @@ export function createShiftsModel({ api, dialogs }: ShiftsDeps): ShiftsModel {
       const id = shift.id;
       if (id === null) return;
       const { title, message } = toggleQuestion(shift);
-      const choice = await dialogs.alert(title, message, [
-        { text: 'Cancelar', style: 'cancel' },
-        { text: 'Confirmar', style: 'default' },
-      ]);
-      if (choice === 1 && !store.disposed) await toggleShift(id);
+      const confirmed = await dialogs.confirm({ title, message, confirm: 'Confirmar' });
+      if (confirmed && !store.disposed) await toggleShift(id);
     },
     toggleShift,
     dispose: store.dispose,

@@ -17,7 +17,10 @@ jest.mock('../services/api', () => ({
   ...jest.requireActual('../services/api'),
   api: { getReservation: jest.fn(), reservationAction: jest.fn() },
 }));
-jest.mock('../platform/dialogs', () => ({ dialogs: { alert: jest.fn() } }));
+// `confirm` answers through the fake `alert`, so a test steers both with one mock.
+jest.mock('../platform/dialogs', () => ({
+  dialogs: jest.requireActual('../services/testing/dialogs').withConfirm({ alert: jest.fn() }),
+}));
 jest.mock('../platform/links', () => ({ links: { open: jest.fn() } }));
 
 const getReservation = api.getReservation as jest.Mock;

@@ -15,7 +15,12 @@ jest.mock('../services/api', () => ({
   ...jest.requireActual('../services/api'),
   api: { getReservations: jest.fn() },
 }));
-jest.mock('../platform/dialogs', () => ({ dialogs: { alert: jest.fn(async () => 0) } }));
+// `confirm` answers through the fake `alert`, so a test steers both with one mock.
+jest.mock('../platform/dialogs', () => ({
+  dialogs: jest
+    .requireActual('../services/testing/dialogs')
+    .withConfirm({ alert: jest.fn(async () => 0) }),
+}));
 
 const now = () => new Date('2025-03-10T12:00:00Z');
 

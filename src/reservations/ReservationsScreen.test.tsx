@@ -14,7 +14,12 @@ jest.mock('../services/api', () => ({
   ...jest.requireActual('../services/api'),
   api: { getReservations: jest.fn() },
 }));
-jest.mock('../platform/dialogs', () => ({ dialogs: { alert: jest.fn().mockResolvedValue(0) } }));
+// `confirm` answers through the fake `alert`, so a test steers both with one mock.
+jest.mock('../platform/dialogs', () => ({
+  dialogs: jest
+    .requireActual('../services/testing/dialogs')
+    .withConfirm({ alert: jest.fn().mockResolvedValue(0) }),
+}));
 
 // Counts the drawing of each row, keeping the real card's memoised behaviour.
 const mockCardRenders = jest.fn();

@@ -1,6 +1,7 @@
 import type { Dialogs, Links, Router } from '../platform/ports';
 import type { ApiService } from '../services/api';
-import { createScreenStore, messageOf } from '../services/model';
+import { describeError } from '../services/errors';
+import { createScreenStore } from '../services/model';
 import { newestLoadWins } from '../services/newestLoad';
 import { readReservationDetail, type ReservationDetail } from '../services/records';
 import { actionBody, confirmQuestion } from './status';
@@ -70,7 +71,7 @@ export function createReservationDetailModel({
       const answer = await api.getReservation(reservationId);
       if (load.current) store.set({ detail: readReservationDetail(answer) });
     } catch (error) {
-      if (load.current) void dialogs.alert('Erro', messageOf(error));
+      if (load.current) void dialogs.alert('Erro', describeError(error));
     } finally {
       if (load.finish()) store.set({ loading: false, refreshing: false });
     }
@@ -80,11 +81,13 @@ export function createReservationDetailModel({
     if (reservationId === null || acting || store.getState().busyAction !== '') return;
     acting = true;
     try {
-      const choice = await dialogs.alert('Confirmar ação', confirmQuestion(action), [
-        { text: 'Não', style: 'cancel' },
-        { text: 'Sim', style: 'default' },
-      ]);
-      if (choice !== 1) return;
+      const confirmed = await dialogs.confirm({
+        title: 'Confirmar ação',
+        message: confirmQuestion(action),
+        confirm: 'Sim',
+        cancel: 'Não',
+      });
+      if (!confirmed) return;
       store.set({ busyAction: action });
       try {
         await api.reservationAction(reservationId, action, actionBody(action));
@@ -92,7 +95,7 @@ export function createReservationDetailModel({
         if (!store.disposed) void loadReservation();
       } catch (error) {
         // Like any answer, a failure that arrives after the screen closed is dropped.
-        if (!store.disposed) void dialogs.alert('Erro', messageOf(error));
+        if (!store.disposed) void dialogs.alert('Erro', describeError(error));
       } finally {
         store.set({ busyAction: '' });
       }

@@ -10,7 +10,12 @@ jest.mock('../services/api', () => ({
   ...jest.requireActual('../services/api'),
   api: { getReservations: jest.fn(), getReservation: jest.fn(), reservationAction: jest.fn() },
 }));
-jest.mock('../platform/dialogs', () => ({ dialogs: { alert: jest.fn().mockResolvedValue(0) } }));
+// `confirm` answers through the fake `alert`, so a test steers both with one mock.
+jest.mock('../platform/dialogs', () => ({
+  dialogs: jest
+    .requireActual('../services/testing/dialogs')
+    .withConfirm({ alert: jest.fn().mockResolvedValue(0) }),
+}));
 jest.mock('../platform/links', () => ({ links: { open: jest.fn() } }));
 
 const getReservations = api.getReservations as jest.Mock;

@@ -1,7 +1,5 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import { describeError } from './errors';
-
 /**
  * The state of one screen. Once the screen is closed (`dispose`), every later
  * write is dropped, so an answer that arrives after the user left changes
@@ -33,9 +31,4 @@ export function createScreenStore<S extends object>(initial: S): ScreenStore<S> 
       return disposed;
     },
   };
-}
-
-/** @deprecated Use `describeError` from './errors'; kept while callers move over. */
-export function messageOf(error: unknown): string {
-  return describeError(error);
 }

@@ -1,5 +1,6 @@
 import type { Dialogs } from '../platform/ports';
-import { messageOf, type ScreenStore } from './model';
+import { describeError } from './errors';
+import type { ScreenStore } from './model';
 import type { Page } from './records';
 import { newestLoadWins, type LoadTicket } from './newestLoad';
 import { keepUnchangedRows } from './sameRows';
@@ -54,7 +55,7 @@ export function createPagedLoader<S extends PagedFields, K extends keyof S, Row>
         ...(reset ? { page: 1 } : null),
       } as unknown as Partial<S>);
     } catch (error) {
-      if (load.current) void dialogs.alert('Erro', messageOf(error));
+      if (load.current) void dialogs.alert('Erro', describeError(error));
     } finally {
       if (load.finish()) store.set({ loading: false, refreshing: false } as Partial<S>);
     }

@@ -1,6 +1,8 @@
 import { secureStore } from '../platform/secureStore';
 import type { SecureStorePort } from '../platform/secureStore.types';
 
+import { log } from './log';
+
 export interface Storage {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
@@ -37,14 +39,14 @@ export function createStorage(store: SecureStorePort): Storage {
         if (typeof value !== 'string') throw new TypeError('value is not text');
         await store.setItemAsync(key, value);
       } catch (error) {
-        console.warn('Storage setItem error:', describeFailure(error));
+        log.warn('Storage setItem error:', describeFailure(error));
       }
     },
     async deleteItem(key) {
       try {
         await store.deleteItemAsync(key);
       } catch (error) {
-        console.warn('Storage deleteItem error:', describeFailure(error));
+        log.warn('Storage deleteItem error:', describeFailure(error));
       }
     },
   };
