@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { daysBetween } from './time';
+import { daysBetween, parseDayKey } from './time';
 
 export type Db = Database.Database;
 
@@ -277,14 +277,22 @@ const datedColumns: readonly [table: string, column: string][] = [
 export function rebaseToToday(db: Db, todayKey: string): number {
   const anchor = getMeta(db, 'anchor_day');
   if (anchor === null) return 0;
+  if (parseDayKey(anchor) === null) {
+    // A damaged anchor would stop every later start; start counting from today.
+    setMeta(db, 'anchor_day', todayKey);
+    return 0;
+  }
   const shift = daysBetween(anchor, todayKey);
   if (shift === 0) return 0;
   const modifier = `${shift >= 0 ? '+' : ''}${shift} days`;
   db.transaction(() => {
     for (const [table, column] of datedColumns) {
       // Table and column names come from the constant list above, never from input.
+      // A value SQLite cannot move (past the year 9999, not a date) stays as it is
+      // rather than failing the whole start.
       db.prepare(
-        `UPDATE ${table} SET ${column} = strftime('%Y-%m-%dT%H:%M:%SZ', ${column}, ?) WHERE ${column} IS NOT NULL`,
+        `UPDATE ${table} SET ${column} = COALESCE(strftime('%Y-%m-%dT%H:%M:%SZ', ${column}, ?), ${column})
+         WHERE ${column} IS NOT NULL`,
       ).run(modifier);
     }
     setMeta(db, 'anchor_day', todayKey);

@@ -5,7 +5,7 @@
  */
 
 import { HttpError, type JsonBody } from './http';
-import { parseDayKey } from './time';
+import { addYears, displayDay, isoInstant, parseDayKey, parseInstant } from './time';
 
 export const MAX_PER_PAGE = 100;
 const MAX_PAGE = 100_000;
@@ -73,11 +73,22 @@ export function searchText(query: URLSearchParams): string | undefined {
   return text === '' ? undefined : text;
 }
 
-export function dayKeyParam(query: URLSearchParams, fallback: string): string {
+/** How far from today a list may look, either way. */
+export const LIST_YEARS = 10;
+
+/** The list's `date`, today when absent; a real day within LIST_YEARS of today. */
+export function dayKeyParam(query: URLSearchParams, today: string): string {
   const raw = queryValue(query, 'date');
-  if (raw === undefined || raw === '') return fallback;
+  if (raw === undefined || raw === '') return today;
   if (parseDayKey(raw) === null)
     throw new HttpError(422, 'Data inválida: use o formato AAAA-MM-DD.');
+  const [first, last] = [addYears(today, -LIST_YEARS), addYears(today, LIST_YEARS)];
+  if (raw < first || raw > last) {
+    throw new HttpError(
+      422,
+      `Data fora do intervalo: escolha um dia entre ${displayDay(first)} e ${displayDay(last)}.`,
+    );
+  }
   return raw;
 }
 
@@ -152,3 +163,104 @@ export function flagField(body: JsonBody, key: string): boolean | undefined {
 export const phonePattern = /^\+?[\d\s().-]{6,25}$/;
 export const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 export const dayPattern = /^\d{4}-\d{2}-\d{2}$/;
+
+// ---------------------------------------------------------------------------
+// Body schemas: each body the server accepts is declared once, field by field,
+// with its kind, limits and messages, and read with `readBody`.
+
+interface FieldBase {
+  /** How a refusal names the field: "Indique {label}." */
+  label: string;
+}
+
+export type FieldSpec =
+  | (FieldBase & { kind: 'text'; max?: number; pattern?: RegExp; patternMessage?: string })
+  | (FieldBase & { kind: 'whole'; min: number; max: number })
+  | (FieldBase & { kind: 'flag' })
+  /** An ISO 8601 instant with its zone, read as the stored form. */
+  | (FieldBase & { kind: 'instant'; formatMessage: string; invalidMessage: string })
+  /** A real calendar day "AAAA-MM-DD". */
+  | (FieldBase & { kind: 'day'; formatMessage: string; invalidMessage: string })
+  /** A list of record ids, without repeats. */
+  | (FieldBase & { kind: 'ids' });
+
+export type BodySchema = Record<string, FieldSpec>;
+
+type ValueOf<F extends FieldSpec> = F['kind'] extends 'whole'
+  ? number
+  : F['kind'] extends 'flag'
+    ? boolean
+    : F['kind'] extends 'ids'
+      ? number[]
+      : string;
+
+/** Each field: undefined when not sent, null when sent empty (cleared). */
+export type BodyOf<S extends BodySchema> = { [K in keyof S]: ValueOf<S[K]> | null | undefined };
+
+function readField(body: JsonBody, key: string, spec: FieldSpec, required: boolean): unknown {
+  const presence: Presence = required ? 'required' : 'optional';
+  switch (spec.kind) {
+    case 'text':
+      return textField(body, key, spec.label, { ...spec, presence });
+    case 'whole':
+      return wholeField(body, key, spec.label, { ...spec, presence });
+    case 'flag': {
+      const flag = flagField(body, key);
+      if (flag === undefined && required) missing(spec.label);
+      return flag;
+    }
+    case 'instant':
+    case 'day': {
+      const raw = body[key];
+      if (raw === undefined || raw === null || raw === '') {
+        if (required) missing(spec.label);
+        return raw === undefined ? undefined : null;
+      }
+      if (spec.kind === 'day') {
+        if (typeof raw !== 'string' || !dayPattern.test(raw))
+          throw new HttpError(422, spec.formatMessage);
+        if (parseDayKey(raw) === null) throw new HttpError(422, spec.invalidMessage);
+        return raw;
+      }
+      if (typeof raw !== 'string' || !instantShape.test(raw))
+        throw new HttpError(422, spec.formatMessage);
+      const ms = parseInstant(raw);
+      if (ms === null) throw new HttpError(422, spec.invalidMessage);
+      return isoInstant(ms);
+    }
+    case 'ids': {
+      const raw = body[key];
+      if (raw === undefined) {
+        if (required) missing(spec.label);
+        return undefined;
+      }
+      if (
+        !Array.isArray(raw) ||
+        raw.length > 100 ||
+        raw.some((t) => typeof t !== 'number' || !Number.isInteger(t) || t < 1)
+      ) {
+        throw new HttpError(422, `O campo "${key}" tem de ser uma lista de números inteiros.`);
+      }
+      return [...new Set(raw as number[])];
+    }
+  }
+}
+
+/**
+ * Reads a body by its schema, field by field in the schema's order, refusing
+ * the first bad one. `required` fields must be present and not blank.
+ */
+export function readBody<S extends BodySchema>(
+  schema: S,
+  body: JsonBody,
+  required: readonly (keyof S & string)[] = [],
+): BodyOf<S> {
+  const out: Record<string, unknown> = {};
+  for (const [key, spec] of Object.entries(schema)) {
+    out[key] = readField(body, key, spec, required.includes(key));
+  }
+  return out as BodyOf<S>;
+}
+
+/** The outward shape of an instant; whether it is on the calendar is checked apart. */
+const instantShape = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:\d{2})$/;

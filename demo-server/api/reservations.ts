@@ -6,18 +6,31 @@ import { HttpError } from '../http';
 import { NO_SHOW_REASON } from '../seedData';
 import { ACTIONS, STATUS_LABELS, isActionCode, isStatusCode, type StatusCode } from '../status';
 import { digitsOf, fold, likeContains } from '../text';
-import { dayRange, isoInstant, monthRange, weekRange } from '../time';
+import {
+  addYears,
+  clockMinutes,
+  dayRange,
+  displayDay,
+  isoInstant,
+  localDayAndMinutes,
+  minutesToClock,
+  monthRange,
+  weekRange,
+  weekdayOf,
+} from '../time';
 import {
   dayKeyParam,
+  emailPattern,
   pagination,
   paging,
   pathId,
   phonePattern,
   queryValue,
+  readBody,
   searchText,
-  emailPattern,
   textField,
-  wholeField,
+  type BodyOf,
+  type BodySchema,
 } from '../validate';
 
 const NOT_FOUND = 'Reserva não encontrada.';
@@ -150,13 +163,16 @@ interface ReservationRow {
   customer_id: number | null;
   status_code: string;
   start_time: string;
+  party_size: number;
+  table_id: number | null;
   cancellation_reason: string | null;
 }
 
 function findOwn(ctx: ApiContext, id: number): ReservationRow {
   const row = ctx.db
     .prepare(
-      `SELECT id, restaurant_id, customer_id, status_code, start_time, cancellation_reason
+      `SELECT id, restaurant_id, customer_id, status_code, start_time, party_size, table_id,
+         cancellation_reason
        FROM reservations WHERE id = ? AND restaurant_id = ?`,
     )
     .get(id, sessionOf(ctx).restaurantId) as ReservationRow | undefined;
@@ -217,37 +233,174 @@ function newCode(db: Db): string {
   }
 }
 
-function instantField(ctx: ApiContext, required: boolean): string | undefined {
-  const raw = ctx.body.start_time;
-  if (raw === undefined) {
-    if (required) throw new HttpError(422, 'Indique a data e hora da reserva.');
-    return undefined;
-  }
-  if (
-    typeof raw !== 'string' ||
-    !/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:\d{2})$/.test(raw)
-  ) {
-    throw new HttpError(
-      422,
+/** The body of a new reservation and of a change to one. */
+const reservationBody = {
+  start_time: {
+    kind: 'instant',
+    label: 'a data e hora da reserva',
+    formatMessage:
       'A data e hora da reserva tem de ser ISO 8601 com fuso (por exemplo 2025-06-01T20:00:00Z).',
-    );
-  }
-  const ms = Date.parse(raw);
-  if (Number.isNaN(ms)) throw new HttpError(422, 'Data e hora da reserva inválida.');
-  return isoInstant(ms);
+    invalidMessage: 'Essa data e hora não existem no calendário.',
+  },
+  party_size: { kind: 'whole', label: 'o número de pessoas', min: 1, max: 50 },
+  customer_id: { kind: 'whole', label: 'o cliente', min: 1, max: 2 ** 31 },
+  customer_name: { kind: 'text', label: 'o nome do cliente', max: 120 },
+  customer_phone: {
+    kind: 'text',
+    label: 'o telefone do cliente',
+    max: 25,
+    pattern: phonePattern,
+    patternMessage: 'Telefone inválido.',
+  },
+  customer_email: {
+    kind: 'text',
+    label: 'o email do cliente',
+    max: 254,
+    pattern: emailPattern,
+    patternMessage: 'Email inválido.',
+  },
+  table_id: { kind: 'whole', label: 'a mesa', min: 1, max: 2 ** 31 },
+  shift_id: { kind: 'whole', label: 'o turno', min: 1, max: 2 ** 31 },
+  notes: { kind: 'text', label: 'as notas', max: 1000 },
+  walk_in: { kind: 'flag', label: 'se é um walk-in' },
+} as const satisfies BodySchema;
+
+type ReservationBody = BodyOf<typeof reservationBody>;
+
+const ACTIVE_STATUSES = ['pending', 'confirmed', 'seated'] as const;
+const MINUTE_MS = 60_000;
+/** How far back a booking may start, so one made during the call is not refused. */
+const PAST_GRACE_MINUTES = 15;
+/** How far a walk-in's start may be from the server's clock. */
+const WALK_IN_MINUTES = 10;
+
+/** How long a party keeps its table. */
+export function occupancyMinutes(partySize: number): number {
+  return partySize >= 7 ? 120 : 90;
+}
+
+function localClock(ms: number): string {
+  return minutesToClock(localDayAndMinutes(ms).minutes);
 }
 
 /** A table or shift id from the body, which must belong to the session's restaurant. */
-function ownedRef(ctx: ApiContext, key: 'table_id' | 'shift_id'): number | null | undefined {
-  const id = wholeField(ctx.body, key, key, { min: 1, max: 2 ** 31 });
-  if (id === null || id === undefined) return id;
-  const table = key === 'table_id' ? 'dining_tables' : 'shifts';
+function ownedTable(ctx: ApiContext, id: number) {
+  const table = ctx.db
+    .prepare(
+      'SELECT id, label, seats, is_active FROM dining_tables WHERE id = ? AND restaurant_id = ?',
+    )
+    .get(id, sessionOf(ctx).restaurantId) as
+    { id: number; label: string; seats: number; is_active: number } | undefined;
+  if (!table) throw new HttpError(422, 'Mesa desconhecida.');
+  return table;
+}
+
+function checkShift(ctx: ApiContext, id: number | null | undefined) {
+  if (id === null || id === undefined) return;
   const found = ctx.db
-    .prepare(`SELECT 1 FROM ${table} WHERE id = ? AND restaurant_id = ?`)
+    .prepare('SELECT 1 FROM shifts WHERE id = ? AND restaurant_id = ?')
     .get(id, sessionOf(ctx).restaurantId);
-  if (!found)
-    throw new HttpError(422, key === 'table_id' ? 'Mesa desconhecida.' : 'Turno desconhecido.');
-  return id;
+  if (!found) throw new HttpError(422, 'Turno desconhecido.');
+}
+
+function checkCustomer(ctx: ApiContext, id: number) {
+  const owned = ctx.db
+    .prepare('SELECT 1 FROM customers WHERE id = ? AND restaurant_id = ? AND deleted_at IS NULL')
+    .get(id, sessionOf(ctx).restaurantId);
+  if (!owned) throw new HttpError(422, 'Cliente desconhecido.');
+}
+
+/**
+ * When a booking may start: within one year back and two years ahead, not
+ * more than a few minutes ago (a walk-in is for now instead), and inside the
+ * opening hours of its local day. Walk-ins skip the opening hours: the guest
+ * is already at the door.
+ */
+function checkStart(ctx: ApiContext, startIso: string, walkIn: boolean) {
+  const nowMs = ctx.now().getTime();
+  const startMs = Date.parse(startIso);
+  const today = todayOf(ctx);
+  const [first, last] = [addYears(today, -1), addYears(today, 2)];
+  if (startIso < dayRange(first)[0] || startIso >= dayRange(last)[1]) {
+    throw new HttpError(
+      422,
+      `A data da reserva tem de estar entre ${displayDay(first)} e ${displayDay(last)}.`,
+    );
+  }
+  if (walkIn) {
+    if (Math.abs(startMs - nowMs) > WALK_IN_MINUTES * MINUTE_MS) {
+      throw new HttpError(422, 'Um walk-in é para agora: indique a hora atual.');
+    }
+    return;
+  }
+  if (startMs < nowMs - PAST_GRACE_MINUTES * MINUTE_MS) {
+    throw new HttpError(422, 'Essa hora já passou: escolha uma hora a partir de agora.');
+  }
+  const local = localDayAndMinutes(startMs);
+  const hours = ctx.db
+    .prepare(
+      `SELECT open_time, close_time, is_closed FROM business_hours
+       WHERE restaurant_id = ? AND weekday = ?`,
+    )
+    .get(sessionOf(ctx).restaurantId, weekdayOf(local.day)) as
+    { open_time: string | null; close_time: string | null; is_closed: number } | undefined;
+  if (!hours || hours.is_closed || !hours.open_time || !hours.close_time) {
+    throw new HttpError(422, `O restaurante está fechado em ${displayDay(local.day)}.`);
+  }
+  const open = clockMinutes(hours.open_time);
+  let close = clockMinutes(hours.close_time);
+  if (close <= open) close += 24 * 60; // closes after midnight
+  if (local.minutes < open || local.minutes >= close) {
+    throw new HttpError(
+      422,
+      `A hora ${minutesToClock(local.minutes)} está fora do horário desse dia ` +
+        `(${hours.open_time.slice(0, 5)}–${hours.close_time.slice(0, 5)}).`,
+    );
+  }
+}
+
+/** The table seats the party and is free for its whole stay. */
+function checkTable(
+  ctx: ApiContext,
+  plan: { id: number | null; tableId: number; startIso: string; partySize: number },
+) {
+  const table = ownedTable(ctx, plan.tableId);
+  if (!table.is_active) throw new HttpError(422, `A mesa ${table.label} não está ativa.`);
+  if (plan.partySize > table.seats) {
+    throw new HttpError(
+      422,
+      `A mesa ${table.label} tem ${table.seats} lugares: não chega para ${plan.partySize} pessoas.`,
+    );
+  }
+  const startMs = Date.parse(plan.startIso);
+  const endMs = startMs + occupancyMinutes(plan.partySize) * MINUTE_MS;
+  const longest = occupancyMinutes(Number.MAX_SAFE_INTEGER) * MINUTE_MS;
+  const others = ctx.db
+    .prepare(
+      `SELECT start_time, party_size FROM reservations
+       WHERE restaurant_id = ? AND table_id = ? AND id IS NOT ?
+         AND status_code IN (${ACTIVE_STATUSES.map(() => '?').join(', ')})
+         AND start_time > ? AND start_time < ?
+       ORDER BY start_time`,
+    )
+    .all(
+      sessionOf(ctx).restaurantId,
+      table.id,
+      plan.id,
+      ...ACTIVE_STATUSES,
+      isoInstant(startMs - longest),
+      isoInstant(endMs),
+    ) as { start_time: string; party_size: number }[];
+  const clash = others.find((o) => {
+    const theirStart = Date.parse(o.start_time);
+    return theirStart + occupancyMinutes(o.party_size) * MINUTE_MS > startMs;
+  });
+  if (clash) {
+    throw new HttpError(
+      409,
+      `A mesa ${table.label} está ocupada às ${localClock(Date.parse(clash.start_time))}.`,
+    );
+  }
 }
 
 function refuseStatusChange(ctx: ApiContext) {
@@ -256,121 +409,177 @@ function refuseStatusChange(ctx: ApiContext) {
   }
 }
 
+interface Guest {
+  customerId: number | null;
+  name: string | null;
+  phone: string | null;
+  email: string | null;
+}
+
+/** Who the booking is for: a customer record, or a guest's name and phone. */
+function guestOf(b: ReservationBody, walkIn: boolean): Guest {
+  if (b.customer_id) {
+    return { customerId: b.customer_id, name: null, phone: null, email: null };
+  }
+  const name = b.customer_name ?? (walkIn ? 'Walk-in' : null);
+  if (!name) throw new HttpError(422, 'Indique o nome do cliente.');
+  // Every booking reads with a phone text; a walk-in without one has an empty one.
+  const phone = b.customer_phone ?? (walkIn ? '' : null);
+  if (!phone && !walkIn) throw new HttpError(422, 'Indique o telefone do cliente.');
+  return { customerId: null, name, phone, email: b.customer_email ?? null };
+}
+
+function guestColumns(guest: Guest) {
+  return {
+    customer_id: guest.customerId,
+    guest_name: guest.name,
+    guest_search: guest.name ? fold(guest.name) : null,
+    guest_phone: guest.phone,
+    guest_phone_digits: guest.phone ? digitsOf(guest.phone) : null,
+    guest_email: guest.email,
+  };
+}
+
+/**
+ * A booking, or a walk-in (`walk_in: true`: for now, created seated). Every
+ * rule is checked in the same transaction as the insert, so of two bookings
+ * racing for one table only the first is written.
+ */
 function createReservation(ctx: ApiContext) {
   const session = sessionOf(ctx);
   refuseStatusChange(ctx);
-  const startTime = instantField(ctx, true);
-  const partySize = wholeField(ctx.body, 'party_size', 'o número de pessoas', {
-    presence: 'required',
-    min: 1,
-    max: 50,
-  });
-  const notes = textField(ctx.body, 'notes', 'as notas', { max: 1000 });
-  const tableId = ownedRef(ctx, 'table_id');
-  const shiftId = ownedRef(ctx, 'shift_id');
-  const customerId = wholeField(ctx.body, 'customer_id', 'o cliente', { min: 1, max: 2 ** 31 });
+  const b = readBody(reservationBody, ctx.body, ['party_size']);
+  const walkIn = b.walk_in === true;
+  const nowIso = isoInstant(ctx.now().getTime());
+  const startTime = b.start_time ?? (walkIn ? nowIso : null);
+  if (!startTime) throw new HttpError(422, 'Indique a data e hora da reserva.');
+  const partySize = b.party_size as number;
+  const guest = guestOf(b, walkIn);
 
-  let guestName: string | null = null;
-  let guestPhone: string | null = null;
-  let guestEmail: string | null = null;
-  if (customerId !== undefined && customerId !== null) {
-    const owned = ctx.db
-      .prepare('SELECT 1 FROM customers WHERE id = ? AND restaurant_id = ? AND deleted_at IS NULL')
-      .get(customerId, session.restaurantId);
-    if (!owned) throw new HttpError(422, 'Cliente desconhecido.');
-  } else {
-    guestName =
-      textField(ctx.body, 'customer_name', 'o nome do cliente', {
-        presence: 'required',
-        max: 120,
-      }) ?? null;
-    guestPhone =
-      textField(ctx.body, 'customer_phone', 'o telefone do cliente', {
-        presence: 'required',
-        pattern: phonePattern,
-        patternMessage: 'Telefone inválido.',
-      }) ?? null;
-    guestEmail =
-      textField(ctx.body, 'customer_email', 'o email do cliente', {
-        max: 254,
-        pattern: emailPattern,
-        patternMessage: 'Email inválido.',
-      }) ?? null;
-  }
+  const id = ctx.db
+    .transaction(() => {
+      if (guest.customerId !== null) checkCustomer(ctx, guest.customerId);
+      if (b.table_id) ownedTable(ctx, b.table_id);
+      checkShift(ctx, b.shift_id);
+      checkStart(ctx, startTime, walkIn);
+      if (b.table_id)
+        checkTable(ctx, { id: null, tableId: b.table_id, startIso: startTime, partySize });
 
-  const autoConfirm = ctx.db
-    .prepare('SELECT auto_confirm_reservations AS a FROM restaurants WHERE id = ?')
-    .get(session.restaurantId) as { a: number };
-  const status: StatusCode = autoConfirm.a ? 'confirmed' : 'pending';
-  const now = isoInstant(ctx.now().getTime());
-
-  const id = ctx.db.transaction(() => {
-    const info = ctx.db
-      .prepare(
-        `INSERT INTO reservations (restaurant_id, reservation_code, customer_id, guest_name, guest_search,
-           guest_phone, guest_phone_digits, guest_email, start_time, party_size, table_id, shift_id,
-           status_code, notes, source, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'app', ?, ?)`,
-      )
-      .run(
-        session.restaurantId,
-        newCode(ctx.db),
-        customerId ?? null,
-        guestName,
-        guestName ? fold(guestName) : null,
-        guestPhone,
-        guestPhone ? digitsOf(guestPhone) : null,
-        guestEmail,
-        startTime,
-        partySize,
-        tableId ?? null,
-        shiftId ?? null,
-        status,
-        notes ?? null,
-        now,
-        now,
-      );
-    const newId = Number(info.lastInsertRowid);
-    addLog(ctx, newId, 'Reserva criada na app');
-    if (status === 'confirmed') addLog(ctx, newId, 'Reserva confirmada automaticamente', 'Sistema');
-    return newId;
-  })();
+      const autoConfirm = ctx.db
+        .prepare('SELECT auto_confirm_reservations AS a FROM restaurants WHERE id = ?')
+        .get(session.restaurantId) as { a: number };
+      const status: StatusCode = walkIn ? 'seated' : autoConfirm.a ? 'confirmed' : 'pending';
+      const g = guestColumns(guest);
+      const info = ctx.db
+        .prepare(
+          `INSERT INTO reservations (restaurant_id, reservation_code, customer_id, guest_name, guest_search,
+             guest_phone, guest_phone_digits, guest_email, start_time, party_size, table_id, shift_id,
+             status_code, notes, source, created_at, updated_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          session.restaurantId,
+          newCode(ctx.db),
+          g.customer_id,
+          g.guest_name,
+          g.guest_search,
+          g.guest_phone,
+          g.guest_phone_digits,
+          g.guest_email,
+          startTime,
+          partySize,
+          b.table_id ?? null,
+          b.shift_id ?? null,
+          status,
+          b.notes ?? null,
+          walkIn ? 'presencial' : 'app',
+          nowIso,
+          nowIso,
+        );
+      const newId = Number(info.lastInsertRowid);
+      addLog(ctx, newId, 'Reserva criada na app');
+      if (walkIn) addLog(ctx, newId, ACTIONS.seat.logText);
+      else if (status === 'confirmed')
+        addLog(ctx, newId, 'Reserva confirmada automaticamente', 'Sistema');
+      return newId;
+    })
+    .immediate();
   return ok(reservationDetail(ctx.db, id, session.restaurantId), {}, 201);
 }
 
+/** What a seated party may still change. */
+const SEATED_EDITABLE = new Set(['party_size', 'table_id', 'notes']);
+
 function updateReservation(ctx: ApiContext, params: Record<string, string>) {
   const session = sessionOf(ctx);
-  const row = findOwn(ctx, pathId(params.id));
+  const id = pathId(params.id);
+  findOwn(ctx, id);
   refuseStatusChange(ctx);
-  const startTime = instantField(ctx, false);
-  const partySize = wholeField(ctx.body, 'party_size', 'o número de pessoas', { min: 1, max: 50 });
-  if (partySize === null) throw new HttpError(422, 'Indique o número de pessoas.');
-  const notes = textField(ctx.body, 'notes', 'as notas', { max: 1000 });
-  const tableId = ownedRef(ctx, 'table_id');
-  const shiftId = ownedRef(ctx, 'shift_id');
+  const b = readBody(reservationBody, ctx.body);
+  if (b.walk_in !== undefined)
+    throw new HttpError(422, 'Um walk-in só se indica ao criar a reserva.');
+  if (b.party_size === null) throw new HttpError(422, 'Indique o número de pessoas.');
+  if (b.start_time === null) throw new HttpError(422, 'Indique a data e hora da reserva.');
+  const sent = (Object.keys(reservationBody) as (keyof ReservationBody)[]).filter(
+    (k) => b[k] !== undefined,
+  );
+  if (sent.length === 0) throw new HttpError(422, 'Nada para alterar.');
+  const guestSent = sent.some((k) => k.startsWith('customer_'));
+  const guest = guestSent ? guestOf(b, false) : null;
 
-  const sets: string[] = [];
-  const values: unknown[] = [];
-  const changes: [string, unknown][] = [
-    ['start_time', startTime],
-    ['party_size', partySize],
-    ['notes', notes],
-    ['table_id', tableId],
-    ['shift_id', shiftId],
-  ];
-  for (const [column, value] of changes) {
-    if (value === undefined) continue;
-    sets.push(`${column} = ?`);
-    values.push(value);
-  }
-  if (sets.length === 0) throw new HttpError(422, 'Nada para alterar.');
-  ctx.db.transaction(() => {
-    ctx.db
-      .prepare(`UPDATE reservations SET ${sets.join(', ')}, updated_at = ? WHERE id = ?`)
-      .run(...values, isoInstant(ctx.now().getTime()), row.id);
-    addLog(ctx, row.id, 'Reserva alterada');
-  })();
-  return ok(reservationDetail(ctx.db, row.id, session.restaurantId));
+  ctx.db
+    .transaction(() => {
+      // Read again inside the transaction: the checks below hold for the row as it is now.
+      const row = findOwn(ctx, id);
+      if (row.status_code === 'completed' || row.status_code === 'cancelled') {
+        throw new HttpError(
+          409,
+          `Não é possível alterar uma reserva no estado "${statusLabel(row.status_code)}".`,
+        );
+      }
+      if (row.status_code === 'seated' && sent.some((k) => !SEATED_EDITABLE.has(k))) {
+        throw new HttpError(
+          422,
+          'Numa reserva sentada só se pode alterar o número de pessoas, a mesa e as notas.',
+        );
+      }
+      if (guest?.customerId) checkCustomer(ctx, guest.customerId);
+      if (b.table_id) ownedTable(ctx, b.table_id);
+      checkShift(ctx, b.shift_id);
+
+      const startTime = b.start_time ?? row.start_time;
+      const partySize = b.party_size ?? row.party_size;
+      const tableId = b.table_id === undefined ? row.table_id : b.table_id;
+      if (b.start_time !== undefined) checkStart(ctx, startTime, false);
+      const tableRulesTouched =
+        b.start_time !== undefined || b.party_size !== undefined || b.table_id !== undefined;
+      if (tableId !== null && tableRulesTouched) {
+        checkTable(ctx, { id: row.id, tableId, startIso: startTime, partySize });
+      }
+
+      const columns: Record<string, unknown> = {
+        start_time: b.start_time,
+        party_size: b.party_size,
+        notes: b.notes,
+        table_id: b.table_id,
+        shift_id: b.shift_id,
+        ...(guest ? guestColumns(guest) : {}),
+      };
+      const sets: string[] = [];
+      const values: unknown[] = [];
+      for (const [column, value] of Object.entries(columns)) {
+        if (value === undefined) continue;
+        // Column names come from the fixed object above; values are bound.
+        sets.push(`${column} = ?`);
+        values.push(value);
+      }
+      ctx.db
+        .prepare(`UPDATE reservations SET ${sets.join(', ')}, updated_at = ? WHERE id = ?`)
+        .run(...values, isoInstant(ctx.now().getTime()), row.id);
+      addLog(ctx, row.id, 'Reserva alterada');
+    })
+    .immediate();
+  return ok(reservationDetail(ctx.db, id, session.restaurantId));
 }
 
 function addLog(ctx: ApiContext, reservationId: number, action: string, actor?: string) {
@@ -379,6 +588,11 @@ function addLog(ctx: ApiContext, reservationId: number, action: string, actor?: 
       'INSERT INTO reservation_logs (reservation_id, actor, action, created_at) VALUES (?, ?, ?, ?)',
     )
     .run(reservationId, actor ?? sessionOf(ctx).userName, action, isoInstant(ctx.now().getTime()));
+}
+
+/** The customer's counter a cancellation counts in. */
+function counterOf(reason: string | null): 'total_noshows' | 'total_cancellations' {
+  return reason === NO_SHOW_REASON ? 'total_noshows' : 'total_cancellations';
 }
 
 /** A status step along the allowed graph, with its log line and the customer's counters. */
@@ -419,14 +633,13 @@ function reservationAction(ctx: ApiContext, params: Record<string, string>) {
           )
           .run(row.start_time, row.customer_id);
       } else if (rule.to === 'cancelled') {
+        // A cancel for "Não compareceu" is a no-show; its revert below takes back the same one.
+        const column = counterOf(cancellation);
         ctx.db
-          .prepare(
-            'UPDATE customers SET total_cancellations = total_cancellations + 1 WHERE id = ?',
-          )
+          .prepare(`UPDATE customers SET ${column} = ${column} + 1 WHERE id = ?`)
           .run(row.customer_id);
       } else if (from === 'cancelled') {
-        const column =
-          row.cancellation_reason === NO_SHOW_REASON ? 'total_noshows' : 'total_cancellations';
+        const column = counterOf(row.cancellation_reason);
         ctx.db
           .prepare(`UPDATE customers SET ${column} = MAX(${column} - 1, 0) WHERE id = ?`)
           .run(row.customer_id);

@@ -794,7 +794,7 @@ test.describe('the operations no screen uses yet', () => {
     const created = await atlantico.api.post('/reservations', {
       customer_name: 'Inês Barros',
       customer_phone: '+351 934 111 222',
-      start_time: `${day}T20:15:00+01:00`,
+      start_time: `${day}T13:15:00+01:00`,
       party_size: 4,
       notes: 'Mesa junto à janela.',
     });
@@ -802,7 +802,7 @@ test.describe('the operations no screen uses yet', () => {
     const reservation = dataOf<Row & { logs: unknown[] }>(created.body);
     expect(reservation).toMatchObject({
       status_code: 'pending',
-      start_time: `${day}T19:15:00Z`,
+      start_time: `${day}T12:15:00Z`,
       customer_name: 'Inês Barros',
       cust_id: 0,
     });
