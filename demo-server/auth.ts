@@ -133,16 +133,24 @@ export interface Session {
   userId: number;
   userName: string;
   restaurantId: number;
+  /** The account's role in that restaurant, as its membership holds it now. */
+  role: string;
+  tokenHash: string;
 }
 
 export function findSession(db: Db, token: string, nowMs: number): Session | null {
   const row = db
     .prepare(
-      `SELECT s.user_id AS userId, u.name AS userName, s.restaurant_id AS restaurantId
+      `SELECT s.user_id AS userId, u.name AS userName, s.restaurant_id AS restaurantId,
+         m.role AS role, s.token_hash AS tokenHash
        FROM sessions s JOIN users u ON u.id = s.user_id
        JOIN memberships m ON m.user_id = s.user_id AND m.restaurant_id = s.restaurant_id
        WHERE s.token_hash = ? AND s.expires_ms > ?`,
     )
     .get(sha256(token), nowMs) as Session | undefined;
   return row ?? null;
+}
+
+export function endSession(db: Db, session: Session): void {
+  db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(session.tokenHash);
 }

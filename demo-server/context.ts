@@ -1,5 +1,6 @@
 import type { Session } from './auth';
 import type { Db } from './db';
+import type { AttemptGuard } from './limits';
 import { HttpError, type JsonBody, type Route } from './http';
 import { dayKeyOf } from './time';
 
@@ -10,6 +11,9 @@ export interface ApiContext {
   query: URLSearchParams;
   body: JsonBody;
   session: Session | null;
+  /** The client's address, for the sign-in limits. */
+  address: string;
+  attempts: AttemptGuard;
   /** The demo's stand-in for e-mail: one line on the server's console. */
   outbox: (line: string) => void;
 }
@@ -41,3 +45,6 @@ export function todayOf(ctx: ApiContext): string {
 export function flag(value: unknown): boolean {
   return value === 1 || value === true;
 }
+
+/** An answer without a body. */
+export const noContent: Reply = { status: 204, body: null };

@@ -5,6 +5,7 @@ export class HttpError extends Error {
   constructor(
     readonly status: number,
     message: string,
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
   }
@@ -13,6 +14,22 @@ export class HttpError extends Error {
 export const MAX_BODY_BYTES = 64 * 1024;
 
 export type JsonBody = Record<string, unknown>;
+
+/**
+ * A body in any other type is refused: a web page of another origin can post
+ * text/plain or a form without asking first, but never application/json.
+ * A request without a body needs no type (the app posts the toggles bare).
+ */
+export function requireJsonType(req: IncomingMessage): void {
+  const hasBody =
+    req.headers['transfer-encoding'] !== undefined ||
+    Number(req.headers['content-length'] ?? 0) > 0;
+  if (!hasBody) return;
+  const type = (req.headers['content-type'] ?? '').split(';')[0]?.trim().toLowerCase();
+  if (type !== 'application/json') {
+    throw new HttpError(415, 'O corpo do pedido tem de ser JSON (Content-Type: application/json).');
+  }
+}
 
 /**
  * Reads a request body as a JSON object. No body (or an empty one) is an
@@ -48,9 +65,20 @@ const apiHeaders = {
   'Referrer-Policy': 'no-referrer',
 };
 
-export function sendJson(res: ServerResponse, status: number, body: unknown): void {
+export function sendJson(
+  res: ServerResponse,
+  status: number,
+  body: unknown,
+  headers: Record<string, string> = {},
+): void {
+  if (status === 204) {
+    const { 'Content-Type': _type, ...rest } = apiHeaders;
+    res.writeHead(204, { ...rest, ...headers });
+    res.end();
+    return;
+  }
   const text = JSON.stringify(body);
-  res.writeHead(status, { ...apiHeaders, 'Content-Length': Buffer.byteLength(text) });
+  res.writeHead(status, { ...apiHeaders, ...headers, 'Content-Length': Buffer.byteLength(text) });
   res.end(text);
 }
 

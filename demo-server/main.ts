@@ -8,7 +8,9 @@
  *   DEMO_PORT=9000 npm run demo       another port (PORT works too)
  *
  * Flags for scripts and the browser journeys: --port N, --db FILE, --web DIR,
- * --no-build (serve an existing export), --quiet (no per-request lines).
+ * --no-build (serve an existing export), --quiet (no per-request lines),
+ * --attempt-limit-factor N (N times the sign-in and PIN-try limits, for test
+ * runs that sign in many times from this machine).
  */
 
 import fs from 'node:fs';
@@ -18,6 +20,7 @@ import path from 'node:path';
 import { DEFAULT_DEMO_PASSWORD, demoAccounts, restaurantByKey } from './accounts';
 import { buildWeb, REPO_ROOT } from './build';
 import { getMeta, isSeeded, openDb, rebaseToToday, removeDbFiles, setMeta } from './db';
+import { DEFAULT_ATTEMPT_LIMITS, scaledLimits } from './limits';
 import { seedDatabase } from './seed';
 import { LOOPBACK_HOSTS, startServer } from './server';
 import { dayKeyOf } from './time';
@@ -30,6 +33,7 @@ interface Args {
   host: string;
   db: string;
   web: string;
+  limitFactor: number;
 }
 
 function fail(message: string): never {
@@ -48,6 +52,7 @@ function parseArgs(argv: string[]): Args {
     host: process.env.DEMO_HOST || '127.0.0.1',
     db: process.env.DEMO_DB || path.join(dataDir, 'demo.sqlite'),
     web: path.join(dataDir, 'web'),
+    limitFactor: 1,
   };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
@@ -62,10 +67,14 @@ function parseArgs(argv: string[]): Args {
     else if (arg === '--port') args.port = Number(value());
     else if (arg === '--db') args.db = path.resolve(value());
     else if (arg === '--web') args.web = path.resolve(value());
+    else if (arg === '--attempt-limit-factor') args.limitFactor = Number(value());
     else fail(`unknown option ${arg}`);
   }
   if (!Number.isInteger(args.port) || args.port < 1 || args.port > 65535) {
     fail(`the port must be a whole number from 1 to 65535, not "${portText}"`);
+  }
+  if (!Number.isInteger(args.limitFactor) || args.limitFactor < 1 || args.limitFactor > 10_000) {
+    fail('--attempt-limit-factor must be a whole number from 1 to 10000');
   }
   if (!LOOPBACK_HOSTS.has(args.host)) {
     fail(
@@ -128,6 +137,7 @@ async function main() {
     host: args.host,
     port: args.port,
     quiet: args.quiet,
+    limits: args.limitFactor === 1 ? DEFAULT_ATTEMPT_LIMITS : scaledLimits(args.limitFactor),
   });
 
   const password =

@@ -8,7 +8,15 @@ import { restaurantRoutes } from './api/restaurant';
 import { findSession } from './auth';
 import type { ApiContext, ApiRoute, Reply } from './context';
 import type { Db } from './db';
-import { createRouter, HttpError, readJsonBody, sendJson, type JsonBody } from './http';
+import {
+  createRouter,
+  HttpError,
+  readJsonBody,
+  requireJsonType,
+  sendJson,
+  type JsonBody,
+} from './http';
+import { createAttemptGuard, DEFAULT_ATTEMPT_LIMITS, type AttemptLimits } from './limits';
 import { createStaticSite } from './static';
 
 export const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '::1']);
@@ -22,6 +30,8 @@ export interface ServerOptions {
   log?: (line: string) => void;
   /** Leave out the per-request lines (the outbox is always written). */
   quiet?: boolean;
+  /** Sign-in and PIN-try limits; the defaults unless given. */
+  limits?: AttemptLimits;
 }
 
 export interface RunningServer {
@@ -43,6 +53,7 @@ export function createRequestHandler(options: ServerOptions, canonicalHost: () =
   const log = options.log ?? ((line: string) => console.log(line));
   const match = createRouter(routes);
   const site = createStaticSite(options.webDir);
+  const attempts = createAttemptGuard(options.limits ?? DEFAULT_ATTEMPT_LIMITS);
 
   async function handleApi(req: http.IncomingMessage, res: http.ServerResponse, url: URL) {
     const path = url.pathname.slice('/api'.length) || '/';
@@ -60,14 +71,20 @@ export function createRequestHandler(options: ServerOptions, canonicalHost: () =
       if (!session) throw new HttpError(401, 'Sessão inválida ou expirada. Inicie sessão de novo.');
     }
 
-    const body: JsonBody =
-      req.method === 'POST' || req.method === 'PUT' ? await readJsonBody(req) : {};
+    let body: JsonBody = {};
+    if (req.method === 'POST' || req.method === 'PUT') {
+      requireJsonType(req);
+      body = await readJsonBody(req);
+    }
     const ctx: ApiContext = {
       db: options.db,
       now,
       query: url.searchParams,
       body,
       session,
+      // One key per client; an IPv4 client may arrive as "::ffff:a.b.c.d".
+      address: (req.socket.remoteAddress ?? '').replace(/^::ffff:/, ''),
+      attempts,
       outbox: log,
     };
     const reply = (await route.handler(ctx, found.params)) as Reply;
@@ -110,7 +127,7 @@ export function createRequestHandler(options: ServerOptions, canonicalHost: () =
     }
 
     if (!isApi) {
-      site(req, res, url.pathname);
+      await site(req, res, url.pathname);
       return;
     }
 
@@ -121,7 +138,7 @@ export function createRequestHandler(options: ServerOptions, canonicalHost: () =
       if (error instanceof HttpError) {
         status = error.status;
         if (status === 405) res.setHeader('Allow', 'GET, POST, PUT, DELETE');
-        sendJson(res, status, { error: error.message });
+        sendJson(res, status, { error: error.message }, error.headers);
       } else {
         status = 500;
         log(

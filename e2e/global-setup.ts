@@ -81,6 +81,9 @@ export default async function globalSetup() {
       path.join(dir, 'demo.sqlite'),
       '--web',
       webDir,
+      // The journeys sign in far more often than people do, all from this machine.
+      '--attempt-limit-factor',
+      '100',
     ],
     { cwd: REPO_ROOT, stdio: ['ignore', out, out], env: { ...process.env, DEMO_PASSWORD: '' } },
   );

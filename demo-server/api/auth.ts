@@ -2,12 +2,13 @@ import {
   checkPin,
   closePin,
   dummyPasswordHash,
+  endSession,
   issuePin,
   issueToken,
   PIN_TTL_MS,
   verifyPassword,
 } from '../auth';
-import { ok, type ApiContext, type ApiRoute } from '../context';
+import { noContent, ok, sessionOf, type ApiContext, type ApiRoute } from '../context';
 import { HttpError } from '../http';
 import { textField, wholeField } from '../validate';
 
@@ -54,6 +55,8 @@ async function login(ctx: ApiContext) {
   if (typeof password !== 'string' || password === '') {
     throw new HttpError(422, 'Indique a palavra-passe.');
   }
+  // Counted before the password is checked, so parallel tries are counted too.
+  ctx.attempts.signIn(email, ctx.address, ctx.now().getTime());
   if (password.length > 200) throw new HttpError(401, WRONG_CREDENTIALS);
 
   const user = findUser(ctx, email);
@@ -85,11 +88,12 @@ function verifyPin(ctx: ApiContext) {
     max: 2 ** 31,
   });
 
-  const user = findUser(ctx, email);
-  if (!user) throw new HttpError(401, PIN_GONE);
   const nowMs = ctx.now().getTime();
-  const check = checkPin(ctx.db, user.id, pin.trim(), nowMs);
-  if (check.result === 'none') throw new HttpError(401, PIN_GONE);
+  ctx.attempts.checkPinTry(email, ctx.address, nowMs);
+  const user = findUser(ctx, email);
+  const check = user ? checkPin(ctx.db, user.id, pin.trim(), nowMs) : { result: 'none' as const };
+  if (check.result !== 'ok') ctx.attempts.pinFailed(email, ctx.address, nowMs);
+  if (!user || check.result === 'none') throw new HttpError(401, PIN_GONE);
   if (check.result === 'wrong') throw new HttpError(401, 'PIN incorreto.');
   if (check.result === 'exhausted') {
     throw new HttpError(
@@ -130,7 +134,14 @@ function verifyPin(ctx: ApiContext) {
   });
 }
 
+/** Ends the session of the token it is sent with; other sessions of the account stay. */
+function logout(ctx: ApiContext) {
+  endSession(ctx.db, sessionOf(ctx));
+  return noContent;
+}
+
 export const authRoutes: ApiRoute[] = [
   { method: 'POST', path: '/auth/login', handler: login, open: true },
   { method: 'POST', path: '/auth/verify-pin', handler: verifyPin, open: true },
+  { method: 'POST', path: '/auth/logout', handler: logout },
 ];

@@ -214,6 +214,7 @@ test.describe('PIN check', () => {
 
 /** Every route behind the gate, with a body where it takes one. */
 const gatedRoutes: [method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string][] = [
+  ['POST', '/auth/logout'],
   ['GET', '/dashboard'],
   ['GET', '/reservations'],
   ['POST', '/reservations'],
@@ -289,5 +290,99 @@ test.describe('the gate', () => {
     } finally {
       clock.offsetMs = 0;
     }
+  });
+});
+
+test.describe('body types', () => {
+  const refused: [label: string, type: string | null][] = [
+    ['text/plain', 'text/plain'],
+    ['a form', 'application/x-www-form-urlencoded'],
+    ['multipart', 'multipart/form-data; boundary=x'],
+    ['no type', null],
+    ['a look-alike', 'application/jsonp'],
+    ['text/json', 'text/json'],
+  ];
+  for (const [label, type] of refused) {
+    test(`a body sent as ${label} is refused with 415 and sends no PIN`, async ({ server }) => {
+      const before = server.lines.length;
+      const answer = await fetch(`${server.apiBase}/auth/login`, {
+        method: 'POST',
+        headers: type === null ? {} : { 'Content-Type': type },
+        // A Blob without a type makes fetch send no Content-Type at all.
+        body:
+          type === null
+            ? new Blob([JSON.stringify({ email: rui, password })])
+            : JSON.stringify({ email: rui, password }),
+      });
+      expect(answer.status).toBe(415);
+      expect(await answer.json()).toEqual({
+        error: 'O corpo do pedido tem de ser JSON (Content-Type: application/json).',
+      });
+      expect(server.lines.slice(before).some((l) => l.startsWith('[outbox]'))).toBe(false);
+    });
+  }
+
+  test('a write with a token is refused the same way, and nothing is written', async ({
+    server,
+    taberna,
+  }) => {
+    const before = changeCount(server.db);
+    const answer = await fetch(`${server.apiBase}/settings`, {
+      method: 'PUT',
+      headers: { 'Content-Type': 'text/plain', Authorization: `Bearer ${taberna.token}` },
+      body: JSON.stringify({ policy_cancel_hours: 3 }),
+    });
+    expect(answer.status).toBe(415);
+    expect(changeCount(server.db)).toBe(before);
+  });
+
+  const accepted: [type: string][] = [['application/json; charset=utf-8'], ['Application/JSON']];
+  for (const [type] of accepted) {
+    test(`${type} is JSON`, async ({ server }) => {
+      const answer = await fetch(`${server.apiBase}/auth/login`, {
+        method: 'POST',
+        headers: { 'Content-Type': type },
+        body: JSON.stringify({ email: rui, password }),
+      });
+      expect(answer.status).toBe(200);
+    });
+  }
+
+  test('a write without a body needs no type', async ({ server, atlantico }) => {
+    const shift = (await atlantico.api.data<{ id: number }[]>('/shifts'))[0];
+    const answer = await fetch(`${server.apiBase}/shifts/${shift?.id}/toggle`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${atlantico.token}` },
+    });
+    expect(answer.status).toBe(200);
+    await atlantico.api.post(`/shifts/${shift?.id}/toggle`);
+  });
+});
+
+test.describe('sign-out', () => {
+  test('ends the session of its token only, with 204 and no body', async ({
+    anonymous,
+    server,
+  }) => {
+    const sessions = [];
+    for (let i = 0; i < 2; i++) {
+      const { pin, ids } = await challenge(anonymous, server.outbox, rui);
+      sessions.push(
+        dataOf<{ token: string }>((await verify(anonymous, rui, pin, ids[0])).body).token,
+      );
+    }
+    const [ended, kept] = sessions;
+    const call = (method: string, path: string, token?: string) =>
+      fetch(`${server.apiBase}${path}`, {
+        method,
+        headers: { Authorization: `Bearer ${token}` },
+      });
+    const answer = await call('POST', '/auth/logout', ended);
+    expect(answer.status).toBe(204);
+    expect(await answer.text()).toBe('');
+    expect((await call('GET', '/dashboard', ended)).status).toBe(401);
+    expect((await call('POST', '/auth/logout', ended)).status).toBe(401);
+    expect((await call('GET', '/dashboard', kept)).status).toBe(200);
+    expect((await call('GET', '/auth/logout', kept)).status).toBe(405);
   });
 });

@@ -10,6 +10,7 @@ import path from 'node:path';
 
 import { DEFAULT_DEMO_PASSWORD } from '../../demo-server/accounts';
 import { openDb, type Db } from '../../demo-server/db';
+import { scaledLimits, type AttemptLimits } from '../../demo-server/limits';
 import { seedDatabase } from '../../demo-server/seed';
 import { startServer } from '../../demo-server/server';
 import { dayKeyOf } from '../../demo-server/time';
@@ -26,7 +27,12 @@ export interface TestServer {
 }
 
 export async function startTestServer(
-  options: { webDir?: string | null; now?: () => Date } = {},
+  options: {
+    webDir?: string | null;
+    now?: () => Date;
+    /** The tests sign in far more often than people do; the limits' own tests pass the defaults. */
+    limits?: AttemptLimits;
+  } = {},
 ): Promise<TestServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'olvenna-api-'));
   const db = openDb(path.join(dir, 'demo.sqlite'));
@@ -41,6 +47,7 @@ export async function startTestServer(
     db,
     webDir: options.webDir ?? null,
     now: options.now,
+    limits: options.limits ?? scaledLimits(1000),
     log: (line) => lines.push(line),
   });
   return {
