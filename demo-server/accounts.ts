@@ -80,3 +80,17 @@ export function restaurantByKey(key: DemoRestaurant['key']): DemoRestaurant {
   if (!found) throw new Error(`unknown demo restaurant ${key}`);
   return found;
 }
+
+/** What each stored role may do; a role not listed here may do none of it. */
+const roleKinds: Record<string, 'owner' | 'manager' | 'receptionist'> = {
+  proprietário: 'owner',
+  proprietária: 'owner',
+  gerente: 'manager',
+  rececionista: 'receptionist',
+};
+
+/** Only an owner or a manager changes a restaurant's settings. */
+export function mayChangeSettings(role: string): boolean {
+  const kind = roleKinds[role];
+  return kind === 'owner' || kind === 'manager';
+}

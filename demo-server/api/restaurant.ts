@@ -1,3 +1,4 @@
+import { mayChangeSettings } from '../accounts';
 import { flag, ok, sessionOf, todayOf, type ApiContext, type ApiRoute } from '../context';
 import { HttpError } from '../http';
 import { STATUS_CODES, STATUS_LABELS } from '../status';
@@ -109,8 +110,8 @@ function getShift(ctx: ApiContext, params: Record<string, string>) {
 function toggleShift(ctx: ApiContext, params: Record<string, string>) {
   const shift = ownShift(ctx, pathId(params.id));
   ctx.db
-    .prepare('UPDATE shifts SET is_active = ? WHERE id = ?')
-    .run(shift.is_active ? 0 : 1, shift.id);
+    .prepare('UPDATE shifts SET is_active = ? WHERE id = ? AND restaurant_id = ?')
+    .run(shift.is_active ? 0 : 1, shift.id, sessionOf(ctx).restaurantId);
   return ok(shiftOf(ownShift(ctx, shift.id)));
 }
 
@@ -187,6 +188,11 @@ function getSettings(ctx: ApiContext) {
 }
 
 function updateSettings(ctx: ApiContext) {
+  const session = sessionOf(ctx);
+  // Checked before the body, so a receptionist learns nothing from the field checks.
+  if (!mayChangeSettings(session.role)) {
+    throw new HttpError(403, 'Sem permissão para alterar as configurações.');
+  }
   const b = ctx.body;
   if ('slug' in b) throw new HttpError(422, 'O slug do restaurante não pode ser alterado.');
   const name = textField(b, 'name', 'o nome do restaurante', { max: 120 });
@@ -223,7 +229,7 @@ function updateSettings(ctx: ApiContext) {
   // Column names come from the fixed list above; values are bound.
   ctx.db
     .prepare(`UPDATE restaurants SET ${sets.join(', ')} WHERE id = ?`)
-    .run(...values, sessionOf(ctx).restaurantId);
+    .run(...values, session.restaurantId);
   return ok(settingsOf(ctx));
 }
 
@@ -266,7 +272,8 @@ function getTags(ctx: ApiContext) {
     .prepare(
       `SELECT t.id, t.name, t.color,
          (SELECT COUNT(*) FROM customer_tags ct JOIN customers c ON c.id = ct.customer_id
-          WHERE ct.tag_id = t.id AND c.deleted_at IS NULL) AS customers_count
+          WHERE ct.tag_id = t.id AND c.restaurant_id = t.restaurant_id AND c.deleted_at IS NULL)
+         AS customers_count
        FROM tags t WHERE t.restaurant_id = ? ORDER BY t.id`,
     )
     .all(sessionOf(ctx).restaurantId);

@@ -861,6 +861,7 @@ test.describe('the operations no screen uses yet', () => {
 
   test('a shift, the invoices, the settings, the opening hours, tables and tags', async ({
     atlantico,
+    ribeira,
   }) => {
     const shift = (await atlantico.api.data<Row[]>('/shifts'))[0] as Row;
     expect(await atlantico.api.data(`/shifts/${shift.id}`)).toEqual(shift);
@@ -875,16 +876,17 @@ test.describe('the operations no screen uses yet', () => {
       true,
     );
 
-    const settings = await atlantico.api.request('PUT', '/settings', {
+    // Settings are changed by a manager (Ana in Casa da Ribeira).
+    const settings = await ribeira.api.request('PUT', '/settings', {
       body: { auto_confirm_reservations: true, policy_cancel_hours: 12 },
     });
     expect(dataOf(settings.body)).toMatchObject({
       auto_confirm_reservations: true,
       policy_cancel_hours: 12,
-      slug: 'marisqueira-atlantico',
+      slug: 'casa-da-ribeira',
     });
     // With auto-confirm on, a new reservation starts confirmed.
-    const created = await atlantico.api.post('/reservations', {
+    const created = await ribeira.api.post('/reservations', {
       customer_name: 'Luís Prata',
       customer_phone: '912345678',
       start_time: `${addDays(today(), 6)}T13:00:00Z`,
@@ -894,7 +896,7 @@ test.describe('the operations no screen uses yet', () => {
       status_code: 'confirmed',
       status_label: 'Confirmada',
     });
-    await atlantico.api.request('PUT', '/settings', { body: { auto_confirm_reservations: false } });
+    await ribeira.api.request('PUT', '/settings', { body: { auto_confirm_reservations: false } });
 
     const hours = await atlantico.api.data<Row[]>('/settings/business-hours');
     expect(hours.map((h) => h.weekday)).toEqual([0, 1, 2, 3, 4, 5, 6]);
