@@ -17,6 +17,8 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
 
 const contentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -127,6 +129,105 @@ const commonHeaders = {
   'Referrer-Policy': 'no-referrer',
 };
 
+// ---------------------------------------------------------------------------
+// Compression: each file is compressed once, on its first request, and kept.
+
+/** Text-like types; images and woff/woff2 fonts are compressed already. */
+const compressibleExtensions = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.map',
+  '.svg',
+  '.txt',
+  '.ico',
+  '.ttf',
+  '.otf',
+]);
+
+/** Below this a compressed answer saves less than its headers cost. */
+export const MIN_COMPRESS_BYTES = 1024;
+
+export type Encoding = 'br' | 'gzip';
+
+export function isCompressible(fileName: string, size: number): boolean {
+  return (
+    compressibleExtensions.has(path.extname(fileName).toLowerCase()) && size >= MIN_COMPRESS_BYTES
+  );
+}
+
+/**
+ * The encoding to answer with for an Accept-Encoding header: the one with the
+ * highest weight ("*" stands for any not named), brotli on a tie, none when
+ * neither is acceptable.
+ */
+export function chooseEncoding(acceptEncoding: string | undefined): Encoding | null {
+  const weights = new Map<string, number>();
+  for (const part of (acceptEncoding ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    // A weight that is no number counts as 0 ("not acceptable").
+    const q = params.map((p) => /^\s*q=(.*)$/.exec(p)?.[1]).find((v) => v !== undefined);
+    const weight = q === undefined ? 1 : Number(q.trim() || 'x');
+    weights.set(name, Number.isFinite(weight) ? weight : 0);
+  }
+  const weightOf = (name: Encoding) => weights.get(name) ?? weights.get('*') ?? 0;
+  const br = weightOf('br');
+  const gzip = weightOf('gzip');
+  if (br <= 0 && gzip <= 0) return null;
+  return br >= gzip ? 'br' : 'gzip';
+}
+
+/** A file's bytes as read, and its compressed forms where they are smaller. */
+export interface Variants {
+  identity: Buffer;
+  br?: Buffer;
+  gzip?: Buffer;
+}
+
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+
+export async function compressVariants(fileName: string, identity: Buffer): Promise<Variants> {
+  if (!isCompressible(fileName, identity.length)) return { identity };
+  const [br, gz] = await Promise.all([
+    brotli(identity, {
+      params: {
+        [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
+        [zlib.constants.BROTLI_PARAM_SIZE_HINT]: identity.length,
+      },
+    }),
+    gzip(identity, { level: zlib.constants.Z_BEST_COMPRESSION }),
+  ]);
+  return {
+    identity,
+    ...(br.length < identity.length ? { br } : {}),
+    ...(gz.length < identity.length ? { gzip: gz } : {}),
+  };
+}
+
+function sendVariants(
+  req: IncomingMessage,
+  res: ServerResponse,
+  variants: Variants,
+  headers: Record<string, string>,
+) {
+  const varies = variants.br !== undefined || variants.gzip !== undefined;
+  const wanted = varies ? chooseEncoding(req.headers['accept-encoding']) : null;
+  const encoded = wanted ? variants[wanted] : undefined;
+  const body = encoded ?? variants.identity;
+  res.writeHead(200, {
+    ...commonHeaders,
+    ...headers,
+    ...(varies ? { Vary: 'Accept-Encoding' } : {}),
+    ...(encoded && wanted ? { 'Content-Encoding': wanted } : {}),
+    'Content-Length': body.length,
+  });
+  res.end(req.method === 'HEAD' ? undefined : body);
+}
+
 function sendText(res: ServerResponse, status: number, text: string) {
   res.writeHead(status, {
     ...commonHeaders,
@@ -136,7 +237,32 @@ function sendText(res: ServerResponse, status: number, text: string) {
   res.end(text);
 }
 
-export type StaticSite = (req: IncomingMessage, res: ServerResponse, pathname: string) => void;
+export type StaticSite = (
+  req: IncomingMessage,
+  res: ServerResponse,
+  pathname: string,
+) => Promise<void>;
+
+interface CachedFile {
+  mtimeMs: number;
+  size: number;
+  variants: Promise<Variants>;
+}
+
+/** Reads a file through one handle, so what was checked is what is read. */
+async function readRegularFile(file: string): Promise<Buffer | null> {
+  let handle: fs.promises.FileHandle | null = null;
+  try {
+    handle = await fs.promises.open(file, 'r');
+    if (!(await handle.stat()).isFile()) return null;
+    return await handle.readFile();
+  } catch {
+    // Gone, unreadable, or failing half-way: the same as no such file.
+    return null;
+  } finally {
+    await handle?.close().catch(() => undefined);
+  }
+}
 
 export function createStaticSite(webDir: string | null): StaticSite {
   const root = webDir ? path.resolve(webDir) : null;
@@ -145,25 +271,60 @@ export function createStaticSite(webDir: string | null): StaticSite {
     root && indexFile && fs.existsSync(indexFile)
       ? prepareIndex(fs.readFileSync(indexFile, 'utf8'), findIconFonts(root))
       : null;
+  const memo = new Map<string, Promise<Variants>>();
+  const files = new Map<string, CachedFile>();
 
-  function sendIndex(req: IncomingMessage, res: ServerResponse) {
+  function inMemory(key: string, fileName: string, text: string): Promise<Variants> {
+    let found = memo.get(key);
+    if (!found) {
+      found = compressVariants(fileName, Buffer.from(text, 'utf8'));
+      memo.set(key, found);
+    }
+    return found;
+  }
+
+  /** The served forms of a file, read and compressed again only when the file changed. */
+  async function fileVariants(file: string): Promise<Variants | null> {
+    let stat: fs.Stats;
+    try {
+      stat = await fs.promises.stat(file);
+    } catch {
+      return null;
+    }
+    if (!stat.isFile()) return null;
+    const cached = files.get(file);
+    if (cached && cached.mtimeMs === stat.mtimeMs && cached.size === stat.size) {
+      return cached.variants;
+    }
+    const variants = readRegularFile(file).then((bytes) => {
+      if (!bytes) throw new Error('unreadable');
+      return compressVariants(file, bytes);
+    });
+    files.set(file, { mtimeMs: stat.mtimeMs, size: stat.size, variants });
+    try {
+      return await variants;
+    } catch {
+      if (files.get(file)?.variants === variants) files.delete(file);
+      return null;
+    }
+  }
+
+  async function sendIndex(req: IncomingMessage, res: ServerResponse) {
     if (!prepared) {
       sendText(res, 503, 'The web build is missing: run "npm run demo" to build and serve it.\n');
       return;
     }
-    res.writeHead(200, {
-      ...commonHeaders,
+    sendVariants(req, res, await inMemory('index', 'index.html', prepared.html), {
       'Content-Type': 'text/html; charset=utf-8',
       'Content-Security-Policy': prepared.csp,
       'X-Frame-Options': 'DENY',
       'Cross-Origin-Opener-Policy': 'same-origin',
+      // Always asked again: it names the hashed bundles of the current build.
       'Cache-Control': 'no-cache',
-      'Content-Length': Buffer.byteLength(prepared.html),
     });
-    res.end(req.method === 'HEAD' ? undefined : prepared.html);
   }
 
-  return function serve(req, res, pathname) {
+  async function serve(req: IncomingMessage, res: ServerResponse, pathname: string) {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.setHeader('Allow', 'GET, HEAD');
       sendText(res, 405, 'Method not allowed\n');
@@ -181,18 +342,16 @@ export function createStaticSite(webDir: string | null): StaticSite {
       return;
     }
     if (decoded === '/' || decoded === '/index.html') {
-      sendIndex(req, res);
+      await sendIndex(req, res);
       return;
     }
 
     const moved = prepared?.scripts.get(decoded);
     if (moved !== undefined) {
-      res.writeHead(200, {
-        ...commonHeaders,
-        'Content-Type': contentTypes['.js'],
+      sendVariants(req, res, await inMemory(decoded, decoded, moved), {
+        'Content-Type': contentTypes['.js'] ?? '',
         'Cache-Control': 'no-cache',
       });
-      res.end(req.method === 'HEAD' ? undefined : moved);
       return;
     }
 
@@ -200,35 +359,33 @@ export function createStaticSite(webDir: string | null): StaticSite {
       const file = path.resolve(root, '.' + decoded);
       const inside = file.startsWith(root + path.sep);
       const hidden = decoded.split('/').some((part) => part.startsWith('.'));
-      if (inside && !hidden) {
-        let stat: fs.Stats | null = null;
-        try {
-          stat = fs.statSync(file);
-        } catch {
-          stat = null;
-        }
-        if (stat?.isFile()) {
-          const ext = path.extname(file).toLowerCase();
-          res.writeHead(200, {
-            ...commonHeaders,
-            'Content-Type': contentTypes[ext] ?? 'application/octet-stream',
-            'Content-Length': stat.size,
-            // Bundles carry their content hash in the name.
-            'Cache-Control': decoded.startsWith('/_expo/static/')
-              ? 'public, max-age=31536000, immutable'
-              : 'no-cache',
-          });
-          if (req.method === 'HEAD') res.end();
-          else fs.createReadStream(file).pipe(res);
-          return;
-        }
+      const variants = inside && !hidden ? await fileVariants(file) : null;
+      if (variants) {
+        const ext = path.extname(file).toLowerCase();
+        sendVariants(req, res, variants, {
+          'Content-Type': contentTypes[ext] ?? 'application/octet-stream',
+          // Bundles carry their content hash in the name.
+          'Cache-Control': decoded.startsWith('/_expo/static/')
+            ? 'public, max-age=31536000, immutable'
+            : 'no-cache',
+        });
+        return;
       }
     }
 
     // An app route (no file extension, or a page navigation) gets the app; a missing asset is a 404.
     const wantsPage =
       path.extname(decoded) === '' || (req.headers.accept ?? '').includes('text/html');
-    if (wantsPage) sendIndex(req, res);
+    if (wantsPage) await sendIndex(req, res);
     else sendText(res, 404, 'Not found\n');
+  }
+
+  return async function site(req, res, pathname) {
+    try {
+      await serve(req, res, pathname);
+    } catch {
+      if (!res.headersSent) sendText(res, 500, 'Internal server error\n');
+      else res.destroy();
+    }
   };
 }

@@ -8,8 +8,14 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
-import { prepareIndex } from '../../demo-server/static';
+import {
+  chooseEncoding,
+  isCompressible,
+  MIN_COMPRESS_BYTES,
+  prepareIndex,
+} from '../../demo-server/static';
 import { startTestServer, type TestServer } from '../support/testServer';
 import { expect, test } from './fixtures';
 
@@ -50,6 +56,84 @@ function rawGet(
   });
 }
 
+/** A request sent as given, its answer's bytes as sent (fetch would decompress them). */
+function rawRequest(
+  origin: string,
+  pathname: string,
+  headers: Record<string, string>,
+  method = 'GET',
+): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }> {
+  const { port } = new URL(origin);
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      { host: '127.0.0.1', port, path: pathname, method, headers },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (d: Buffer) => chunks.push(d));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            body: Buffer.concat(chunks),
+          }),
+        );
+      },
+    );
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+function decode(body: Buffer, encoding: string | undefined): string {
+  if (encoding === 'br') return zlib.brotliDecompressSync(body).toString('utf8');
+  if (encoding === 'gzip') return zlib.gunzipSync(body).toString('utf8');
+  return body.toString('utf8');
+}
+
+test.describe('choosing an encoding', () => {
+  const cases: [acceptEncoding: string | undefined, chosen: 'br' | 'gzip' | null][] = [
+    ['gzip, deflate, br', 'br'],
+    ['gzip', 'gzip'],
+    ['br', 'br'],
+    ['gzip;q=1, br;q=0.5', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['br;q=0, gzip;q=0', null],
+    ['deflate, identity', null],
+    ['*', 'br'],
+    ['*;q=0.1, gzip;q=0.5', 'gzip'],
+    ['*;q=0', null],
+    ['', null],
+    [undefined, null],
+    ['GZIP', 'gzip'],
+    ['br;q=abc, gzip', 'gzip'],
+  ];
+  for (const [header, chosen] of cases) {
+    test(`"${header}" → ${chosen}`, () => {
+      expect(chooseEncoding(header)).toBe(chosen);
+    });
+  }
+
+  const kinds: [file: string, size: number, compressible: boolean][] = [
+    ['entry-abc.js', 5000, true],
+    ['index.html', 5000, true],
+    ['style.css', 5000, true],
+    ['data.json', 5000, true],
+    ['icon.svg', 5000, true],
+    ['Ionicons.ttf', 5000, true],
+    ['entry.js.map', 5000, true],
+    ['tiny.js', MIN_COMPRESS_BYTES - 1, false],
+    ['photo.png', 5000, false],
+    ['photo.jpg', 5000, false],
+    ['font.woff2', 5000, false],
+    ['archive.bin', 5000, false],
+  ];
+  for (const [file, size, compressible] of kinds) {
+    test(`${file} of ${size} bytes is ${compressible ? '' : 'not '}compressed`, () => {
+      expect(isCompressible(file, size)).toBe(compressible);
+    });
+  }
+});
+
 test.describe('the page and its policy', () => {
   test('an inline script moves to a served file and inline styles are allowed by hash only', () => {
     const prepared = prepareIndex(indexHtml, [
@@ -85,18 +169,27 @@ test.describe('the page and its policy', () => {
   });
 });
 
+const pagePadding = `<!-- ${'padding '.repeat(300)}-->`;
+const bundlePath = '_expo/static/js/web/entry-0f1e2d.js';
+const bundleText = 'function f(n){return n+1}\n'.repeat(2000);
+
 test.describe('serving a web export', () => {
   let site: TestServer;
   let dir: string;
 
   test.beforeAll(async () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'olvenna-web-'));
-    fs.writeFileSync(path.join(dir, 'index.html'), indexHtml);
+    fs.writeFileSync(path.join(dir, 'index.html'), indexHtml + pagePadding);
     fs.mkdirSync(path.join(dir, '_expo/static/js/web'), { recursive: true });
     fs.writeFileSync(path.join(dir, '_expo/static/js/web/entry-abc.js'), 'console.log(1);');
     fs.mkdirSync(path.join(dir, fontPath), { recursive: true });
     fs.writeFileSync(path.join(dir, fontPath, fontFile), 'font');
     fs.writeFileSync(path.join(dir, '.secret'), 'hidden');
+    fs.writeFileSync(path.join(dir, bundlePath), bundleText);
+    fs.mkdirSync(path.join(dir, 'assets'), { recursive: true });
+    fs.writeFileSync(path.join(dir, 'assets/photo.png'), crypto.randomBytes(4096));
+    fs.writeFileSync(path.join(dir, 'small.txt'), 'pequeno');
+    fs.writeFileSync(path.join(dir, 'manifest.json'), JSON.stringify({ name: 'x'.repeat(3000) }));
     fs.writeFileSync(path.join(os.tmpdir(), 'olvenna-outside.txt'), 'outside');
     site = await startTestServer({ webDir: dir });
   });
@@ -159,5 +252,92 @@ test.describe('serving a web export', () => {
       expect((await rawGet(site.origin, '/', foreign)).status, foreign).toBe(421);
       expect((await rawGet(site.origin, '/api/dashboard', foreign)).status, foreign).toBe(421);
     }
+  });
+
+  const answers: [
+    what: string,
+    pathname: string,
+    acceptEncoding: string,
+    encoding: 'br' | 'gzip' | undefined,
+    cacheControl: string,
+  ][] = [
+    [
+      'a bundle',
+      `/${bundlePath}`,
+      'gzip, deflate, br',
+      'br',
+      'public, max-age=31536000, immutable',
+    ],
+    ['a bundle', `/${bundlePath}`, 'gzip', 'gzip', 'public, max-age=31536000, immutable'],
+    ['a bundle', `/${bundlePath}`, 'identity', undefined, 'public, max-age=31536000, immutable'],
+    ['the page', '/', 'br', 'br', 'no-cache'],
+    ['the page by name', '/index.html', 'gzip', 'gzip', 'no-cache'],
+    ['an app route', '/reservation/12', 'gzip, br', 'br', 'no-cache'],
+    ['an app route', '/customer/3', '', undefined, 'no-cache'],
+    ['a JSON file', '/manifest.json', 'gzip', 'gzip', 'no-cache'],
+  ];
+  for (const [what, pathname, acceptEncoding, encoding, cacheControl] of answers) {
+    test(`${what} asked with "${acceptEncoding}" comes ${encoding ?? 'as it is'}`, async () => {
+      const answer = await rawRequest(site.origin, pathname, { 'Accept-Encoding': acceptEncoding });
+      expect(answer.status).toBe(200);
+      expect(answer.headers['content-encoding']).toBe(encoding);
+      expect(answer.headers.vary).toBe('Accept-Encoding');
+      expect(answer.headers['cache-control']).toBe(cacheControl);
+      expect(Number(answer.headers['content-length'])).toBe(answer.body.length);
+      const text = decode(answer.body, encoding);
+      if (pathname === `/${bundlePath}`) expect(text).toBe(bundleText);
+      if (answer.headers['content-type']?.startsWith('text/html'))
+        expect(text).toContain(pagePadding);
+      if (encoding) expect(answer.body.length).toBeLessThan(Buffer.byteLength(text));
+    });
+  }
+
+  const asTheyAre: [what: string, pathname: string][] = [
+    ['an image', '/assets/photo.png'],
+    ['a file under the size worth compressing', '/small.txt'],
+    ['a moved inline script', '(moved)'],
+  ];
+  for (const [what, pathname] of asTheyAre) {
+    test(`${what} comes as it is, whatever is accepted`, async () => {
+      let target = pathname;
+      if (target === '(moved)') {
+        const page = await (await fetch(`${site.origin}/`)).text();
+        target = /<script src="(\/_demo\/inline\/[0-9a-f]+\.js)">/.exec(page)?.[1] ?? '';
+      }
+      const answer = await rawRequest(site.origin, target, { 'Accept-Encoding': 'br, gzip' });
+      expect(answer.status).toBe(200);
+      expect(answer.headers['content-encoding']).toBeUndefined();
+      expect(answer.headers.vary).toBeUndefined();
+    });
+  }
+
+  test('a HEAD answer carries the headers of its GET and no body', async () => {
+    const headers = { 'Accept-Encoding': 'br' };
+    const get = await rawRequest(site.origin, `/${bundlePath}`, headers);
+    const head = await rawRequest(site.origin, `/${bundlePath}`, headers, 'HEAD');
+    expect(head.body.length).toBe(0);
+    for (const name of ['content-encoding', 'content-length', 'vary', 'cache-control']) {
+      expect(head.headers[name], name).toBe(get.headers[name]);
+    }
+  });
+
+  test('a changed file is served as it is now, a removed one no more', async () => {
+    const file = path.join(dir, 'changing.js');
+    const ask = () => rawRequest(site.origin, '/changing.js', { 'Accept-Encoding': 'gzip' });
+    fs.writeFileSync(file, 'var a = 1;\n'.repeat(500));
+    expect(decode((await ask()).body, 'gzip')).toBe('var a = 1;\n'.repeat(500));
+    fs.writeFileSync(file, 'var b = 22;\n'.repeat(600));
+    expect(decode((await ask()).body, 'gzip')).toBe('var b = 22;\n'.repeat(600));
+    fs.rmSync(file);
+    expect((await ask()).status).toBe(404);
+  });
+
+  test('a file that fails to read after its check is a 404, and serving goes on', async () => {
+    test.skip(process.platform !== 'linux', 'needs /proc');
+    // Checked, it is a file; read, it fails: as a file that vanishes in between.
+    fs.symlinkSync('/proc/self/mem', path.join(dir, 'failing.js'));
+    const answer = await rawRequest(site.origin, '/failing.js', {});
+    expect(answer.status).toBe(404);
+    expect((await rawRequest(site.origin, `/${bundlePath}`, {})).status).toBe(200);
   });
 });
