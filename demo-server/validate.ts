@@ -160,7 +160,8 @@ export function flagField(body: JsonBody, key: string): boolean | undefined {
   return value;
 }
 
-export const phonePattern = /^\+?[\d\s().-]{6,25}$/;
+/** Digits with spaces, dots, dashes or brackets, an optional "+", and 6 to 15 digits in all. */
+export const phonePattern = /^(?=(?:\D*\d){6,15}\D*$)\+?[\d\s().-]{6,25}$/;
 export const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 export const dayPattern = /^\d{4}-\d{2}-\d{2}$/;
 

@@ -1,16 +1,25 @@
-import { flag, ok, sessionOf, type ApiContext, type ApiRoute } from '../context';
-import { HttpError } from '../http';
-import { digitsOf, fold, likeContains } from '../text';
-import { isoInstant, parseDayKey } from '../time';
 import {
-  dayPattern,
+  flag,
+  ok,
+  sessionOf,
+  todayOf,
+  type ApiContext,
+  type ApiRoute,
+  type Reply,
+} from '../context';
+import { HttpError } from '../http';
+import { digitsOf, fold, likeContains, phoneDigitForms, phoneKey } from '../text';
+import { isoInstant } from '../time';
+import {
   emailPattern,
   pagination,
   paging,
   pathId,
   phonePattern,
+  readBody,
   searchText,
   textField,
+  type BodySchema,
 } from '../validate';
 import { statusLabel } from './reservations';
 
@@ -120,51 +129,81 @@ function getCustomerHistory(ctx: ApiContext, params: Record<string, string>) {
   return ok(rows.map((r) => ({ ...r, status_label: statusLabel(r.status_code) })));
 }
 
-/** The editable fields of a customer; undefined = not sent, null = cleared. */
-function customerFields(ctx: ApiContext, creating: boolean) {
-  const b = ctx.body;
-  const name = textField(b, 'name', 'o nome do cliente', {
-    presence: creating ? 'required' : 'optional',
-    max: 120,
-  });
-  if (name === null) throw new HttpError(422, 'Indique o nome do cliente.');
-  const phone = textField(b, 'phone', 'o telefone', {
+/** The body of a new customer and of a change to one. */
+const customerBody = {
+  name: { kind: 'text', label: 'o nome do cliente', max: 120 },
+  phone: {
+    kind: 'text',
+    label: 'o telefone',
+    max: 25,
     pattern: phonePattern,
     patternMessage: 'Telefone inválido.',
-  });
-  const email = textField(b, 'email', 'o email', {
+  },
+  email: {
+    kind: 'text',
+    label: 'o email',
     max: 254,
     pattern: emailPattern,
     patternMessage: 'Email inválido.',
-  });
-  const birthday = textField(b, 'birthday', 'a data de nascimento', {
-    pattern: dayPattern,
-    patternMessage: 'Data de nascimento inválida: use o formato AAAA-MM-DD.',
-  });
-  if (birthday) {
-    const ms = parseDayKey(birthday);
-    if (ms === null || ms > ctx.now().getTime())
-      throw new HttpError(422, 'Data de nascimento inválida.');
-  }
-  const notes = textField(b, 'notes', 'as notas', { max: 1000 });
-  const preferences = textField(b, 'preferences', 'as preferências', { max: 1000 });
+  },
+  birthday: {
+    kind: 'day',
+    label: 'a data de nascimento',
+    formatMessage: 'Data de nascimento inválida: use o formato AAAA-MM-DD.',
+    invalidMessage: 'Data de nascimento inválida.',
+  },
+  notes: { kind: 'text', label: 'as notas', max: 1000 },
+  preferences: { kind: 'text', label: 'as preferências', max: 1000 },
+  tag_ids: { kind: 'ids', label: 'as etiquetas' },
+} as const satisfies BodySchema;
 
-  let tagIds: number[] | undefined;
-  if (b.tag_ids !== undefined) {
-    if (
-      !Array.isArray(b.tag_ids) ||
-      b.tag_ids.some((t) => typeof t !== 'number' || !Number.isInteger(t))
-    ) {
-      throw new HttpError(422, 'O campo "tag_ids" tem de ser uma lista de números inteiros.');
-    }
-    tagIds = [...new Set(b.tag_ids as number[])];
-    const owned = ctx.db.prepare('SELECT 1 FROM tags WHERE id = ? AND restaurant_id = ?');
-    for (const tagId of tagIds) {
-      if (!owned.get(tagId, sessionOf(ctx).restaurantId))
-        throw new HttpError(422, 'Tag desconhecida.');
-    }
+/** The earliest birthday taken as real. */
+const FIRST_BIRTHDAY = '1900-01-01';
+
+/** The fields of a customer body; undefined = not sent, null = cleared. */
+function customerFields(ctx: ApiContext, creating: boolean) {
+  const f = readBody(customerBody, ctx.body, creating ? ['name'] : []);
+  if (f.name === null) throw new HttpError(422, 'Indique o nome do cliente.');
+  if (f.birthday && (f.birthday >= todayOf(ctx) || f.birthday < FIRST_BIRTHDAY)) {
+    throw new HttpError(422, 'Data de nascimento inválida.');
   }
-  return { name, phone, email, birthday, notes, preferences, tagIds };
+  return f;
+}
+
+/** Tags must be this restaurant's. */
+function checkTags(ctx: ApiContext, tagIds: readonly number[] | null | undefined) {
+  const owned = ctx.db.prepare('SELECT 1 FROM tags WHERE id = ? AND restaurant_id = ?');
+  for (const tagId of tagIds ?? []) {
+    if (!owned.get(tagId, sessionOf(ctx).restaurantId))
+      throw new HttpError(422, 'Etiqueta desconhecida.');
+  }
+}
+
+/** Another customer of the restaurant with the same phone, if any. */
+function samePhone(ctx: ApiContext, phone: string, exceptId: number | null) {
+  const key = phoneKey(phone);
+  const forms = phoneDigitForms(key);
+  const rows = ctx.db
+    .prepare(
+      `SELECT id, name, phone FROM customers
+       WHERE restaurant_id = ? AND deleted_at IS NULL AND id IS NOT ?
+         AND phone_digits IN (${forms.map(() => '?').join(', ')})
+       ORDER BY id`,
+    )
+    .all(sessionOf(ctx).restaurantId, exceptId, ...forms) as {
+    id: number;
+    name: string;
+    phone: string | null;
+  }[];
+  return rows.find((r) => r.phone !== null && phoneKey(r.phone) === key);
+}
+
+/** The refusal of a phone that is another customer's, with that customer's id to open them. */
+function phoneTaken(other: { id: number; name: string }): Reply {
+  return {
+    status: 409,
+    body: { error: `Este telefone já é do cliente ${other.name}.`, customer_id: other.id },
+  };
 }
 
 function setTags(ctx: ApiContext, customerId: number, tagIds: number[] | undefined) {
@@ -178,35 +217,42 @@ function createCustomer(ctx: ApiContext) {
   const { restaurantId } = sessionOf(ctx);
   const f = customerFields(ctx, true);
   const name = f.name ?? '';
-  const id = ctx.db.transaction(() => {
-    const info = ctx.db
-      .prepare(
-        `INSERT INTO customers (restaurant_id, name, phone, email, birthday, notes, preferences,
-           search_name, search_email, phone_digits, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        restaurantId,
-        name,
-        f.phone ?? null,
-        f.email ?? null,
-        f.birthday ?? null,
-        f.notes ?? null,
-        f.preferences ?? null,
-        fold(name),
-        f.email ? fold(f.email) : '',
-        f.phone ? digitsOf(f.phone) : '',
-        isoInstant(ctx.now().getTime()),
-      );
-    const newId = Number(info.lastInsertRowid);
-    setTags(ctx, newId, f.tagIds);
-    return newId;
-  })();
-  return ok(customerDetail(ctx, id), {}, 201);
+  const result = ctx.db
+    .transaction(() => {
+      checkTags(ctx, f.tag_ids);
+      const other = f.phone ? samePhone(ctx, f.phone, null) : undefined;
+      if (other) return phoneTaken(other);
+      const info = ctx.db
+        .prepare(
+          `INSERT INTO customers (restaurant_id, name, phone, email, birthday, notes, preferences,
+             search_name, search_email, phone_digits, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          restaurantId,
+          name,
+          f.phone ?? null,
+          f.email ?? null,
+          f.birthday ?? null,
+          f.notes ?? null,
+          f.preferences ?? null,
+          fold(name),
+          f.email ? fold(f.email) : '',
+          f.phone ? digitsOf(f.phone) : '',
+          isoInstant(ctx.now().getTime()),
+        );
+      const newId = Number(info.lastInsertRowid);
+      setTags(ctx, newId, f.tag_ids ?? undefined);
+      return newId;
+    })
+    .immediate();
+  if (typeof result !== 'number') return result;
+  return ok(customerDetail(ctx, result), {}, 201);
 }
 
 function updateCustomer(ctx: ApiContext, params: Record<string, string>) {
-  const customer = findOwn(ctx, pathId(params.id));
+  const id = pathId(params.id);
+  findOwn(ctx, id);
   const f = customerFields(ctx, false);
   const sets: string[] = [];
   const values: unknown[] = [];
@@ -229,17 +275,25 @@ function updateCustomer(ctx: ApiContext, params: Record<string, string>) {
   if (f.birthday !== undefined) put('birthday', f.birthday);
   if (f.notes !== undefined) put('notes', f.notes);
   if (f.preferences !== undefined) put('preferences', f.preferences);
-  if (sets.length === 0 && f.tagIds === undefined) throw new HttpError(422, 'Nada para alterar.');
-  ctx.db.transaction(() => {
-    // Column names come from the fixed list above; values are bound.
-    if (sets.length > 0) {
-      ctx.db
-        .prepare(`UPDATE customers SET ${sets.join(', ')} WHERE id = ?`)
-        .run(...values, customer.id);
-    }
-    setTags(ctx, customer.id, f.tagIds);
-  })();
-  return ok(customerDetail(ctx, customer.id));
+  const tagIds = f.tag_ids === null ? [] : f.tag_ids;
+  if (sets.length === 0 && tagIds === undefined) throw new HttpError(422, 'Nada para alterar.');
+  const refused = ctx.db
+    .transaction(() => {
+      const customer = findOwn(ctx, id);
+      checkTags(ctx, tagIds);
+      const other = f.phone ? samePhone(ctx, f.phone, customer.id) : undefined;
+      if (other) return phoneTaken(other);
+      // Column names come from the fixed list above; values are bound.
+      if (sets.length > 0) {
+        ctx.db
+          .prepare(`UPDATE customers SET ${sets.join(', ')} WHERE id = ?`)
+          .run(...values, customer.id);
+      }
+      setTags(ctx, customer.id, tagIds);
+      return null;
+    })
+    .immediate();
+  return refused ?? ok(customerDetail(ctx, id));
 }
 
 /** Kept for the reservations that name the customer; gone from every list and detail. */
