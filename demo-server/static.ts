@@ -309,6 +309,19 @@ export function createStaticSite(webDir: string | null): StaticSite {
     }
   }
 
+  // The first visit should not wait for the bundle's brotli (seconds at the best quality), so
+  // the export is compressed once in the background as soon as the server starts.
+  async function warm(dir: string) {
+    const names = await fs.promises.readdir(dir, { recursive: true }).catch(() => []);
+    for (const name of names) {
+      const hidden = name.split(path.sep).some((part) => part.startsWith('.'));
+      const file = path.join(dir, name);
+      if (!hidden && isCompressible(name, MIN_COMPRESS_BYTES)) await fileVariants(file);
+    }
+    if (prepared) await inMemory('index', 'index.html', prepared.html);
+  }
+  if (root) setImmediate(() => void warm(root));
+
   async function sendIndex(req: IncomingMessage, res: ServerResponse) {
     if (!prepared) {
       sendText(res, 503, 'The web build is missing: run "npm run demo" to build and serve it.\n');
