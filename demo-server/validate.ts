@@ -265,3 +265,8 @@ export function readBody<S extends BodySchema>(
 
 /** The outward shape of an instant; whether it is on the calendar is checked apart. */
 const instantShape = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:\d{2})$/;
+
+/** The body of a status action or a blacklist toggle: an optional reason. */
+export const reasonBody = {
+  reason: { kind: 'text', label: 'o motivo', max: 500 },
+} as const satisfies BodySchema;

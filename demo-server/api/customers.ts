@@ -18,7 +18,7 @@ import {
   phonePattern,
   readBody,
   searchText,
-  textField,
+  reasonBody,
   type BodySchema,
 } from '../validate';
 import { statusLabel } from './reservations';
@@ -308,7 +308,7 @@ function deleteCustomer(ctx: ApiContext, params: Record<string, string>) {
 /** Flips the blacklist flag; the reason is kept while the customer is on it. */
 function toggleBlacklist(ctx: ApiContext, params: Record<string, string>) {
   const customer = findOwn(ctx, pathId(params.id));
-  const reason = textField(ctx.body, 'reason', 'o motivo', { max: 500 });
+  const { reason } = readBody(reasonBody, ctx.body);
   const next = customer.is_blacklisted ? 0 : 1;
   ctx.db
     .prepare('UPDATE customers SET is_blacklisted = ?, blacklist_reason = ? WHERE id = ?')

@@ -28,7 +28,7 @@ import {
   queryValue,
   readBody,
   searchText,
-  textField,
+  reasonBody,
   type BodyOf,
   type BodySchema,
 } from '../validate';
@@ -601,7 +601,7 @@ function reservationAction(ctx: ApiContext, params: Record<string, string>) {
   const id = pathId(params.id);
   const action = params.action ?? '';
   if (!isActionCode(action)) throw new HttpError(404, 'Ação desconhecida.');
-  const reason = textField(ctx.body, 'reason', 'o motivo', { max: 500 });
+  const { reason } = readBody(reasonBody, ctx.body);
   const row = findOwn(ctx, id);
   const rule = ACTIONS[action];
   const from = row.status_code;
