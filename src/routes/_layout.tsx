@@ -1,6 +1,7 @@
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 
+import { bookingScreens } from '../booking/screenOptions';
 import { AuthProvider } from '../context/auth';
 import { DialogHost } from '../platform/dialogs';
 
@@ -27,6 +28,9 @@ export default function RootLayout() {
         <Stack.Screen name="(tabs)" />
         <Stack.Screen name="reservation/[id]" options={reservationOptions} />
         <Stack.Screen name="customer/[id]" options={customerOptions} />
+        {bookingScreens.map(({ name, options }) => (
+          <Stack.Screen key={name} name={name} options={options} />
+        ))}
       </Stack>
       {/* The web's modal alerts; renders nothing where the platform has its own. */}
       <DialogHost />

@@ -1,0 +1,3 @@
+import { WalkInScreen } from '../../booking/WalkInScreen';
+
+export default WalkInScreen;
