@@ -1,10 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
+import { useStore } from 'zustand';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { pressedFeedback } from '../components';
+import { reservationIdOf } from '../reservations/detailModel';
+import type { ReservationsModel } from '../reservations/listModel';
 import { themedStyles, usePalette } from '../theme/palette';
 import { borderRadius, fontSize, spacing } from '../theme/tokens';
+import { canEdit } from './rules';
 import { bookingPaths } from './screenOptions';
 
 /** "Nova reserva" for `day`, and "Walk-in" while that day is today. */
@@ -46,8 +50,20 @@ export function BookingEntryButtons({
   );
 }
 
+/** The day list's buttons: a booking for the day shown, a walk-in while it is today. */
+export function DayListEntryButtons({
+  model,
+}: {
+  model: Pick<ReservationsModel, 'store' | 'isToday'>;
+}) {
+  const day = useStore(model.store, (s) => s.selectedDay);
+  const styles = useStyles();
+  return <BookingEntryButtons day={day} isToday={model.isToday(day)} style={styles.listBar} />;
+}
+
 const useStyles = themedStyles(({ colors }) =>
   StyleSheet.create({
+    listBar: { marginHorizontal: spacing.lg, marginTop: spacing.md },
     row: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
     button: {
       flexGrow: 1,
@@ -66,3 +82,23 @@ const useStyles = themedStyles(({ colors }) =>
     secondaryText: { color: colors.primary },
   }),
 );
+
+/** "Editar" on a reservation's detail, for the statuses that may still change. */
+export function EditReservationButton({ id, status }: { id: string | undefined; status: string }) {
+  const router = useRouter();
+  const styles = useStyles();
+  const { colors } = usePalette();
+  const reservationId = reservationIdOf(id);
+  if (reservationId === null || !canEdit(status)) return null;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Editar"
+      onPress={() => router.push(bookingPaths.edit(reservationId))}
+      style={({ pressed }) => [styles.button, styles.secondary, pressed && pressedFeedback]}
+    >
+      <Ionicons name="create-outline" size={20} color={colors.primary} />
+      <Text style={[styles.text, styles.secondaryText]}>Editar</Text>
+    </Pressable>
+  );
+}

@@ -18,6 +18,8 @@ import { StatCard } from './StatCard';
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 jest.mock('expo-router', () => ({
+  // Outside a navigator there is no focus to follow.
+  useFocusEffect: () => {},
   useRouter: () => ({ push: jest.fn(), replace: jest.fn() }),
   useIsFocused: () => true,
 }));

@@ -25,6 +25,8 @@ import { createDashboardModel } from './dashboardModel';
 import { DashboardScreen } from './DashboardScreen';
 
 jest.mock('expo-router', () => ({
+  // Outside a navigator there is no focus to follow.
+  useFocusEffect: () => {},
   useRouter: () => ({ push: jest.fn(), replace: jest.fn() }),
   useIsFocused: () => true,
 }));

@@ -15,6 +15,8 @@ import { DashboardScreen } from './DashboardScreen';
 
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({
+  // Outside a navigator there is no focus to follow.
+  useFocusEffect: () => {},
   useRouter: () => ({ push: mockPush, replace: jest.fn() }),
   useIsFocused: () => true,
 }));

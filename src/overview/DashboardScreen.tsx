@@ -4,11 +4,14 @@ import { use, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
+import { BookingEntryButtons } from '../booking/EntryButtons';
 import { Card, pressedFeedback, RefreshableScreen, ReservationCard, StatCard } from '../components';
 import { sectionHeading } from '../components/a11y';
 import { rowKeys } from '../components/rowKeys';
+import { useReloadAfterChange } from '../components/useReloadAfterChange';
 import { useScreenModel } from '../components/useScreenModel';
 import { currentAuth } from '../context/auth';
+import { todayKey } from '../reservations/days';
 import { statusDotColor } from '../reservations/status';
 import { api } from '../services/api';
 import {
@@ -31,6 +34,7 @@ export function DashboardScreen() {
     () => createDashboardModel({ api, router }),
     (m) => void m.loadDashboard(),
   );
+  useReloadAfterChange('reservations', model.loadDashboard);
   const summary = useStore(model.store, (s) => s.summary);
   const errorMessage = useStore(model.store, (s) => s.errorMessage);
   const { user, restaurant } = use(currentAuth);
@@ -45,6 +49,7 @@ export function DashboardScreen() {
       {() => (
         <>
           <Header userName={userInfo(user).name} restaurantName={restaurantInfo(restaurant).name} />
+          <BookingEntryButtons day={todayKey(new Date())} isToday />
           {errorMessage !== '' && <ErrorCard message={errorMessage} onRetry={model.handleRetry} />}
           {summary && <SummaryView summary={summary} model={model} />}
         </>

@@ -8,6 +8,8 @@ import { MoreScreen } from './MoreScreen';
 import { ShiftsScreen } from './ShiftsScreen';
 
 jest.mock('expo-router', () => ({
+  // Outside a navigator there is no focus to follow.
+  useFocusEffect: () => {},
   useRouter: () => ({ push: jest.fn(), replace: jest.fn() }),
   useIsFocused: () => true,
 }));

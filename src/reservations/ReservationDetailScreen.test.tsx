@@ -11,6 +11,8 @@ import { ReservationDetailScreen } from './ReservationDetailScreen';
 
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({
+  // Outside a navigator there is no focus to follow.
+  useFocusEffect: () => {},
   useRouter: () => ({ push: mockPush, replace: jest.fn() }),
 }));
 jest.mock('../services/api', () => ({

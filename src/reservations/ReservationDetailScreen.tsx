@@ -12,7 +12,9 @@ import {
   RefreshableScreen,
   StatusBadge,
 } from '../components';
+import { EditReservationButton } from '../booking/EntryButtons';
 import { sectionHeading } from '../components/a11y';
+import { useReloadAfterChange } from '../components/useReloadAfterChange';
 import { useScreenModel } from '../components/useScreenModel';
 import { dialogs } from '../platform/dialogs';
 import { links } from '../platform/links';
@@ -42,6 +44,8 @@ function ReservationDetailPage({ id }: { id: string | undefined }) {
     () => createReservationDetailModel({ api, dialogs, router, links, id }),
     (m) => void m.loadReservation(),
   );
+  // Back from "Editar reserva" after a save: the page shows what was saved.
+  useReloadAfterChange('reservations', model.loadReservation);
   const detail = useStore(model.store, (s) => s.detail);
   const styles = useStyles();
 
@@ -52,12 +56,12 @@ function ReservationDetailPage({ id }: { id: string | undefined }) {
       missingMessage={detail === null ? 'Reserva não encontrada' : ''}
       contentContainerStyle={styles.content}
     >
-      {() => detail !== null && <Page detail={detail} model={model} />}
+      {() => detail !== null && <Page detail={detail} model={model} id={id} />}
     </RefreshableScreen>
   );
 }
 
-function Page({ detail, model }: SectionProps) {
+function Page({ detail, model, id }: SectionProps & { id: string | undefined }) {
   const styles = useStyles();
   return (
     <>
@@ -65,6 +69,7 @@ function Page({ detail, model }: SectionProps) {
         <StatusBadge status={detail.status_code} label={detail.status_label} size="md" />
         <Text style={styles.code}>#{detail.reservation_code}</Text>
       </View>
+      <EditReservationButton id={id} status={detail.status_code} />
 
       <MainCard detail={detail} model={model} />
 

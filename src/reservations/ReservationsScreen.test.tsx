@@ -8,6 +8,8 @@ import { ReservationsScreen } from './ReservationsScreen';
 
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({
+  // Outside a navigator there is no focus to follow.
+  useFocusEffect: () => {},
   useRouter: () => ({ push: mockPush, replace: jest.fn() }),
 }));
 jest.mock('../services/api', () => ({

@@ -11,7 +11,9 @@ import {
   ReservationCard,
   SearchField,
 } from '../components';
+import { DayListEntryButtons } from '../booking/EntryButtons';
 import { radioKeys, sectionHeading } from '../components/a11y';
+import { useReloadAfterChange } from '../components/useReloadAfterChange';
 import { rowKeys } from '../components/rowKeys';
 import { useScreenModel } from '../components/useScreenModel';
 import { dialogs } from '../platform/dialogs';
@@ -36,10 +38,16 @@ export function ReservationsScreen() {
     () => createReservationsModel({ api, dialogs, router, now: deviceClock }),
     (m) => void m.loadReservations(true),
   );
+  // A booking taken or changed elsewhere in the app shows when the tab is back.
+  useReloadAfterChange(
+    'reservations',
+    useCallback(() => void model.loadReservations(true), [model]),
+  );
   const styles = useStyles();
   return (
     <View style={styles.screen}>
       <DayBar model={model} />
+      <DayListEntryButtons model={model} />
       <SearchBar model={model} />
       <FilterChips model={model} />
       <ReservationList model={model} />

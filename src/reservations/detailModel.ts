@@ -1,5 +1,6 @@
 import type { Dialogs, Links, Router } from '../platform/ports';
 import type { ApiService } from '../services/api';
+import { changes } from '../services/changes';
 import { describeError } from '../services/errors';
 import { createScreenStore } from '../services/model';
 import { newestLoadWins } from '../services/newestLoad';
@@ -91,6 +92,7 @@ export function createReservationDetailModel({
       store.set({ busyAction: action });
       try {
         await api.reservationAction(reservationId, action, actionBody(action));
+        changes.announce('reservations');
         // The new status comes from the backend; the buttons need not wait for it.
         if (!store.disposed) void loadReservation();
       } catch (error) {

@@ -5,7 +5,11 @@ import { api } from '../services/api';
 import { ReservationDetailScreen } from './ReservationDetailScreen';
 import { ReservationsScreen } from './ReservationsScreen';
 
-jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn(), replace: jest.fn() }) }));
+jest.mock('expo-router', () => ({
+  // Outside a navigator there is no focus to follow.
+  useFocusEffect: () => {},
+  useRouter: () => ({ push: jest.fn(), replace: jest.fn() }),
+}));
 jest.mock('../services/api', () => ({
   ...jest.requireActual('../services/api'),
   api: { getReservations: jest.fn(), getReservation: jest.fn(), reservationAction: jest.fn() },
