@@ -1,0 +1,59 @@
+import type { ApiService } from '../services/api';
+import { createScreenStore, messageOf } from '../services/model';
+import type { Dialogs } from '../platform/ports';
+
+export interface ConfirmOptions {
+  title: string;
+  message: string;
+  confirm: string;
+  cancel?: string;
+  destructive?: boolean;
+}
+
+export interface CustomerActionsDeps {
+  api: Pick<ApiService, 'deleteCustomer'>;
+  dialogs: Pick<Dialogs, 'alert'> & { confirm(options: ConfirmOptions): Promise<boolean> };
+  router: { push(path: string): void; back(): void };
+  changes: { announce(topic: 'customers'): void };
+  customerId: number | null;
+  describe?: (error: unknown) => string;
+}
+
+/** "Editar" and "Apagar cliente" on a customer's detail. */
+export function createCustomerActionsModel(deps: CustomerActionsDeps) {
+  const { api, dialogs, router, changes, customerId } = deps;
+  const describe = deps.describe ?? messageOf;
+  const store = createScreenStore({ deleting: false });
+
+  function handleEdit(): void {
+    if (customerId !== null) router.push(`/customer/edit/${customerId}`);
+  }
+
+  async function handleDelete(name: string): Promise<void> {
+    if (customerId === null || store.getState().deleting) return;
+    const confirmed = await dialogs.confirm({
+      title: 'Apagar cliente?',
+      message:
+        (name ? `"${name}" deixa de aparecer na lista de clientes. ` : '') +
+        'As reservas passadas mantêm o nome do cliente. Esta ação não pode ser desfeita.',
+      confirm: 'Apagar',
+      cancel: 'Cancelar',
+      destructive: true,
+    });
+    if (!confirmed || store.disposed) return;
+    store.set({ deleting: true });
+    try {
+      await api.deleteCustomer(customerId);
+    } catch (error) {
+      store.set({ deleting: false });
+      if (!store.disposed) void dialogs.alert('Erro', describe(error));
+      return;
+    }
+    changes.announce('customers');
+    router.back();
+  }
+
+  return { store, handleEdit, handleDelete, dispose: () => store.dispose() };
+}
+
+export type CustomerActionsModel = ReturnType<typeof createCustomerActionsModel>;

@@ -1,0 +1,20 @@
+import { Stack, useLocalSearchParams } from 'expo-router';
+
+import { CustomerFormScreen } from '../../../guests/CustomerFormScreen';
+import { pageOptions } from '../../../guests/routeOptions';
+import { customerIdOf } from '../../../customers/detailModel';
+import { firstParam } from '../../../navigation/params';
+
+const options = pageOptions('Editar cliente');
+
+export default function EditCustomerRoute() {
+  const { id } = useLocalSearchParams<{ id: string | string[] }>();
+  const customerId = customerIdOf(firstParam(id));
+  return (
+    <>
+      <Stack.Screen options={options} />
+      {/* Another customer's id is another form. */}
+      <CustomerFormScreen key={String(customerId)} customerId={customerId} />
+    </>
+  );
+}

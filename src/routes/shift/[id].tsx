@@ -1,0 +1,19 @@
+import { Stack, useLocalSearchParams } from 'expo-router';
+
+import { pageOptions } from '../../guests/routeOptions';
+import { firstParam } from '../../navigation/params';
+import { ShiftDetailScreen } from '../../settings/ShiftDetailScreen';
+
+const options = pageOptions('Detalhes do Turno');
+
+export default function ShiftRoute() {
+  const { id } = useLocalSearchParams<{ id: string | string[] }>();
+  const shiftId = firstParam(id);
+  // Another shift's id is another page.
+  return (
+    <>
+      <Stack.Screen options={options} />
+      <ShiftDetailScreen key={shiftId} id={shiftId} />
+    </>
+  );
+}

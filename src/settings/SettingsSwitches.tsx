@@ -1,0 +1,183 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { useStore } from 'zustand';
+
+import { useScreenModel } from '../components/useScreenModel';
+import { api } from '../services/api';
+import { describeError } from '../services/errors';
+import type { RestaurantSettings } from '../services/records';
+import { borderRadius, colors, fontSize, spacing } from '../theme/tokens';
+import {
+  createSettingsModel,
+  MAX_CANCEL_HOURS,
+  readOnlyNote,
+  type SettingKey,
+  type SettingsModel,
+} from './settingsModel';
+
+const switches: { key: SettingKey; label: string }[] = [
+  { key: 'auto_confirm_reservations', label: 'Auto-confirmar reservas' },
+  { key: 'smart_table_assignment', label: 'Atribuição inteligente de mesas' },
+];
+
+/**
+ * The rows of "Configurações": switches and the cancellation stepper for an
+ * owner or a manager, the same rows read-only for everyone else.
+ */
+export function SettingsSwitches({
+  settings,
+  role,
+}: {
+  settings: RestaurantSettings | null;
+  role: string;
+}) {
+  const model = useScreenModel(() =>
+    createSettingsModel({ api, settings, role, describe: describeError }),
+  );
+  const error = useStore(model.store, (s) => s.error);
+  return (
+    <>
+      {switches.map(({ key, label }) => (
+        <SwitchRow key={key} model={model} setting={key} label={label} />
+      ))}
+      {model.editable ? <CancelStepper model={model} /> : <CancelHoursRow model={model} />}
+      {error !== '' ? (
+        <Text style={styles.error} role="alert">
+          {error}
+        </Text>
+      ) : null}
+      {!model.editable && settings !== null ? <Text style={styles.note}>{readOnlyNote}</Text> : null}
+    </>
+  );
+}
+
+function Row({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.label}>{label}</Text>
+      {children}
+    </View>
+  );
+}
+
+function StateBadge({ on }: { on: boolean }) {
+  return (
+    <View style={[styles.badge, { backgroundColor: on ? colors.successBg : colors.surfaceSecondary }]}>
+      <Text style={[styles.badgeText, { color: on ? colors.success : colors.textTertiary }]}>
+        {on ? 'Ativo' : 'Inativo'}
+      </Text>
+    </View>
+  );
+}
+
+function SwitchRow({
+  model,
+  setting,
+  label,
+}: {
+  model: SettingsModel;
+  setting: SettingKey;
+  label: string;
+}) {
+  const on = useStore(model.store, (s) => s[setting]);
+  const saving = useStore(model.store, (s) => s.saving.includes(setting));
+  return (
+    <Row label={label}>
+      <StateBadge on={on} />
+      <Switch
+        value={on}
+        onValueChange={() => void model.handleToggle(setting)}
+        disabled={!model.editable || saving}
+        accessibilityLabel={label}
+        aria-busy={saving}
+        trackColor={{ false: colors.border, true: colors.primary }}
+      />
+    </Row>
+  );
+}
+
+/** The read-only cancellation row: hidden when there is no limit. */
+function CancelHoursRow({ model }: { model: SettingsModel }) {
+  const hours = useStore(model.store, (s) => s.policy_cancel_hours);
+  if (hours === 0) return null;
+  return (
+    <Row label="Cancelamento até">
+      <Text style={styles.value}>{hours + 'h antes'}</Text>
+    </Row>
+  );
+}
+
+function hoursText(hours: number): string {
+  return hours === 1 ? '1 hora' : `${hours} horas`;
+}
+
+function CancelStepper({ model }: { model: SettingsModel }) {
+  const hours = useStore(model.store, (s) => s.policy_cancel_hours);
+  const saving = useStore(model.store, (s) => s.saving.includes('policy_cancel_hours'));
+  const text = 'Cancelamento até ' + hoursText(hours);
+  return (
+    <View style={styles.row}>
+      <Text style={styles.label} aria-live="polite">
+        {text}
+      </Text>
+      {saving ? <ActivityIndicator color={colors.primary} /> : null}
+      <StepButton
+        glyph="remove"
+        label="Menos uma hora"
+        disabled={saving || hours === 0}
+        onPress={() => void model.handleCancelHours(-1)}
+      />
+      <StepButton
+        glyph="add"
+        label="Mais uma hora"
+        disabled={saving || hours >= MAX_CANCEL_HOURS}
+        onPress={() => void model.handleCancelHours(1)}
+      />
+    </View>
+  );
+}
+
+function StepButton({
+  glyph,
+  label,
+  disabled,
+  onPress,
+}: {
+  glyph: 'add' | 'remove';
+  label: string;
+  disabled: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={({ pressed }) => [styles.step, (pressed || disabled) && styles.dimmed]}
+    >
+      <Ionicons name={glyph} size={20} color={colors.primary} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, minHeight: 44 },
+  label: { flex: 1, fontSize: fontSize.md, color: colors.text },
+  value: { fontSize: fontSize.md, color: colors.text },
+  badge: { paddingHorizontal: spacing.sm, paddingVertical: 2, borderRadius: borderRadius.full },
+  badgeText: { fontSize: fontSize.xs, fontWeight: '600' },
+  step: {
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: borderRadius.md,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  dimmed: { opacity: 0.5 },
+  error: { color: colors.danger, fontSize: fontSize.sm },
+  note: { color: colors.textSecondary, fontSize: fontSize.sm },
+});
