@@ -7,7 +7,10 @@ import { formatDate, formatHistoryDate } from '../theme/format';
 import { CustomerDetailScreen } from './CustomerDetailScreen';
 
 const mockPush = jest.fn();
-jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush, replace: jest.fn() }) }));
+jest.mock('expo-router', () => ({
+  useRouter: () => ({ push: mockPush, replace: jest.fn() }),
+  useFocusEffect: jest.fn(),
+}));
 jest.mock('../services/api', () => ({
   ...jest.requireActual('../services/api'),
   api: { getCustomer: jest.fn(), getCustomerHistory: jest.fn(), toggleBlacklist: jest.fn() },

@@ -7,9 +7,11 @@ import { useStore } from 'zustand';
 import { Card, Counter, pressedFeedback, RefreshableScreen, StatusBadge } from '../components';
 import { linkKeys, sectionHeading } from '../components/a11y';
 import { rowKeys } from '../components/rowKeys';
+import { useReloadAfterChange } from '../components/useReloadAfterChange';
 import { useScreenModel } from '../components/useScreenModel';
 import { dialogs } from '../platform/dialogs';
 import { links } from '../platform/links';
+import { CustomerActions } from '../guests/CustomerActions';
 import { api } from '../services/api';
 import type { CustomerDetail, CustomerHistoryEntry, CustomerTag } from '../services/records';
 import { formatClockTime, formatDate, formatHistoryDate, initialsOf } from '../theme/format';
@@ -29,6 +31,8 @@ export function CustomerDetailScreen({ id }: { id: string | undefined }) {
   useEffect(() => {
     void model.setId(id);
   }, [model, id]);
+  // Back from the edit form: show what was saved.
+  useReloadAfterChange('customers', model.loadCustomer);
 
   const customer = useStore(model.store, (s) => s.customer);
   const styles = useStyles();
@@ -40,12 +44,20 @@ export function CustomerDetailScreen({ id }: { id: string | undefined }) {
       missingMessage={customer === null ? 'Cliente não encontrado' : ''}
       contentContainerStyle={styles.content}
     >
-      {() => customer !== null && <Page customer={customer} model={model} />}
+      {() => customer !== null && <Page customer={customer} model={model} id={id} />}
     </RefreshableScreen>
   );
 }
 
-function Page({ customer, model }: { customer: CustomerDetail; model: CustomerDetailModel }) {
+function Page({
+  customer,
+  model,
+  id,
+}: {
+  customer: CustomerDetail;
+  model: CustomerDetailModel;
+  id: string | undefined;
+}) {
   const history = useStore(model.store, (s) => s.history);
   const styles = useStyles();
   // Keyed by reservation id; an entry without one, or repeating one, keeps its place.
@@ -59,6 +71,7 @@ function Page({ customer, model }: { customer: CustomerDetail; model: CustomerDe
       <NotesCard notes={customer.notes} preferences={customer.preferences} />
       <TagsCard tags={customer.tags} />
       <BlacklistButton blacklisted={customer.is_blacklisted} onPress={model.handleBlacklist} />
+      <CustomerActions id={id} name={customer.name} />
 
       <Text style={styles.sectionTitle} {...sectionHeading}>
         Histórico de reservas

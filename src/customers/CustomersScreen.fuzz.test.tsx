@@ -8,7 +8,10 @@ import { CustomersScreen } from './CustomersScreen';
 import { createCustomersModel } from './listModel';
 import { withConfirm } from '../services/testing/dialogs';
 
-jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn(), replace: jest.fn() }) }));
+jest.mock('expo-router', () => ({
+  useRouter: () => ({ push: jest.fn(), replace: jest.fn() }),
+  useFocusEffect: jest.fn(),
+}));
 jest.mock('@expo/vector-icons', () => ({ Ionicons: () => null }));
 jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
 jest.mock('../services/api', () => ({

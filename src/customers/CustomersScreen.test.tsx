@@ -5,7 +5,10 @@ import * as format from '../theme/format';
 import { CustomersScreen } from './CustomersScreen';
 
 const mockPush = jest.fn();
-jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush, replace: jest.fn() }) }));
+jest.mock('expo-router', () => ({
+  useRouter: () => ({ push: mockPush, replace: jest.fn() }),
+  useFocusEffect: jest.fn(),
+}));
 jest.mock('../services/api', () => ({
   ...jest.requireActual('../services/api'),
   api: { getCustomers: jest.fn() },

@@ -6,8 +6,10 @@ import { useStore } from 'zustand';
 import { EmptyState, RefreshableList, SearchField } from '../components';
 import { sectionHeading } from '../components/a11y';
 import { rowKeys } from '../components/rowKeys';
+import { useReloadAfterChange } from '../components/useReloadAfterChange';
 import { useScreenModel } from '../components/useScreenModel';
 import { dialogs } from '../platform/dialogs';
+import { NewCustomerButton } from '../guests/NewCustomerButton';
 import { api } from '../services/api';
 import type { CustomerSummary } from '../services/records';
 import { themedStyles } from '../theme/palette';
@@ -22,6 +24,8 @@ export function CustomersScreen() {
     () => createCustomersModel({ api, dialogs, router }),
     (m) => void m.loadCustomers(true),
   );
+  // A customer added, edited or removed in the app shows when the book is next opened.
+  useReloadAfterChange('customers', model.handleRefresh);
 
   const styles = useStyles();
   // Each part reads only its own fields, so a keystroke redraws the search
@@ -29,6 +33,7 @@ export function CustomersScreen() {
   return (
     <View style={styles.screen}>
       <CustomersHeader model={model} />
+      <NewCustomerButton />
       <SearchBar model={model} />
       <CustomerList model={model} />
     </View>

@@ -5,7 +5,10 @@ import { api } from '../services/api';
 import { CustomerDetailScreen } from './CustomerDetailScreen';
 import { CustomersScreen } from './CustomersScreen';
 
-jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn(), replace: jest.fn() }) }));
+jest.mock('expo-router', () => ({
+  useRouter: () => ({ push: jest.fn(), replace: jest.fn() }),
+  useFocusEffect: jest.fn(),
+}));
 jest.mock('../services/api', () => ({
   ...jest.requireActual('../services/api'),
   api: { getCustomers: jest.fn(), getCustomer: jest.fn(), getCustomerHistory: jest.fn() },

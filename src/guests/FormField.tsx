@@ -14,7 +14,14 @@ export interface FormFieldProps extends Omit<TextInputProps, 'style' | 'value' |
 }
 
 /** A labelled text input with its message beside it. */
-export function FormField({ label, value, onChangeText, error, children, ...input }: FormFieldProps) {
+export function FormField({
+  label,
+  value,
+  onChangeText,
+  error,
+  children,
+  ...input
+}: FormFieldProps) {
   const invalid = !!error;
   return (
     <View style={styles.field}>

@@ -1,18 +1,11 @@
 import type { ApiService } from '../services/api';
-import { createScreenStore, messageOf } from '../services/model';
+import { describeError } from '../services/errors';
+import { createScreenStore } from '../services/model';
 import type { Dialogs } from '../platform/ports';
-
-export interface ConfirmOptions {
-  title: string;
-  message: string;
-  confirm: string;
-  cancel?: string;
-  destructive?: boolean;
-}
 
 export interface CustomerActionsDeps {
   api: Pick<ApiService, 'deleteCustomer'>;
-  dialogs: Pick<Dialogs, 'alert'> & { confirm(options: ConfirmOptions): Promise<boolean> };
+  dialogs: Dialogs;
   router: { push(path: string): void; back(): void };
   changes: { announce(topic: 'customers'): void };
   customerId: number | null;
@@ -22,7 +15,7 @@ export interface CustomerActionsDeps {
 /** "Editar" and "Apagar cliente" on a customer's detail. */
 export function createCustomerActionsModel(deps: CustomerActionsDeps) {
   const { api, dialogs, router, changes, customerId } = deps;
-  const describe = deps.describe ?? messageOf;
+  const describe = deps.describe ?? describeError;
   const store = createScreenStore({ deleting: false });
 
   function handleEdit(): void {

@@ -1,6 +1,7 @@
 import type { ApiService } from '../services/api';
-import { createScreenStore, messageOf } from '../services/model';
-import type { JsonObject } from '../services/records';
+import { describeError } from '../services/errors';
+import { createScreenStore } from '../services/model';
+import { readCustomerPage, type JsonObject } from '../services/records';
 import type { Clock } from '../platform/ports';
 import {
   emptyCustomerFields,
@@ -13,7 +14,7 @@ import {
 
 export type CustomerFormApi = Pick<
   ApiService,
-  'getTags' | 'getCustomer' | 'createCustomer' | 'updateCustomer'
+  'getTags' | 'getCustomer' | 'createCustomer' | 'updateCustomer' | 'getCustomers'
 >;
 
 export type TextField = Exclude<keyof CustomerFields, 'tagIds'>;
@@ -103,8 +104,7 @@ export function validateCustomer(
 
   const birthday = fields.birthday.trim();
   if (birthday !== '') {
-    if (!isCalendarDay(birthday))
-      errors.birthday = 'Data inválida: use o formato AAAA-MM-DD.';
+    if (!isCalendarDay(birthday)) errors.birthday = 'Data inválida: use o formato AAAA-MM-DD.';
     // Day keys compare as text in calendar order.
     else if (birthday > localDayKey(today))
       errors.birthday = 'A data de nascimento não pode ser no futuro.';
@@ -145,15 +145,30 @@ export function updateBody(original: CustomerFields, fields: CustomerFields): Js
   return body;
 }
 
-/** The existing customer a 409 names, from the refusal's body when it carries one. */
-export function duplicateOf(error: unknown, describe: (e: unknown) => string): DuplicatePhone {
-  const body = (error as { body?: unknown } | null)?.body;
-  const raw =
-    typeof body === 'object' && body !== null
-      ? (body as Record<string, unknown>).customer_id
-      : undefined;
-  const id = typeof raw === 'number' && Number.isSafeInteger(raw) && raw > 0 ? raw : null;
-  return { message: describe(error), customerId: id };
+const digitsOf = (text: string) => text.replace(/\D/g, '');
+
+/**
+ * The customer of the restaurant whose phone is `phone`, found the way the
+ * book's search finds a number; null when none matches digit for digit.
+ */
+export async function customerWithPhone(
+  api: Pick<ApiService, 'getCustomers'>,
+  phone: string,
+  except: number | null = null,
+): Promise<number | null> {
+  const wanted = digitsOf(phone);
+  if (wanted === '') return null;
+  const { rows } = readCustomerPage(
+    await api.getCustomers([
+      ['page', '1'],
+      ['per_page', '20'],
+      ['search', phone.trim()],
+    ]),
+  );
+  return (
+    rows.find((row) => row.id !== null && row.id !== except && digitsOf(row.phone) === wanted)
+      ?.id ?? null
+  );
 }
 
 function statusOf(error: unknown): number | null {
@@ -163,7 +178,7 @@ function statusOf(error: unknown): number | null {
 
 export function createCustomerFormModel(deps: CustomerFormDeps) {
   const { api, router, changes, now } = deps;
-  const describe = deps.describe ?? messageOf;
+  const describe = deps.describe ?? describeError;
   const customerId = deps.customerId ?? null;
   const editing = deps.customerId !== undefined;
   const store = createScreenStore<CustomerFormState>({
@@ -267,8 +282,13 @@ export function createCustomerFormModel(deps: CustomerFormDeps) {
     } catch (error) {
       // Everything typed stays in the form.
       if (statusOf(error) === 409) {
-        const duplicate = duplicateOf(error, describe);
-        store.set({ duplicate, errors: { phone: duplicate.message } });
+        const message = describe(error);
+        store.set({ errors: { phone: message } });
+        // The refusal names the customer; the book tells us which one it is.
+        const existingId = await customerWithPhone(api, state.fields.phone, customerId).catch(
+          () => null,
+        );
+        store.set({ duplicate: { message, customerId: existingId } });
       } else {
         store.set({ formError: describe(error) });
       }

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { use, useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { use, useCallback, useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
@@ -10,6 +10,8 @@ import { currentAuth } from '../context/auth';
 import { dialogs } from '../platform/dialogs';
 import { links } from '../platform/links';
 import { api } from '../services/api';
+import { AllInvoicesLink, RestaurantPageLinks } from '../settings/PageLinks';
+import { SettingsSwitches } from '../settings/SettingsSwitches';
 import {
   restaurantInfo,
   userInfo,
@@ -75,7 +77,7 @@ export function MoreScreen() {
         fallbackName={restaurant.name}
         fallbackSlug={restaurant.slug}
       />
-      <SettingsSection settings={settings} />
+      <SettingsSection settings={settings} role={user.role} />
       <SubscriptionSection overview={paymentOverview} />
       {paymentOverview && paymentOverview.payment_methods.length > 0 && (
         <PaymentMethodsSection methods={paymentOverview.payment_methods} />
@@ -131,49 +133,21 @@ function RestaurantSection({
   );
 }
 
-function SettingRow({ label, children }: { label: string; children: ReactNode }) {
+function SettingsSection({
+  settings,
+  role,
+}: {
+  settings: RestaurantSettings | null;
+  role: string;
+}) {
   const styles = useStyles();
-  return (
-    <View style={styles.settingRow}>
-      <Text style={styles.settingLabel}>{label}</Text>
-      {children}
-    </View>
-  );
-}
-
-function StateBadge({ on }: { on: boolean }) {
-  const styles = useStyles();
-  const { colors } = usePalette();
-  return (
-    <View
-      style={[styles.badge, { backgroundColor: on ? colors.successBg : colors.surfaceSecondary }]}
-    >
-      <Text style={[styles.badgeText, { color: on ? colors.success : colors.textTertiary }]}>
-        {on ? 'Ativo' : 'Inativo'}
-      </Text>
-    </View>
-  );
-}
-
-function SettingsSection({ settings }: { settings: RestaurantSettings | null }) {
-  const styles = useStyles();
-  const hours = settings?.policy_cancel_hours ?? 0;
   return (
     <>
       <SectionTitle>Configurações</SectionTitle>
       <Card style={styles.card}>
-        <SettingRow label="Auto-confirmar reservas">
-          <StateBadge on={settings?.auto_confirm_reservations === true} />
-        </SettingRow>
-        <SettingRow label="Atribuição inteligente de mesas">
-          <StateBadge on={settings?.smart_table_assignment === true} />
-        </SettingRow>
-        {hours !== 0 && (
-          <SettingRow label="Cancelamento até">
-            <Text style={styles.value}>{hours + 'h antes'}</Text>
-          </SettingRow>
-        )}
+        <SettingsSwitches settings={settings} role={role} />
       </Card>
+      <RestaurantPageLinks />
     </>
   );
 }
@@ -294,6 +268,7 @@ function InvoicesSection({ invoices, model }: { invoices: Invoice[]; model: More
         {invoices.map((invoice, index) => (
           <InvoiceRow key={index} invoice={invoice} onOpen={model.handleOpenInvoice} />
         ))}
+        <AllInvoicesLink />
       </Card>
     </>
   );
@@ -358,13 +333,6 @@ const useStyles = themedStyles(({ colors }) => {
     sectionTitle: { ...text.sectionTitle, marginTop: spacing.sm },
     infoText: { flex: 1 },
     value: text.body,
-    settingRow: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      justifyContent: 'space-between',
-      gap: spacing.md,
-    },
-    settingLabel: { ...text.body, flex: 1 },
     planRow: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md },
     planTitleBlock: { flex: 1, gap: spacing.xs },
     planTitle: { fontSize: fontSize.lg, fontWeight: '700', color: colors.text },

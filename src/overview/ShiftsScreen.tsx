@@ -8,6 +8,7 @@ import { sectionHeading } from '../components/a11y';
 import { rowKeys } from '../components/rowKeys';
 import { useScreenModel } from '../components/useScreenModel';
 import { dialogs } from '../platform/dialogs';
+import { ShiftDetailLink } from '../settings/ShiftDetailLink';
 import { api } from '../services/api';
 import type { Shift } from '../services/records';
 import { themedStyles, usePalette, type Palette } from '../theme/palette';
@@ -128,6 +129,7 @@ const ShiftCard = memo(function ShiftCard({
           <Text style={styles.lineText}>{'Máx. ' + shift.max_tables + ' mesas'}</Text>
         </View>
       )}
+      <ShiftDetailLink id={shift.id} name={shift.name} />
     </Card>
   );
 });

@@ -47,7 +47,12 @@ export function HoursScreen() {
             {days.map((day, index) => {
               const text = hoursText(day);
               return (
-                <View key={index} style={styles.row} accessible accessibilityLabel={`${dayName(day)}: ${text}`}>
+                <View
+                  key={index}
+                  style={styles.row}
+                  accessible
+                  accessibilityLabel={`${dayName(day)}: ${text}`}
+                >
                   <Text style={styles.day}>{dayName(day)}</Text>
                   <Text style={[styles.hours, day.is_closed && styles.closed]}>{text}</Text>
                 </View>

@@ -47,7 +47,9 @@ export function SettingsSwitches({
           {error}
         </Text>
       ) : null}
-      {!model.editable && settings !== null ? <Text style={styles.note}>{readOnlyNote}</Text> : null}
+      {!model.editable && settings !== null ? (
+        <Text style={styles.note}>{readOnlyNote}</Text>
+      ) : null}
     </>
   );
 }
@@ -63,7 +65,9 @@ function Row({ label, children }: { label: string; children: ReactNode }) {
 
 function StateBadge({ on }: { on: boolean }) {
   return (
-    <View style={[styles.badge, { backgroundColor: on ? colors.successBg : colors.surfaceSecondary }]}>
+    <View
+      style={[styles.badge, { backgroundColor: on ? colors.successBg : colors.surfaceSecondary }]}
+    >
       <Text style={[styles.badgeText, { color: on ? colors.success : colors.textTertiary }]}>
         {on ? 'Ativo' : 'Inativo'}
       </Text>
@@ -89,6 +93,7 @@ function SwitchRow({
         value={on}
         onValueChange={() => void model.handleToggle(setting)}
         disabled={!model.editable || saving}
+        aria-disabled={!model.editable || saving}
         accessibilityLabel={label}
         aria-busy={saving}
         trackColor={{ false: colors.border, true: colors.primary }}

@@ -1,5 +1,6 @@
 import type { ApiService } from '../services/api';
-import { createScreenStore, messageOf } from '../services/model';
+import { describeError } from '../services/errors';
+import { createScreenStore } from '../services/model';
 import { createPagedLoader, type PagedFields } from '../services/pagedList';
 import type { Dialogs, Links } from '../platform/ports';
 import { isInvoicePage } from '../overview/moreModel';
@@ -61,7 +62,7 @@ interface Deps<K extends keyof ApiService> {
   describe?: (error: unknown) => string;
 }
 
-export function createHoursModel({ api, describe = messageOf }: Deps<'getBusinessHours'>) {
+export function createHoursModel({ api, describe = describeError }: Deps<'getBusinessHours'>) {
   return createReadModel<BusinessHours[]>(
     [],
     async () => readBusinessHours(await api.getBusinessHours()),
@@ -89,7 +90,7 @@ export function tablesByArea(tables: DiningTable[]): TableArea[] {
   return areas;
 }
 
-export function createTablesModel({ api, describe = messageOf }: Deps<'getTables'>) {
+export function createTablesModel({ api, describe = describeError }: Deps<'getTables'>) {
   return createReadModel<TableArea[]>(
     [],
     async () => tablesByArea(readTables(await api.getTables())),
@@ -106,7 +107,7 @@ export function routeIdOf(id: string | undefined): number | null {
 export function createShiftDetailModel({
   api,
   id,
-  describe = messageOf,
+  describe = describeError,
 }: Deps<'getShift'> & { id: string | undefined }) {
   const shiftId = routeIdOf(id);
   return createReadModel<ShiftDetail | null>(

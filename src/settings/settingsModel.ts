@@ -1,5 +1,6 @@
 import type { ApiService } from '../services/api';
-import { createScreenStore, messageOf } from '../services/model';
+import { describeError } from '../services/errors';
+import { createScreenStore } from '../services/model';
 import { dataOf, isObject, readSettings, type RestaurantSettings } from '../services/records';
 
 export type SettingKey = 'auto_confirm_reservations' | 'smart_table_assignment';
@@ -45,7 +46,12 @@ export const MAX_CANCEL_HOURS = 720;
 
 export const readOnlyNote = 'Só o proprietário ou o gerente pode alterar as configurações.';
 
-export function createSettingsModel({ api, settings, role, describe = messageOf }: SettingsDeps) {
+export function createSettingsModel({
+  api,
+  settings,
+  role,
+  describe = describeError,
+}: SettingsDeps) {
   // Without the settings there is nothing to change from.
   const editable = canChangeSettings(role) && settings !== null;
   const store = createScreenStore<SettingsState>({
@@ -61,7 +67,11 @@ export function createSettingsModel({ api, settings, role, describe = messageOf 
     if (!editable || state.saving.includes(key)) return;
     const before = state[key];
     // Shown at once; put back if the backend refuses.
-    store.set({ [key]: value, saving: [...state.saving, key], error: '' } as Partial<SettingsState>);
+    store.set({
+      [key]: value,
+      saving: [...state.saving, key],
+      error: '',
+    } as Partial<SettingsState>);
     try {
       const answer = await api.updateSettings({ [key]: value });
       if (isObject(dataOf(answer))) {

@@ -1,0 +1,80 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { CustomerDetailScreen } from '../customers/CustomerDetailScreen';
+import { CustomersScreen } from '../customers/CustomersScreen';
+import { api } from '../services/api';
+import { changes } from '../services/changes';
+
+// The screen's focus effect, run by hand: "the user comes back to it".
+let mockFocus: (() => void) | null = null;
+const mockPush = jest.fn();
+jest.mock('expo-router', () => ({
+  useRouter: () => ({ push: mockPush, replace: jest.fn() }),
+  useFocusEffect: (effect: () => void) => {
+    mockFocus = effect;
+  },
+}));
+jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
+jest.mock('../services/api', () => ({
+  ...jest.requireActual('../services/api'),
+  api: { getCustomers: jest.fn(), getCustomer: jest.fn(), getCustomerHistory: jest.fn() },
+}));
+jest.mock('../platform/dialogs', () => ({ dialogs: { alert: jest.fn().mockResolvedValue(0) } }));
+
+const mocked = api as unknown as Record<string, jest.Mock>;
+
+async function comeBack() {
+  await act(async () => mockFocus?.());
+}
+
+beforeEach(() => {
+  mockFocus = null;
+  mocked.getCustomers!.mockResolvedValue({ data: [{ id: 7, name: 'Ana Sousa' }] });
+  mocked.getCustomer!.mockResolvedValue({ data: { name: 'Ana Sousa' } });
+  mocked.getCustomerHistory!.mockResolvedValue({ data: [] });
+});
+
+it('the customer book reloads once when shown after a change, and never otherwise', async () => {
+  render(<CustomersScreen />);
+  await act(async () => {});
+  expect(mocked.getCustomers).toHaveBeenCalledTimes(1);
+
+  await comeBack();
+  expect(mocked.getCustomers).toHaveBeenCalledTimes(1);
+
+  changes.announce('customers');
+  changes.announce('customers');
+  await comeBack();
+  expect(mocked.getCustomers).toHaveBeenCalledTimes(2);
+  expect(mocked.getCustomers).toHaveBeenLastCalledWith([
+    ['page', '1'],
+    ['per_page', '20'],
+  ]);
+
+  await comeBack();
+  changes.announce('reservations');
+  await comeBack();
+  expect(mocked.getCustomers).toHaveBeenCalledTimes(2);
+});
+
+it('"Novo cliente" above the book opens the form', async () => {
+  render(<CustomersScreen />);
+  await act(async () => {});
+  fireEvent.press(screen.getByRole('button', { name: 'Novo cliente' }));
+  expect(mockPush).toHaveBeenCalledWith('/customer/new');
+});
+
+it("a customer's detail shows the saved values when the user comes back from the form", async () => {
+  render(<CustomerDetailScreen id="7" />);
+  await act(async () => {});
+  expect(screen.getByRole('button', { name: 'Editar' })).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Apagar cliente' })).toBeOnTheScreen();
+
+  mocked.getCustomer!.mockResolvedValue({
+    data: { name: 'Ana Sousa', notes: 'Mesa junto à janela' },
+  });
+  changes.announce('customers');
+  await comeBack();
+  expect(mocked.getCustomer).toHaveBeenCalledTimes(2);
+  expect(screen.getByText('Mesa junto à janela')).toBeOnTheScreen();
+});
