@@ -100,6 +100,58 @@ test.describe('axe on every route', () => {
     await expect(page.getByRole('heading', { name: 'Histórico de reservas' })).toBeVisible();
     await expectAccessible(page, 'a customer');
   });
+
+  test("the guest book's forms and the restaurant's pages", async ({ page }) => {
+    await signIn(page, { email: accounts.ana.email, restaurant: 'Taberna do Largo' });
+
+    await page.getByRole('tab', { name: 'Mais' }).click();
+    await expect(page.getByRole('switch', { name: 'Auto-confirmar reservas' })).toBeEnabled();
+    await expectAccessible(page, 'the settings switches');
+    const pages: [string, Locator][] = [
+      ['Horário', page.getByText('Domingo', { exact: true })],
+      ['Mesas', page.getByRole('heading').filter({ visible: true }).nth(1)],
+      ['Todas as faturas', page.getByText(/^\d+ faturas$/)],
+    ];
+    for (const [name, loaded] of pages) {
+      await page.getByRole('button', { name }).click();
+      await expect(loaded).toBeVisible();
+      await expectAccessible(page, `the page "${name}"`);
+      await page.getByRole('link', { name: 'Voltar' }).click();
+    }
+
+    await page.getByRole('tab', { name: 'Turnos' }).click();
+    await page
+      .getByRole('button', { name: /^Ver detalhes de / })
+      .first()
+      .click();
+    await expect(
+      page
+        .getByText('Sem limite')
+        .or(page.getByText(/^Máx\. /))
+        .last(),
+    ).toBeVisible();
+    await expectAccessible(page, 'a shift');
+    await page.getByRole('link', { name: 'Voltar' }).click();
+
+    await page.getByRole('tab', { name: 'Clientes' }).click();
+    await page.getByRole('button', { name: 'Novo cliente' }).click();
+    await page.getByRole('button', { name: 'Criar cliente' }).click();
+    await expect(page.getByText('Indique o nome do cliente.')).toBeVisible();
+    await expectAccessible(page, 'the new customer form with a field error');
+    await page.getByRole('link', { name: 'Voltar' }).click();
+
+    await page
+      .getByRole('button', { name: /visitas$/ })
+      .first()
+      .click();
+    await page.getByRole('button', { name: 'Apagar cliente' }).click();
+    await expect(page.getByRole('alertdialog')).toBeVisible();
+    await expectAccessible(page, 'the delete dialog');
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: 'Editar' }).click();
+    await expect(page.getByRole('button', { name: 'Guardar alterações' })).toBeVisible();
+    await expectAccessible(page, 'the edit customer form');
+  });
 });
 
 /** Presses Tab until `target` has the focus; fails when it never gets it. */

@@ -25,7 +25,8 @@ export function ReadPage<T>({
   const loaded = useStore(model.store, (s) => s.loaded);
   if (loading && !loaded) return <Loading message={loadingMessage} />;
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+    // Focusable, so a keyboard can scroll a page that holds nothing else to focus.
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content} focusable>
       {error !== '' ? <ErrorCard message={error} onRetry={model.load} /> : null}
       {loaded ? children(data) : null}
     </ScrollView>
