@@ -120,6 +120,30 @@ test.describe('the guest book', () => {
     await expect(page.getByRole('heading', { name })).toBeVisible();
   });
 
+  test('a phone another customer has is refused, and the form opens that customer', async ({
+    page,
+  }) => {
+    const { api } = await apiAs(ana);
+    const phone = freshPhone();
+    const holder = `Gonçalo Freitas ${phone.slice(-4)}`;
+    await createThroughApi(api, { name: holder, phone });
+
+    await openBook(page);
+    await page.getByRole('button', { name: 'Novo cliente' }).click();
+    await page.getByLabel('Nome', { exact: true }).fill('Outro Cliente');
+    await page.getByLabel('Telefone', { exact: true }).fill(phone);
+    await page.getByLabel('Notas', { exact: true }).fill('Escrito antes da recusa');
+    await page.getByRole('button', { name: 'Criar cliente' }).click();
+
+    // The backend's refusal names the holder, beside the phone; nothing typed is lost.
+    await expect(page.getByText(holder, { exact: false }).filter({ visible: true })).toBeVisible();
+    await expect(page.getByLabel('Notas', { exact: true })).toHaveValue('Escrito antes da recusa');
+    await page.getByRole('button', { name: 'Abrir cliente existente' }).click();
+    await expect(page.getByRole('heading', { name: holder })).toBeVisible();
+    const [match] = await api.data<{ name: string }[]>('/customers', [['search', 'Outro Cliente']]);
+    expect(match).toBeUndefined();
+  });
+
   test('removes a customer after a confirmation; the book no longer lists them', async ({
     page,
   }) => {
