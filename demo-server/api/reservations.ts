@@ -363,10 +363,12 @@ function checkStart(ctx: ApiContext, startIso: string, walkIn: boolean) {
 function checkTable(
   ctx: ApiContext,
   plan: { id: number | null; tableId: number; startIso: string; partySize: number },
+  only: 'everything' | 'free' = 'everything',
 ) {
   const table = ownedTable(ctx, plan.tableId);
-  if (!table.is_active) throw new HttpError(422, `A mesa ${table.label} não está ativa.`);
-  if (plan.partySize > table.seats) {
+  if (only === 'everything' && !table.is_active)
+    throw new HttpError(422, `A mesa ${table.label} não está ativa.`);
+  if (only === 'everything' && plan.partySize > table.seats) {
     throw new HttpError(
       422,
       `A mesa ${table.label} tem ${table.seats} lugares: não chega para ${plan.partySize} pessoas.`,
@@ -613,39 +615,46 @@ function reservationAction(ctx: ApiContext, params: Record<string, string>) {
   }
 
   const nowText = isoInstant(ctx.now().getTime());
-  ctx.db.transaction(() => {
-    let cancellation = row.cancellation_reason;
-    if (rule.to === 'cancelled') cancellation = reason ?? 'Cancelada pelo restaurante';
-    if (from === 'cancelled') cancellation = null;
-    ctx.db
-      .prepare(
-        'UPDATE reservations SET status_code = ?, cancellation_reason = ?, updated_at = ? WHERE id = ?',
-      )
-      .run(rule.to, cancellation, nowText, id);
-    addLog(ctx, id, rule.to === 'cancelled' ? `${rule.logText}: ${cancellation}` : rule.logText);
-
-    if (row.customer_id !== null) {
-      if (rule.to === 'completed') {
-        ctx.db
-          .prepare(
-            `UPDATE customers SET total_visits = total_visits + 1,
-               last_visit_at = MAX(COALESCE(last_visit_at, ''), ?) WHERE id = ?`,
-          )
-          .run(row.start_time, row.customer_id);
-      } else if (rule.to === 'cancelled') {
-        // A cancel for "Não compareceu" is a no-show; its revert below takes back the same one.
-        const column = counterOf(cancellation);
-        ctx.db
-          .prepare(`UPDATE customers SET ${column} = ${column} + 1 WHERE id = ?`)
-          .run(row.customer_id);
-      } else if (from === 'cancelled') {
-        const column = counterOf(row.cancellation_reason);
-        ctx.db
-          .prepare(`UPDATE customers SET ${column} = MAX(${column} - 1, 0) WHERE id = ?`)
-          .run(row.customer_id);
+  ctx.db
+    .transaction(() => {
+      // Back from cancelled, the booking takes its table again: only if no one has it since.
+      if (from === 'cancelled' && row.table_id !== null) {
+        const { id: ownId, table_id: tableId, start_time: startIso, party_size: partySize } = row;
+        checkTable(ctx, { id: ownId, tableId, startIso, partySize }, 'free');
       }
-    }
-  })();
+      let cancellation = row.cancellation_reason;
+      if (rule.to === 'cancelled') cancellation = reason ?? 'Cancelada pelo restaurante';
+      if (from === 'cancelled') cancellation = null;
+      ctx.db
+        .prepare(
+          'UPDATE reservations SET status_code = ?, cancellation_reason = ?, updated_at = ? WHERE id = ?',
+        )
+        .run(rule.to, cancellation, nowText, id);
+      addLog(ctx, id, rule.to === 'cancelled' ? `${rule.logText}: ${cancellation}` : rule.logText);
+
+      if (row.customer_id !== null) {
+        if (rule.to === 'completed') {
+          ctx.db
+            .prepare(
+              `UPDATE customers SET total_visits = total_visits + 1,
+               last_visit_at = MAX(COALESCE(last_visit_at, ''), ?) WHERE id = ?`,
+            )
+            .run(row.start_time, row.customer_id);
+        } else if (rule.to === 'cancelled') {
+          // A cancel for "Não compareceu" is a no-show; its revert below takes back the same one.
+          const column = counterOf(cancellation);
+          ctx.db
+            .prepare(`UPDATE customers SET ${column} = ${column} + 1 WHERE id = ?`)
+            .run(row.customer_id);
+        } else if (from === 'cancelled') {
+          const column = counterOf(row.cancellation_reason);
+          ctx.db
+            .prepare(`UPDATE customers SET ${column} = MAX(${column} - 1, 0) WHERE id = ?`)
+            .run(row.customer_id);
+        }
+      }
+    })
+    .immediate();
   return ok(reservationDetail(ctx.db, id, session.restaurantId));
 }
 

@@ -328,6 +328,15 @@ test.describe('a table is taken for the stay of its party', () => {
     await taberna.api.post(`/reservations/${dataOf<Row>(first.body).id}/cancel`, {});
     const freed = await book(taberna, { table_id: table.id, start_time: at(day, '19:00') });
     expect(freed.status, freed.text).toBe(201);
+    // …and taken since, it cannot be put back on it.
+    const before = changeCount(server.db);
+    const revert = await taberna.api.post(
+      `/reservations/${dataOf<Row>(first.body).id}/pending`,
+      {},
+    );
+    expect(revert.status).toBe(409);
+    expect(errorOf(revert.body)).toBe(busy);
+    expect(changeCount(server.db)).toBe(before);
   });
 
   test('moving a booking onto a taken table or time is refused; moving within its own stay is not', async ({
