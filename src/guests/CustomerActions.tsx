@@ -9,11 +9,14 @@ import { dialogs } from '../platform/dialogs';
 import { api } from '../services/api';
 import { changes } from '../services/changes';
 import { describeError } from '../services/errors';
-import { borderRadius, colors, fontSize, spacing } from '../theme/tokens';
+import { borderRadius, fontSize, spacing } from '../theme/tokens';
 import { createCustomerActionsModel } from './customerActionsModel';
+import { themedStyles, usePalette } from '../theme/palette';
 
 /** "Editar" and "Apagar cliente", under a customer's details. */
 export function CustomerActions({ id, name }: { id: string | undefined; name: string }) {
+  const styles = useStyles();
+  const { colors } = usePalette();
   const router = useRouter();
   const model = useScreenModel(() =>
     createCustomerActionsModel({
@@ -60,22 +63,24 @@ export function CustomerActions({ id, name }: { id: string | undefined; name: st
   );
 }
 
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md },
-  button: {
-    flexGrow: 1,
-    flexBasis: 140,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: spacing.sm,
-    minHeight: 44,
-    paddingVertical: spacing.md,
-    borderRadius: borderRadius.lg,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.surface,
-  },
-  text: { fontSize: fontSize.md, fontWeight: '600' },
-  pressed: { opacity: 0.7 },
-});
+const useStyles = themedStyles(({ colors }) =>
+  StyleSheet.create({
+    row: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md },
+    button: {
+      flexGrow: 1,
+      flexBasis: 140,
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: spacing.sm,
+      minHeight: 44,
+      paddingVertical: spacing.md,
+      borderRadius: borderRadius.lg,
+      borderWidth: 1,
+      borderColor: colors.border,
+      backgroundColor: colors.surface,
+    },
+    text: { fontSize: fontSize.md, fontWeight: '600' },
+    pressed: { opacity: 0.7 },
+  }),
+);

@@ -8,7 +8,7 @@ import { tagColor } from '../customers/tagColor';
 import { api } from '../services/api';
 import { changes } from '../services/changes';
 import { describeError } from '../services/errors';
-import { borderRadius, colors, fontSize, spacing } from '../theme/tokens';
+import { borderRadius, fontSize, spacing } from '../theme/tokens';
 import {
   createCustomerFormModel,
   limits,
@@ -17,6 +17,7 @@ import {
 } from './customerFormModel';
 import { DateField } from './DateField';
 import { FieldError, FormField } from './FormField';
+import { themedStyles, usePalette } from '../theme/palette';
 
 function todayKey(): string {
   const d = new Date();
@@ -26,6 +27,7 @@ function todayKey(): string {
 
 /** "Novo cliente" without an id, "Editar" with the customer's. */
 export function CustomerFormScreen({ customerId }: { customerId?: number | null }) {
+  const styles = useStyles();
   const router = useRouter();
   const model = useScreenModel(
     () =>
@@ -71,6 +73,7 @@ export function CustomerFormScreen({ customerId }: { customerId?: number | null 
 }
 
 function Fields({ model }: { model: CustomerFormModel }) {
+  const styles = useStyles();
   const fields = useStore(model.store, (s) => s.fields);
   const errors = useStore(model.store, (s) => s.errors);
   const duplicate = useStore(model.store, (s) => s.duplicate);
@@ -141,6 +144,8 @@ function Fields({ model }: { model: CustomerFormModel }) {
 }
 
 function TagPicker({ model }: { model: CustomerFormModel }) {
+  const styles = useStyles();
+  const { colors } = usePalette();
   const tags = useStore(model.store, (s) => s.tags);
   const chosen = useStore(model.store, (s) => s.fields.tagIds);
   const tagsLoading = useStore(model.store, (s) => s.tagsLoading);
@@ -195,6 +200,8 @@ function TagPicker({ model }: { model: CustomerFormModel }) {
 }
 
 function SaveBar({ model }: { model: CustomerFormModel }) {
+  const styles = useStyles();
+  const { colors } = usePalette();
   const saving = useStore(model.store, (s) => s.saving);
   const formError = useStore(model.store, (s) => s.formError);
   const label = model.editing ? 'Guardar alterações' : 'Criar cliente';
@@ -216,53 +223,55 @@ function SaveBar({ model }: { model: CustomerFormModel }) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  content: { padding: spacing.lg, gap: spacing.lg, paddingBottom: spacing.xxxl },
-  centred: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: spacing.md,
-    padding: spacing.lg,
-    backgroundColor: colors.background,
-  },
-  label: { color: colors.textSecondary, fontSize: fontSize.sm, fontWeight: '600' },
-  hint: { color: colors.textSecondary, fontSize: fontSize.sm },
-  tagBlock: { gap: spacing.sm },
-  tagError: { gap: spacing.sm, alignItems: 'flex-start' },
-  tags: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
-  tag: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.xs,
-    minHeight: 44,
-    paddingHorizontal: spacing.md,
-    borderRadius: borderRadius.full,
-    borderWidth: 1,
-  },
-  tagDot: { width: 8, height: 8, borderRadius: borderRadius.full },
-  tagText: { fontSize: fontSize.sm, fontWeight: '600' },
-  saveBar: { gap: spacing.sm },
-  primaryButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: spacing.sm,
-    minHeight: 48,
-    borderRadius: borderRadius.lg,
-    backgroundColor: colors.primary,
-  },
-  primaryText: { color: colors.textInverse, fontSize: fontSize.md, fontWeight: '700' },
-  secondaryButton: {
-    alignSelf: 'flex-start',
-    justifyContent: 'center',
-    minHeight: 44,
-    paddingHorizontal: spacing.md,
-    borderRadius: borderRadius.md,
-    borderWidth: 1,
-    borderColor: colors.primary,
-  },
-  secondaryText: { color: colors.primary, fontSize: fontSize.sm, fontWeight: '600' },
-  pressed: { opacity: 0.7 },
-});
+const useStyles = themedStyles(({ colors }) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.background },
+    content: { padding: spacing.lg, gap: spacing.lg, paddingBottom: spacing.xxxl },
+    centred: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: spacing.md,
+      padding: spacing.lg,
+      backgroundColor: colors.background,
+    },
+    label: { color: colors.textSecondary, fontSize: fontSize.sm, fontWeight: '600' },
+    hint: { color: colors.textSecondary, fontSize: fontSize.sm },
+    tagBlock: { gap: spacing.sm },
+    tagError: { gap: spacing.sm, alignItems: 'flex-start' },
+    tags: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+    tag: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: spacing.xs,
+      minHeight: 44,
+      paddingHorizontal: spacing.md,
+      borderRadius: borderRadius.full,
+      borderWidth: 1,
+    },
+    tagDot: { width: 8, height: 8, borderRadius: borderRadius.full },
+    tagText: { fontSize: fontSize.sm, fontWeight: '600' },
+    saveBar: { gap: spacing.sm },
+    primaryButton: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: spacing.sm,
+      minHeight: 48,
+      borderRadius: borderRadius.lg,
+      backgroundColor: colors.primary,
+    },
+    primaryText: { color: colors.textInverse, fontSize: fontSize.md, fontWeight: '700' },
+    secondaryButton: {
+      alignSelf: 'flex-start',
+      justifyContent: 'center',
+      minHeight: 44,
+      paddingHorizontal: spacing.md,
+      borderRadius: borderRadius.md,
+      borderWidth: 1,
+      borderColor: colors.primary,
+    },
+    secondaryText: { color: colors.primary, fontSize: fontSize.sm, fontWeight: '600' },
+    pressed: { opacity: 0.7 },
+  }),
+);

@@ -1,11 +1,14 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { borderRadius, colors, fontSize, spacing } from '../theme/tokens';
+import { borderRadius, fontSize, spacing } from '../theme/tokens';
 import type { DateFieldProps } from './DateField';
 import { FieldError } from './FormField';
+import { themedStyles, usePalette } from '../theme/palette';
 
 /** The browser's own date input: its picker, its keyboard rules, no library. */
 export function DateField({ label, value, onChange, max, error }: DateFieldProps) {
+  const styles = useStyles();
+  const { colors } = usePalette();
   return (
     <View style={styles.field}>
       <Text style={styles.label}>{label}</Text>
@@ -18,6 +21,8 @@ export function DateField({ label, value, onChange, max, error }: DateFieldProps
         onChange={(event) => onChange(event.target.value)}
         style={{
           ...inputLook,
+          backgroundColor: colors.surface,
+          color: colors.text,
           borderColor: error ? colors.danger : colors.border,
         }}
       />
@@ -26,10 +31,12 @@ export function DateField({ label, value, onChange, max, error }: DateFieldProps
   );
 }
 
-const styles = StyleSheet.create({
-  field: { gap: spacing.xs },
-  label: { color: colors.textSecondary, fontSize: fontSize.sm, fontWeight: '600' },
-});
+const useStyles = themedStyles(({ colors }) =>
+  StyleSheet.create({
+    field: { gap: spacing.xs },
+    label: { color: colors.textSecondary, fontSize: fontSize.sm, fontWeight: '600' },
+  }),
+);
 
 // A DOM element takes CSS, not React Native's style names.
 const inputLook = {
@@ -39,8 +46,6 @@ const inputLook = {
   borderRadius: borderRadius.md,
   borderWidth: 1,
   borderStyle: 'solid',
-  backgroundColor: colors.surface,
-  color: colors.text,
   fontSize: fontSize.md,
   fontFamily: 'inherit',
 } as const;

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
-import { borderRadius, colors, fontSize, spacing } from '../theme/tokens';
+import { borderRadius, fontSize, spacing } from '../theme/tokens';
+import { themedStyles, usePalette } from '../theme/palette';
 
 export interface FormFieldProps extends Omit<TextInputProps, 'style' | 'value' | 'onChangeText'> {
   label: string;
@@ -22,6 +23,8 @@ export function FormField({
   children,
   ...input
 }: FormFieldProps) {
+  const styles = useStyles();
+  const { colors } = usePalette();
   const invalid = !!error;
   return (
     <View style={styles.field}>
@@ -42,6 +45,7 @@ export function FormField({
 }
 
 export function FieldError({ message }: { message: string }) {
+  const styles = useStyles();
   return (
     <Text style={styles.error} role="alert">
       {message}
@@ -49,26 +53,23 @@ export function FieldError({ message }: { message: string }) {
   );
 }
 
-export const fieldStyles = StyleSheet.create({
-  input: {
-    minHeight: 44,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
-    borderRadius: borderRadius.md,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.surface,
-    color: colors.text,
-    fontSize: fontSize.md,
-  },
-  invalid: { borderColor: colors.danger },
-});
-
-const styles = StyleSheet.create({
-  field: { gap: spacing.xs },
-  label: { color: colors.textSecondary, fontSize: fontSize.sm, fontWeight: '600' },
-  input: fieldStyles.input,
-  multiline: { minHeight: 88, textAlignVertical: 'top' },
-  invalid: fieldStyles.invalid,
-  error: { color: colors.danger, fontSize: fontSize.sm },
-});
+const useStyles = themedStyles(({ colors }) =>
+  StyleSheet.create({
+    field: { gap: spacing.xs },
+    label: { color: colors.textSecondary, fontSize: fontSize.sm, fontWeight: '600' },
+    input: {
+      minHeight: 44,
+      paddingHorizontal: spacing.md,
+      paddingVertical: spacing.sm,
+      borderRadius: borderRadius.md,
+      borderWidth: 1,
+      borderColor: colors.border,
+      backgroundColor: colors.surface,
+      color: colors.text,
+      fontSize: fontSize.md,
+    },
+    multiline: { minHeight: 88, textAlignVertical: 'top' },
+    invalid: { borderColor: colors.danger },
+    error: { color: colors.danger, fontSize: fontSize.sm },
+  }),
+);

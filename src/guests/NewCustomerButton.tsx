@@ -2,12 +2,15 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { borderRadius, colors, fontSize, spacing } from '../theme/tokens';
+import { borderRadius, fontSize, spacing } from '../theme/tokens';
+import { themedStyles, usePalette } from '../theme/palette';
 
 export const newCustomerPath = '/customer/new';
 
 /** "Novo cliente", above the customer book. */
 export function NewCustomerButton() {
+  const styles = useStyles();
+  const { colors } = usePalette();
   const router = useRouter();
   return (
     <Pressable
@@ -22,20 +25,22 @@ export function NewCustomerButton() {
   );
 }
 
-const styles = StyleSheet.create({
-  button: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    alignSelf: 'flex-end',
-    gap: spacing.xs,
-    minHeight: 44,
-    marginTop: spacing.md,
-    marginHorizontal: spacing.lg,
-    paddingHorizontal: spacing.lg,
-    borderRadius: borderRadius.full,
-    backgroundColor: colors.primary,
-  },
-  text: { color: colors.textInverse, fontSize: fontSize.sm, fontWeight: '700' },
-  pressed: { opacity: 0.8 },
-});
+const useStyles = themedStyles(({ colors }) =>
+  StyleSheet.create({
+    button: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      alignSelf: 'flex-end',
+      gap: spacing.xs,
+      minHeight: 44,
+      marginTop: spacing.md,
+      marginHorizontal: spacing.lg,
+      paddingHorizontal: spacing.lg,
+      borderRadius: borderRadius.full,
+      backgroundColor: colors.primary,
+    },
+    text: { color: colors.textInverse, fontSize: fontSize.sm, fontWeight: '700' },
+    pressed: { opacity: 0.8 },
+  }),
+);

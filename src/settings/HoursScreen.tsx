@@ -5,9 +5,10 @@ import { useScreenModel } from '../components/useScreenModel';
 import type { BusinessHours } from '../guests/records';
 import { api } from '../services/api';
 import { describeError } from '../services/errors';
-import { colors, fontSize, spacing } from '../theme/tokens';
+import { fontSize, spacing } from '../theme/tokens';
 import { createHoursModel } from './readModels';
 import { ReadPage } from './ReadPage';
+import { themedStyles } from '../theme/palette';
 
 const dayNames = [
   'Domingo',
@@ -33,6 +34,7 @@ export function dayName(day: BusinessHours): string {
 
 /** "Horário": the opening hours of each weekday, read-only. */
 export function HoursScreen() {
+  const styles = useStyles();
   const model = useScreenModel(
     () => createHoursModel({ api, describe: describeError }),
     (m) => void m.load(),
@@ -65,10 +67,12 @@ export function HoursScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  card: { gap: spacing.md },
-  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, minHeight: 32 },
-  day: { flex: 1, fontSize: fontSize.md, color: colors.text },
-  hours: { fontSize: fontSize.md, color: colors.text, fontWeight: '600' },
-  closed: { color: colors.danger },
-});
+const useStyles = themedStyles(({ colors }) =>
+  StyleSheet.create({
+    card: { gap: spacing.md },
+    row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, minHeight: 32 },
+    day: { flex: 1, fontSize: fontSize.md, color: colors.text },
+    hours: { fontSize: fontSize.md, color: colors.text, fontWeight: '600' },
+    closed: { color: colors.danger },
+  }),
+);

@@ -13,11 +13,14 @@ import { dialogs } from '../platform/dialogs';
 import { links } from '../platform/links';
 import { api } from '../services/api';
 import { formatDate, formatEuros } from '../theme/format';
-import { borderRadius, colors, fontSize, spacing } from '../theme/tokens';
+import { borderRadius, fontSize, spacing } from '../theme/tokens';
 import { createInvoicesModel } from './readModels';
+import { themedStyles, usePalette } from '../theme/palette';
 
 /** "Todas as faturas": every invoice, newest first, a page at a time. */
 export function InvoicesScreen() {
+  const styles = useStyles();
+  const { colors } = usePalette();
   const model = useScreenModel(
     () => createInvoicesModel({ api, dialogs, links }),
     (m) => void m.loadInvoices(true),
@@ -59,6 +62,8 @@ export function InvoicesScreen() {
 }
 
 function Row({ invoice, onOpen }: { invoice: InvoiceRow; onOpen: (invoice: InvoiceRow) => void }) {
+  const styles = useStyles();
+  const { colors } = usePalette();
   const onPress = useCallback(() => onOpen(invoice), [onOpen, invoice]);
   const amount = invoice.amount_cents === null ? '' : formatEuros(invoice.amount_cents);
   const date = formatDate(invoice.created_at);
@@ -89,23 +94,25 @@ function Row({ invoice, onOpen }: { invoice: InvoiceRow; onOpen: (invoice: Invoi
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  content: { flexGrow: 1, padding: spacing.lg, gap: spacing.sm },
-  header: { color: colors.textSecondary, fontSize: fontSize.sm, fontWeight: '600' },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    minHeight: 56,
-    padding: spacing.md,
-    borderRadius: borderRadius.lg,
-    backgroundColor: colors.surface,
-  },
-  pressed: { opacity: 0.7 },
-  info: { flex: 1 },
-  amount: { fontSize: fontSize.md, color: colors.text, fontWeight: '600' },
-  secondary: { fontSize: fontSize.sm, color: colors.textSecondary },
-  badge: { paddingHorizontal: spacing.sm, paddingVertical: 2, borderRadius: borderRadius.full },
-  badgeText: { fontSize: fontSize.xs, fontWeight: '600' },
-});
+const useStyles = themedStyles(({ colors }) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.background },
+    content: { flexGrow: 1, padding: spacing.lg, gap: spacing.sm },
+    header: { color: colors.textSecondary, fontSize: fontSize.sm, fontWeight: '600' },
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: spacing.sm,
+      minHeight: 56,
+      padding: spacing.md,
+      borderRadius: borderRadius.lg,
+      backgroundColor: colors.surface,
+    },
+    pressed: { opacity: 0.7 },
+    info: { flex: 1 },
+    amount: { fontSize: fontSize.md, color: colors.text, fontWeight: '600' },
+    secondary: { fontSize: fontSize.sm, color: colors.textSecondary },
+    badge: { paddingHorizontal: spacing.sm, paddingVertical: 2, borderRadius: borderRadius.full },
+    badgeText: { fontSize: fontSize.xs, fontWeight: '600' },
+  }),
+);

@@ -4,7 +4,8 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { Card } from '../components';
 import type { IconName } from '../theme/icons';
-import { colors, fontSize, spacing } from '../theme/tokens';
+import { fontSize, spacing } from '../theme/tokens';
+import { themedStyles, usePalette } from '../theme/palette';
 
 export const pagePaths = {
   hours: '/settings/hours',
@@ -13,6 +14,8 @@ export const pagePaths = {
 } as const;
 
 function PageLink({ glyph, label, path }: { glyph: IconName; label: string; path: string }) {
+  const styles = useStyles();
+  const { colors } = usePalette();
   const router = useRouter();
   const open = () => router.push(path);
   return (
@@ -31,6 +34,7 @@ function PageLink({ glyph, label, path }: { glyph: IconName; label: string; path
 
 /** "Horário" and "Mesas", under the settings. */
 export function RestaurantPageLinks() {
+  const styles = useStyles();
   return (
     <Card style={styles.card}>
       <PageLink glyph="time-outline" label="Horário" path={pagePaths.hours} />
@@ -44,9 +48,11 @@ export function AllInvoicesLink() {
   return <PageLink glyph="receipt-outline" label="Todas as faturas" path={pagePaths.invoices} />;
 }
 
-const styles = StyleSheet.create({
-  card: { paddingVertical: spacing.xs },
-  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, minHeight: 44 },
-  text: { flex: 1, fontSize: fontSize.md, color: colors.primary, fontWeight: '600' },
-  pressed: { opacity: 0.7 },
-});
+const useStyles = themedStyles(({ colors }) =>
+  StyleSheet.create({
+    card: { paddingVertical: spacing.xs },
+    row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, minHeight: 44 },
+    text: { flex: 1, fontSize: fontSize.md, color: colors.primary, fontWeight: '600' },
+    pressed: { opacity: 0.7 },
+  }),
+);

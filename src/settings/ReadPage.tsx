@@ -3,8 +3,9 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import { Loading } from '../components';
-import { borderRadius, colors, fontSize, spacing } from '../theme/tokens';
+import { borderRadius, fontSize, spacing } from '../theme/tokens';
 import type { ReadModel } from './readModels';
+import { themedStyles } from '../theme/palette';
 
 /**
  * A read-only page: the loading view, then its content; a failure says why
@@ -19,6 +20,7 @@ export function ReadPage<T>({
   loadingMessage: string;
   children: (data: T) => ReactNode;
 }) {
+  const styles = useStyles();
   const data = useStore(model.store, (s) => s.data);
   const loading = useStore(model.store, (s) => s.loading);
   const error = useStore(model.store, (s) => s.error);
@@ -34,6 +36,7 @@ export function ReadPage<T>({
 }
 
 export function ErrorCard({ message, onRetry }: { message: string; onRetry: () => void }) {
+  const styles = useStyles();
   return (
     <View style={styles.errorCard}>
       <Text style={styles.errorText} role="alert">
@@ -50,17 +53,19 @@ export function ErrorCard({ message, onRetry }: { message: string; onRetry: () =
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  content: { padding: spacing.lg, gap: spacing.md, paddingBottom: spacing.xxxl },
-  errorCard: {
-    gap: spacing.sm,
-    padding: spacing.lg,
-    borderRadius: borderRadius.lg,
-    backgroundColor: colors.dangerBg,
-  },
-  errorText: { color: colors.danger, fontSize: fontSize.md },
-  retry: { alignSelf: 'flex-start', minHeight: 44, justifyContent: 'center' },
-  retryText: { color: colors.primary, fontSize: fontSize.md, fontWeight: '600' },
-  pressed: { opacity: 0.7 },
-});
+const useStyles = themedStyles(({ colors }) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.background },
+    content: { padding: spacing.lg, gap: spacing.md, paddingBottom: spacing.xxxl },
+    errorCard: {
+      gap: spacing.sm,
+      padding: spacing.lg,
+      borderRadius: borderRadius.lg,
+      backgroundColor: colors.dangerBg,
+    },
+    errorText: { color: colors.danger, fontSize: fontSize.md },
+    retry: { alignSelf: 'flex-start', minHeight: 44, justifyContent: 'center' },
+    retryText: { color: colors.primary, fontSize: fontSize.md, fontWeight: '600' },
+    pressed: { opacity: 0.7 },
+  }),
+);

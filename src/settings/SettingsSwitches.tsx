@@ -7,7 +7,7 @@ import { useScreenModel } from '../components/useScreenModel';
 import { api } from '../services/api';
 import { describeError } from '../services/errors';
 import type { RestaurantSettings } from '../services/records';
-import { borderRadius, colors, fontSize, spacing } from '../theme/tokens';
+import { borderRadius, fontSize, spacing } from '../theme/tokens';
 import {
   createSettingsModel,
   MAX_CANCEL_HOURS,
@@ -15,6 +15,7 @@ import {
   type SettingKey,
   type SettingsModel,
 } from './settingsModel';
+import { themedStyles, usePalette } from '../theme/palette';
 
 const switches: { key: SettingKey; label: string }[] = [
   { key: 'auto_confirm_reservations', label: 'Auto-confirmar reservas' },
@@ -32,6 +33,7 @@ export function SettingsSwitches({
   settings: RestaurantSettings | null;
   role: string;
 }) {
+  const styles = useStyles();
   const model = useScreenModel(() =>
     createSettingsModel({ api, settings, role, describe: describeError }),
   );
@@ -55,6 +57,7 @@ export function SettingsSwitches({
 }
 
 function Row({ label, children }: { label: string; children: ReactNode }) {
+  const styles = useStyles();
   return (
     <View style={styles.row}>
       <Text style={styles.label}>{label}</Text>
@@ -64,6 +67,8 @@ function Row({ label, children }: { label: string; children: ReactNode }) {
 }
 
 function StateBadge({ on }: { on: boolean }) {
+  const styles = useStyles();
+  const { colors } = usePalette();
   return (
     <View
       style={[styles.badge, { backgroundColor: on ? colors.successBg : colors.surfaceSecondary }]}
@@ -84,6 +89,7 @@ function SwitchRow({
   setting: SettingKey;
   label: string;
 }) {
+  const { colors } = usePalette();
   const on = useStore(model.store, (s) => s[setting]);
   const saving = useStore(model.store, (s) => s.saving.includes(setting));
   return (
@@ -104,6 +110,7 @@ function SwitchRow({
 
 /** The read-only cancellation row: hidden when there is no limit. */
 function CancelHoursRow({ model }: { model: SettingsModel }) {
+  const styles = useStyles();
   const hours = useStore(model.store, (s) => s.policy_cancel_hours);
   if (hours === 0) return null;
   return (
@@ -118,6 +125,8 @@ function hoursText(hours: number): string {
 }
 
 function CancelStepper({ model }: { model: SettingsModel }) {
+  const styles = useStyles();
+  const { colors } = usePalette();
   const hours = useStore(model.store, (s) => s.policy_cancel_hours);
   const saving = useStore(model.store, (s) => s.saving.includes('policy_cancel_hours'));
   const text = 'Cancelamento até ' + hoursText(hours);
@@ -154,6 +163,8 @@ function StepButton({
   disabled: boolean;
   onPress: () => void;
 }) {
+  const styles = useStyles();
+  const { colors } = usePalette();
   return (
     <Pressable
       onPress={onPress}
@@ -167,22 +178,24 @@ function StepButton({
   );
 }
 
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, minHeight: 44 },
-  label: { flex: 1, fontSize: fontSize.md, color: colors.text },
-  value: { fontSize: fontSize.md, color: colors.text },
-  badge: { paddingHorizontal: spacing.sm, paddingVertical: 2, borderRadius: borderRadius.full },
-  badgeText: { fontSize: fontSize.xs, fontWeight: '600' },
-  step: {
-    width: 44,
-    height: 44,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: borderRadius.md,
-    borderWidth: 1,
-    borderColor: colors.border,
-  },
-  dimmed: { opacity: 0.5 },
-  error: { color: colors.danger, fontSize: fontSize.sm },
-  note: { color: colors.textSecondary, fontSize: fontSize.sm },
-});
+const useStyles = themedStyles(({ colors }) =>
+  StyleSheet.create({
+    row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, minHeight: 44 },
+    label: { flex: 1, fontSize: fontSize.md, color: colors.text },
+    value: { fontSize: fontSize.md, color: colors.text },
+    badge: { paddingHorizontal: spacing.sm, paddingVertical: 2, borderRadius: borderRadius.full },
+    badgeText: { fontSize: fontSize.xs, fontWeight: '600' },
+    step: {
+      width: 44,
+      height: 44,
+      alignItems: 'center',
+      justifyContent: 'center',
+      borderRadius: borderRadius.md,
+      borderWidth: 1,
+      borderColor: colors.border,
+    },
+    dimmed: { opacity: 0.5 },
+    error: { color: colors.danger, fontSize: fontSize.sm },
+    note: { color: colors.textSecondary, fontSize: fontSize.sm },
+  }),
+);

@@ -7,14 +7,17 @@ import { useScreenModel } from '../components/useScreenModel';
 import { activeWeekdays, weekdayLabels } from '../overview/weekdays';
 import { api } from '../services/api';
 import { describeError } from '../services/errors';
-import { borderRadius, colors, fontSize, spacing } from '../theme/tokens';
+import { borderRadius, fontSize, spacing } from '../theme/tokens';
 import { createShiftDetailModel } from './readModels';
 import { ReadPage } from './ReadPage';
+import { themedStyles, usePalette } from '../theme/palette';
 
 const dayWords = ['Domingo', 'Segunda', 'Terça', 'Quarta', 'Quinta', 'Sexta', 'Sábado'];
 
 /** A shift's times, weekdays, tables and table limit, read-only. */
 export function ShiftDetailScreen({ id }: { id: string | undefined }) {
+  const styles = useStyles();
+  const { colors } = usePalette();
   const model = useScreenModel(
     () => createShiftDetailModel({ api, id, describe: describeError }),
     (m) => void m.load(),
@@ -83,6 +86,8 @@ function Line({
   label: string;
   children: string;
 }) {
+  const styles = useStyles();
+  const { colors } = usePalette();
   return (
     <View style={styles.line}>
       <Ionicons name={glyph} size={18} color={colors.primary} />
@@ -94,25 +99,27 @@ function Line({
   );
 }
 
-const styles = StyleSheet.create({
-  card: { gap: spacing.lg },
-  nameLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-  name: { flex: 1, fontSize: fontSize.xl, fontWeight: '700', color: colors.text },
-  badge: { paddingHorizontal: spacing.sm, paddingVertical: 2, borderRadius: borderRadius.full },
-  badgeText: { fontSize: fontSize.xs, fontWeight: '600' },
-  line: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-  lineText: { flex: 1 },
-  lineLabel: { fontSize: fontSize.xs, color: colors.textTertiary },
-  lineValue: { fontSize: fontSize.md, color: colors.text },
-  days: { flexDirection: 'row', gap: spacing.xs },
-  day: {
-    flex: 1,
-    alignItems: 'center',
-    paddingVertical: spacing.sm,
-    borderRadius: borderRadius.sm,
-    backgroundColor: colors.surfaceSecondary,
-  },
-  dayOn: { backgroundColor: colors.primary },
-  dayText: { fontSize: fontSize.xs, fontWeight: '600', color: colors.textTertiary },
-  dayTextOn: { color: colors.textInverse },
-});
+const useStyles = themedStyles(({ colors }) =>
+  StyleSheet.create({
+    card: { gap: spacing.lg },
+    nameLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+    name: { flex: 1, fontSize: fontSize.xl, fontWeight: '700', color: colors.text },
+    badge: { paddingHorizontal: spacing.sm, paddingVertical: 2, borderRadius: borderRadius.full },
+    badgeText: { fontSize: fontSize.xs, fontWeight: '600' },
+    line: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+    lineText: { flex: 1 },
+    lineLabel: { fontSize: fontSize.xs, color: colors.textTertiary },
+    lineValue: { fontSize: fontSize.md, color: colors.text },
+    days: { flexDirection: 'row', gap: spacing.xs },
+    day: {
+      flex: 1,
+      alignItems: 'center',
+      paddingVertical: spacing.sm,
+      borderRadius: borderRadius.sm,
+      backgroundColor: colors.surfaceSecondary,
+    },
+    dayOn: { backgroundColor: colors.primary },
+    dayText: { fontSize: fontSize.xs, fontWeight: '600', color: colors.textTertiary },
+    dayTextOn: { color: colors.textInverse },
+  }),
+);

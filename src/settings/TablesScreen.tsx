@@ -6,9 +6,10 @@ import { useScreenModel } from '../components/useScreenModel';
 import type { DiningTable } from '../guests/records';
 import { api } from '../services/api';
 import { describeError } from '../services/errors';
-import { borderRadius, colors, fontSize, spacing } from '../theme/tokens';
+import { borderRadius, fontSize, spacing } from '../theme/tokens';
 import { createTablesModel } from './readModels';
 import { ReadPage } from './ReadPage';
+import { themedStyles } from '../theme/palette';
 
 export function seatsText(table: DiningTable): string {
   if (table.seats === null) return '';
@@ -17,6 +18,7 @@ export function seatsText(table: DiningTable): string {
 
 /** "Mesas": the tables of each area with their seats; inactive ones marked, read-only. */
 export function TablesScreen() {
+  const styles = useStyles();
   const model = useScreenModel(
     () => createTablesModel({ api, describe: describeError }),
     (m) => void m.load(),
@@ -64,19 +66,21 @@ export function TablesScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  area: { gap: spacing.sm },
-  areaTitle: { fontSize: fontSize.lg, fontWeight: '700', color: colors.text },
-  card: { gap: spacing.md },
-  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, minHeight: 32 },
-  label: { flex: 1, fontSize: fontSize.md, color: colors.text, fontWeight: '600' },
-  inactiveText: { color: colors.textSecondary, textDecorationLine: 'line-through' },
-  seats: { fontSize: fontSize.sm, color: colors.textSecondary },
-  badge: {
-    paddingHorizontal: spacing.sm,
-    paddingVertical: 2,
-    borderRadius: borderRadius.full,
-    backgroundColor: colors.surfaceSecondary,
-  },
-  badgeText: { fontSize: fontSize.xs, fontWeight: '600', color: colors.textSecondary },
-});
+const useStyles = themedStyles(({ colors }) =>
+  StyleSheet.create({
+    area: { gap: spacing.sm },
+    areaTitle: { fontSize: fontSize.lg, fontWeight: '700', color: colors.text },
+    card: { gap: spacing.md },
+    row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, minHeight: 32 },
+    label: { flex: 1, fontSize: fontSize.md, color: colors.text, fontWeight: '600' },
+    inactiveText: { color: colors.textSecondary, textDecorationLine: 'line-through' },
+    seats: { fontSize: fontSize.sm, color: colors.textSecondary },
+    badge: {
+      paddingHorizontal: spacing.sm,
+      paddingVertical: 2,
+      borderRadius: borderRadius.full,
+      backgroundColor: colors.surfaceSecondary,
+    },
+    badgeText: { fontSize: fontSize.xs, fontWeight: '600', color: colors.textSecondary },
+  }),
+);
