@@ -164,7 +164,7 @@ const FIRST_BIRTHDAY = '1900-01-01';
 function customerFields(ctx: ApiContext, creating: boolean) {
   const f = readBody(customerBody, ctx.body, creating ? ['name'] : []);
   if (f.name === null) throw new HttpError(422, 'Indique o nome do cliente.');
-  if (f.birthday && (f.birthday >= todayOf(ctx) || f.birthday < FIRST_BIRTHDAY)) {
+  if (f.birthday && (f.birthday > todayOf(ctx) || f.birthday < FIRST_BIRTHDAY)) {
     throw new HttpError(422, 'Data de nascimento inválida.');
   }
   return f;

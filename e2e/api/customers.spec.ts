@@ -56,7 +56,11 @@ test.describe('customer fields', () => {
       { name: 'Zé', birthday: '2999-01-01' },
       'Data de nascimento inválida.',
     ],
-    ['a birthday of today', { name: 'Zé', birthday: '{today}' }, 'Data de nascimento inválida.'],
+    [
+      'a birthday of tomorrow',
+      { name: 'Zé', birthday: '{tomorrow}' },
+      'Data de nascimento inválida.',
+    ],
     [
       'a birthday before 1900',
       { name: 'Zé', birthday: '1899-12-31' },
@@ -98,7 +102,7 @@ test.describe('customer fields', () => {
       const foreignTag = (await tagIds(ribeira))[0];
       const resolved = JSON.parse(
         JSON.stringify(body)
-          .replace('{today}', today())
+          .replace('{tomorrow}', addDays(today(), 1))
           .replace('"{foreignTag}"', String(foreignTag)),
       ) as Record<string, unknown>;
       const [existing] = await customers(taberna, 5);
@@ -123,7 +127,7 @@ test.describe('customer fields', () => {
       name: 'Á'.repeat(120),
       phone: '+351 (21) 000-11.11',
       email: 'maria.ines+reservas@exemplo.pt',
-      birthday: addDays(today(), -1),
+      birthday: today(),
       notes: 'n'.repeat(1000),
       preferences: 'Sem glúten',
       tag_ids: [tags[0], tags[0], tags[1]],
