@@ -154,6 +154,34 @@ test.describe('axe on every route', () => {
   });
 });
 
+test.describe('axe on the booking routes', () => {
+  test('"Nova reserva" with its field errors, "Walk-in" and "Editar reserva"', async ({ page }) => {
+    await signIn(page, { email: accounts.rui.email });
+    await page.getByRole('tab', { name: 'Reservas' }).click();
+    await page.getByRole('button', { name: 'Nova reserva' }).click();
+    await expect(page.getByRole('heading', { name: 'Pessoas' })).toBeVisible();
+    await expectAccessible(page, 'a new booking');
+    await page.getByRole('button', { name: 'Novo cliente' }).click();
+    await page.getByRole('button', { name: 'Guardar' }).click();
+    await expect(page.getByText('Indique o nome do cliente.')).toBeVisible();
+    await expectAccessible(page, 'a new booking with its field errors');
+
+    await page.goto('/booking/walk-in');
+    await expect(page.getByRole('heading', { name: 'Mesas livres agora' })).toBeVisible();
+    await expectAccessible(page, 'a walk-in');
+
+    await page.goto('/reservations');
+    await page.getByRole('radio', { name: 'Pendentes' }).click();
+    await page
+      .getByRole('button', { name: /pessoas, / })
+      .first()
+      .click();
+    await page.getByRole('button', { name: 'Editar' }).click();
+    await expect(page.getByRole('button', { name: 'Guardar' })).toBeVisible();
+    await expectAccessible(page, 'editing a reservation');
+  });
+});
+
 /** Presses Tab until `target` has the focus; fails when it never gets it. */
 async function tabTo(page: Page, target: Locator, most = 60) {
   await expect(target).toBeVisible();

@@ -1,0 +1,208 @@
+/**
+ * Taking bookings against the demo backend: a phone booking for a new guest
+ * and for one found by phone, a table clash refused by the backend, a walk-in
+ * seated in three taps, and a reservation moved to another time.
+ *
+ * The journeys run as Rui in Marisqueira Atlântico, open every day. They book
+ * tomorrow (today's slots may all be past when the run is late), each for a
+ * guest of its own, so they hold whatever ran before them.
+ */
+
+import type { Page } from '@playwright/test';
+
+import { addDays, dayKeyOf } from '../demo-server/time';
+import { accounts, apiAs, expect, signIn, test, type ApiSession } from './fixtures';
+import { reservationRows } from './support/journeys';
+
+const account = { email: accounts.rui.email };
+
+let session: ApiSession;
+test.beforeAll(async () => {
+  session = await apiAs(account);
+});
+
+/** The app's days are UTC dates. */
+const tomorrowKey = () => addDays(dayKeyOf(new Date()), 1);
+
+/** A name no earlier run has used. */
+const uniqueName = (first: string) => `${first} ${Date.now().toString(36)}`;
+
+async function openReservations(page: Page) {
+  await signIn(page, account);
+  await page.getByRole('tab', { name: 'Reservas' }).click();
+  await expect(page.getByRole('button', { name: 'Nova reserva' })).toBeVisible();
+}
+
+/** The time chips of an active shift (a switched-off one's name says so). */
+function plainSlots(page: Page) {
+  return page.getByRole('radiogroup', { name: 'Hora' }).getByRole('radio', { name: /^\d\d:\d\d$/ });
+}
+
+async function fillNewGuest(page: Page, name: string, phone: string) {
+  await page.getByRole('button', { name: 'Novo cliente' }).click();
+  await page.getByLabel('Nome', { exact: true }).fill(name);
+  await page.getByLabel('Telefone', { exact: true }).fill(phone);
+}
+
+/** The instant of a wall-clock time on a day, in the browser's zone (the restaurant's). */
+function instantOf(page: Page, day: string, clock: string): Promise<string> {
+  return page.evaluate(
+    ([d, c]) => {
+      const [y, m, dd] = d!.split('-').map(Number);
+      const [h, mi] = c!.split(':').map(Number);
+      return new Date(y!, m! - 1, dd!, h!, mi!).toISOString().slice(0, 19) + 'Z';
+    },
+    [day, clock],
+  );
+}
+
+async function bookThroughApi(body: Record<string, unknown>): Promise<number> {
+  const answer = await session.api.post('/reservations', body);
+  expect(answer.status, answer.text).toBe(201);
+  return (answer.body as { data: { id: number } }).data.id;
+}
+
+/** The detail's "Data e hora" value. */
+function dateAndTime(page: Page) {
+  return page.getByText(/ às \d\d:\d\d$/);
+}
+
+test('a phone booking for a new guest shows in the day list without a refresh', async ({
+  page,
+}) => {
+  await openReservations(page);
+  await page.getByRole('button', { name: 'Dia seguinte' }).click();
+  await expect(page.getByText(/^\d+ reservas$/)).toBeVisible();
+
+  await page.getByRole('button', { name: 'Nova reserva' }).click();
+  await expect(page.getByRole('heading', { name: 'Pessoas' })).toBeVisible();
+  // The form opens on the day the list shows.
+  await expect(page.getByLabel('Escolher data')).toHaveValue(tomorrowKey());
+  await page.getByRole('radio', { name: '4 pessoas' }).click();
+  // The first time of the day, so the booking is on the list's first page.
+  await plainSlots(page).first().click();
+  const name = uniqueName('Marta Reis');
+  await fillNewGuest(page, name, '+351 912 000 111');
+  await page.getByLabel('Notas', { exact: true }).fill('Mesa junto à janela');
+  await page.getByRole('button', { name: 'Guardar' }).click();
+
+  // The new booking's detail takes the form's place.
+  await expect(page.getByRole('heading', { name: 'Notas' })).toBeVisible();
+  await expect(page.getByText(name, { exact: true })).toBeVisible();
+  await expect(page.getByText('Mesa junto à janela', { exact: true })).toBeVisible();
+
+  await page.getByRole('link', { name: 'Voltar' }).click();
+  await expect(reservationRows(page).filter({ hasText: name })).toHaveCount(1);
+});
+
+test('a booking for a guest found by three digits of the phone', async ({ page }) => {
+  const digits = '912';
+  const found = await session.api.data<{ id: number; name: string; is_blacklisted: boolean }[]>(
+    '/customers',
+    [
+      ['search', digits],
+      ['per_page', '10'],
+    ],
+  );
+  const guest = found.find((c) => !c.is_blacklisted);
+  expect(guest, `a customer in good standing with "${digits}" in the phone`).toBeTruthy();
+
+  await openReservations(page);
+  await page.getByRole('button', { name: 'Nova reserva' }).click();
+  await page.getByRole('radio', { name: 'Amanhã' }).click();
+  await plainSlots(page).first().click();
+  await page.getByLabel('Telefone ou nome', { exact: true }).fill(digits);
+  await page.getByRole('button', { name: new RegExp(`^${guest!.name}, `) }).click();
+  await expect(page.getByRole('button', { name: 'Alterar cliente' })).toBeVisible();
+  await page.getByRole('button', { name: 'Guardar' }).click();
+
+  // Linked to the customer record, not a guest typed anew.
+  await expect(page.getByRole('button', { name: /^Perfil do cliente/ })).toBeVisible();
+  await expect(page.getByText(guest!.name, { exact: true }).first()).toBeVisible();
+});
+
+test('a table clash shows the backend’s message and keeps the form', async ({ page }) => {
+  await openReservations(page);
+  await page.getByRole('button', { name: 'Nova reserva' }).click();
+  await page.getByRole('radio', { name: 'Amanhã' }).click();
+  const slot = plainSlots(page).nth(2);
+  const clock = (await slot.getAttribute('aria-label'))!;
+  await slot.click();
+  const tableChip = page
+    .getByRole('radiogroup', { name: 'Mesa' })
+    .getByRole('radio', { name: /^Mesa / })
+    .first();
+  const label = /^Mesa ([^,]+),/.exec((await tableChip.getAttribute('aria-label'))!)![1]!;
+  await tableChip.click();
+  const name = uniqueName('Joana Lima');
+  await fillNewGuest(page, name, '913 000 222');
+
+  // Someone else takes that table at that time first (unless a booking already holds it).
+  const tables = await session.api.data<{ id: number; label: string }[]>('/settings/tables');
+  const blocker = await session.api.post('/reservations', {
+    party_size: 2,
+    start_time: await instantOf(page, tomorrowKey(), clock),
+    customer_name: uniqueName('Outro cliente'),
+    customer_phone: '914 000 333',
+    table_id: tables.find((t) => t.label === label)!.id,
+  });
+  expect([201, 409], blocker.text).toContain(blocker.status);
+
+  await page.getByRole('button', { name: 'Guardar' }).click();
+  await expect(
+    page.getByRole('alert').filter({ hasText: `A mesa ${label} está ocupada` }),
+  ).toBeVisible();
+  await expect(page.getByLabel('Nome', { exact: true })).toHaveValue(name);
+  await expect(page.getByLabel('Telefone', { exact: true })).toHaveValue('913 000 222');
+  await expect(page.getByRole('radio', { name: clock, exact: true })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
+});
+
+test('a walk-in in three taps from the "Reservas" tab ends seated', async ({ page }) => {
+  await openReservations(page);
+  await page.getByRole('button', { name: 'Walk-in' }).click();
+  await page
+    .getByRole('radiogroup', { name: 'Mesas livres agora' })
+    .getByRole('radio')
+    .first()
+    .click();
+  await page.getByRole('button', { name: 'Sentar' }).click();
+
+  await expect(page.getByRole('button', { name: 'Completar' })).toBeVisible();
+  await expect(page.getByText('Sentada', { exact: true }).filter({ visible: true })).toBeVisible();
+  await expect(page.getByText('Walk-in', { exact: true }).filter({ visible: true })).toBeVisible();
+});
+
+test('an edit moves a reservation to another time, and the detail shows it', async ({ page }) => {
+  await openReservations(page);
+  // Two times the form offers tomorrow, read from the form itself.
+  await page.getByRole('button', { name: 'Nova reserva' }).click();
+  await page.getByRole('radio', { name: 'Amanhã' }).click();
+  const [from, to] = [
+    (await plainSlots(page).nth(0).getAttribute('aria-label'))!,
+    (await plainSlots(page).nth(4).getAttribute('aria-label'))!,
+  ];
+  const name = uniqueName('Pedro Alves');
+  const id = await bookThroughApi({
+    party_size: 2,
+    start_time: await instantOf(page, tomorrowKey(), from),
+    customer_name: name,
+    customer_phone: '915 000 444',
+  });
+
+  await page.goto(`/reservation/${id}`);
+  await expect(dateAndTime(page)).toHaveText(new RegExp(` às ${from}$`));
+  await page.getByRole('button', { name: 'Editar' }).click();
+  await expect(page.getByRole('radio', { name: from, exact: true })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
+  await page.getByRole('radio', { name: to, exact: true }).click();
+  await page.getByRole('button', { name: 'Guardar' }).click();
+
+  await expect(dateAndTime(page)).toHaveText(new RegExp(` às ${to}$`));
+  const saved = await session.api.data<{ start_time: string }>(`/reservations/${id}`);
+  expect(saved.start_time).toBe(await instantOf(page, tomorrowKey(), to));
+});
