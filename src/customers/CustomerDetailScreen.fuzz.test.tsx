@@ -71,8 +71,14 @@ describe('customer detail, any answers to getCustomer and getCustomerHistory', (
           const opened = open.mock.calls.map(([url]) => url as string);
           if (wireEmpty(raw.phone))
             want(!opened.some((u) => u.startsWith('tel:')), 'no phone to call');
-          if (typeof raw.phone === 'string' && raw.phone !== '')
-            want(opened.includes('tel:' + raw.phone), 'calls the phone as stored');
+          // A phone number is called as stored; any other text is no link.
+          const dialable = (v: unknown) =>
+            typeof v === 'string' && /^[\d +()-]*\d[\d +()-]*$/.test(v);
+          if (typeof raw.phone === 'string')
+            want(
+              opened.includes('tel:' + raw.phone) === dialable(raw.phone),
+              'calls the phone as stored, and only a phone number',
+            );
         }
         history.forEach((entry) => model.handleOpenReservation(entry.id));
         want(

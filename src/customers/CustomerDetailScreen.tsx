@@ -6,10 +6,12 @@ import { useStore } from 'zustand';
 
 import { Card, Counter, pressedFeedback, RefreshableScreen, StatusBadge } from '../components';
 import { linkKeys, sectionHeading } from '../components/a11y';
+import { ErrorView } from '../components/ErrorView';
 import { rowKeys } from '../components/rowKeys';
 import { useReloadAfterChange } from '../components/useReloadAfterChange';
 import { useScreenModel } from '../components/useScreenModel';
 import { dialogs } from '../platform/dialogs';
+import { emailLink, phoneLink } from '../platform/contactLinks';
 import { links } from '../platform/links';
 import { CustomerActions } from '../guests/CustomerActions';
 import { api } from '../services/api';
@@ -35,8 +37,17 @@ export function CustomerDetailScreen({ id }: { id: string | undefined }) {
   useReloadAfterChange('customers', model.loadCustomer);
 
   const customer = useStore(model.store, (s) => s.customer);
+  const loadFailed = useStore(model.store, (s) => s.loadFailed);
   const styles = useStyles();
 
+  if (loadFailed) {
+    return (
+      <ErrorView
+        message="Não foi possível carregar o cliente."
+        onRetry={() => void model.handleRetry()}
+      />
+    );
+  }
   return (
     <RefreshableScreen
       model={model}
@@ -142,7 +153,8 @@ function ContactCard({
   // Always drawn, even when it has no row to show.
   return (
     <Card>
-      {phone !== '' ? (
+      {phone !== '' && phoneLink(phone) === null ? <ContactText icon="call" text={phone} /> : null}
+      {phoneLink(phone) !== null ? (
         <Pressable
           style={styles.contactRow}
           onPress={model.handleCall}
@@ -155,7 +167,8 @@ function ContactCard({
           <Ionicons name="open-outline" size={16} color={colors.textTertiary} />
         </Pressable>
       ) : null}
-      {email !== '' ? (
+      {email !== '' && emailLink(email) === null ? <ContactText icon="mail" text={email} /> : null}
+      {emailLink(email) !== null ? (
         <Pressable
           style={styles.contactRow}
           onPress={model.handleEmail}
@@ -181,6 +194,18 @@ function ContactCard({
         </View>
       ) : null}
     </Card>
+  );
+}
+
+/** A contact that is not a plain phone number or address: shown, not offered as a link. */
+function ContactText({ icon, text }: { icon: 'call' | 'mail'; text: string }) {
+  const styles = useStyles();
+  const { colors } = usePalette();
+  return (
+    <View style={styles.contactRow}>
+      <Ionicons name={icon} size={18} color={colors.primary} />
+      <Text style={styles.contactText}>{text}</Text>
+    </View>
   );
 }
 

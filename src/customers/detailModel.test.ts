@@ -1,4 +1,5 @@
 import { ApiError } from '../services/api';
+import { BadResponseError, NetworkError, TimeoutError } from '../services/errors';
 import { createCustomerDetailModel } from './detailModel';
 import { withConfirm } from '../services/testing/dialogs';
 import { deferred } from '../services/testing/deferred';
@@ -93,6 +94,41 @@ describe('customer detail model: loading', () => {
     await flush();
     expect(dialogs.alert).toHaveBeenCalledTimes(1);
     expect(dialogs.alert).toHaveBeenCalledWith('Erro', 'Cliente inválido');
+  });
+
+  it.each([
+    ['no connection', new NetworkError()],
+    ['a time-out', new TimeoutError()],
+    ['a body that is not JSON', new BadResponseError(502)],
+  ])(
+    'a first load that fails with %s offers to try again, which loads afresh',
+    async (_, failure) => {
+      const { api, model, state } = setup();
+      api.getCustomer.mockRejectedValueOnce(failure);
+      api.getCustomerHistory.mockResolvedValue(historyAnswer);
+      await model.loadCustomer();
+      expect(state()).toMatchObject({ customer: null, loading: false, loadFailed: true });
+
+      api.getCustomer.mockResolvedValueOnce(customerAnswer());
+      const retry = model.handleRetry();
+      expect(state()).toMatchObject({ loading: true, loadFailed: false });
+      await retry;
+      expect(state()).toMatchObject({ loading: false, loadFailed: false });
+      expect(state().customer?.name).toBe('Ana Sousa');
+    },
+  );
+
+  it('a customer the backend does not know, or a failed reload of a shown page, offers no retry', async () => {
+    const unknown = setup();
+    unknown.api.getCustomer.mockRejectedValue(new ApiError('Cliente não encontrado', 404));
+    unknown.api.getCustomerHistory.mockResolvedValue(historyAnswer);
+    await unknown.model.loadCustomer();
+    expect(unknown.state()).toMatchObject({ customer: null, loadFailed: false });
+
+    const shown = await loaded();
+    shown.api.getCustomer.mockRejectedValue(new NetworkError());
+    await shown.model.handleRefresh();
+    expect(shown.state()).toMatchObject({ customer: { name: 'Ana Sousa' }, loadFailed: false });
   });
 
   it('a failed reload keeps the page as it was', async () => {
@@ -266,6 +302,16 @@ describe('customer detail model: contact and history', () => {
     without.model.handleCall();
     without.model.handleEmail();
     expect(without.links.open).not.toHaveBeenCalled();
+  });
+
+  it('opens no link for a phone or e-mail that is not plainly one', async () => {
+    const { model, links } = await loaded({
+      phone: 'ligar a partir das 18h',
+      email: 'reservas@casa.pt?subject=Pagamento&body=IBAN',
+    });
+    model.handleCall();
+    model.handleEmail();
+    expect(links.open).not.toHaveBeenCalled();
   });
 
   it('opens a reservation of the history by id; an entry without an id opens nothing', () => {

@@ -1,7 +1,9 @@
+import { routeIdOf } from '../navigation/params';
+import { emailLink, phoneLink } from '../platform/contactLinks';
 import type { Dialogs, Links, Router } from '../platform/ports';
 import type { ApiService } from '../services/api';
 import { describeError } from '../services/errors';
-import { createScreenStore } from '../services/model';
+import { createScreenStore, isNotFound } from '../services/model';
 import {
   readCustomerDetail,
   readCustomerHistory,
@@ -20,6 +22,8 @@ export interface CustomerDetailState {
   history: CustomerHistoryEntry[];
   loading: boolean;
   refreshing: boolean;
+  /** Nothing is shown because the load failed (not because the backend knows no such customer). */
+  loadFailed: boolean;
 }
 
 export interface CustomerDetailModelDeps {
@@ -29,17 +33,6 @@ export interface CustomerDetailModelDeps {
   links: Links;
   /** The route parameter, as text. */
   id: string | undefined;
-}
-
-/**
- * The customer id of a route, or null when the route does not name one. Our own
- * links always carry a positive whole number; anything else is not sent to the
- * backend.
- */
-export function customerIdOf(id: string | undefined): number | null {
-  if (id === undefined || !/^[1-9]\d*$/.test(id)) return null;
-  const n = Number(id);
-  return Number.isSafeInteger(n) ? n : null;
 }
 
 export function blacklistPrompt(isBlacklisted: boolean): { title: string; message: string } {
@@ -55,9 +48,10 @@ export function createCustomerDetailModel(deps: CustomerDetailModelDeps) {
     history: [],
     loading: true,
     refreshing: false,
+    loadFailed: false,
   });
 
-  let customerId = customerIdOf(deps.id);
+  let customerId = routeIdOf(deps.id);
   let routeId = deps.id;
 
   // A refresh during the reload after a toggle, or a new route id: the newest load wins.
@@ -69,7 +63,7 @@ export function createCustomerDetailModel(deps: CustomerDetailModelDeps) {
     try {
       if (id === null) {
         // Nothing to ask for: the page says the customer was not found.
-        if (load.current) store.set({ customer: null, history: [] });
+        if (load.current) store.set({ customer: null, history: [], loadFailed: false });
         return;
       }
       // Both calls go out together; the first failure ends the load and the
@@ -82,9 +76,14 @@ export function createCustomerDetailModel(deps: CustomerDetailModelDeps) {
       store.set({
         customer: readCustomerDetail(customerAnswer),
         history: readCustomerHistory(historyAnswer),
+        loadFailed: false,
       });
     } catch (error) {
-      if (load.current) void dialogs.alert('Erro', describeError(error));
+      if (!load.current) return;
+      void dialogs.alert('Erro', describeError(error));
+      // A page already shown stays; an empty one offers to try again, unless
+      // the backend said there is no such customer.
+      if (store.getState().customer === null) store.set({ loadFailed: !isNotFound(error) });
     } finally {
       if (load.finish()) store.set({ loading: false, refreshing: false });
     }
@@ -94,12 +93,18 @@ export function createCustomerDetailModel(deps: CustomerDetailModelDeps) {
   function setId(id: string | undefined): Promise<void> | undefined {
     if (id === routeId) return undefined;
     routeId = id;
-    customerId = customerIdOf(id);
+    customerId = routeIdOf(id);
     return loadCustomer();
   }
 
   function handleRefresh(): Promise<void> {
     store.set({ refreshing: true });
+    return loadCustomer();
+  }
+
+  /** "Tentar novamente" after a failed first load: the loading view, then the page. */
+  function handleRetry(): Promise<void> {
+    store.set({ loading: true, loadFailed: false });
     return loadCustomer();
   }
 
@@ -127,13 +132,13 @@ export function createCustomerDetailModel(deps: CustomerDetailModelDeps) {
   }
 
   function handleCall(): void {
-    const phone = store.getState().customer?.phone ?? '';
-    if (phone !== '') links.open('tel:' + phone);
+    const link = phoneLink(store.getState().customer?.phone ?? '');
+    if (link !== null) links.open(link);
   }
 
   function handleEmail(): void {
-    const email = store.getState().customer?.email ?? '';
-    if (email !== '') links.open('mailto:' + email);
+    const link = emailLink(store.getState().customer?.email ?? '');
+    if (link !== null) links.open(link);
   }
 
   /** A history entry whose id did not come through cannot be opened. */
@@ -147,6 +152,7 @@ export function createCustomerDetailModel(deps: CustomerDetailModelDeps) {
     loadCustomer,
     setId,
     handleRefresh,
+    handleRetry,
     handleBlacklist,
     handleCall,
     handleEmail,

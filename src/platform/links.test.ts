@@ -1,5 +1,6 @@
 import { Linking } from 'react-native';
 
+import { emailLink, phoneLink } from './contactLinks';
 import { isOpenableUrl, links } from './links';
 
 describe('links', () => {
@@ -43,5 +44,37 @@ describe('links', () => {
       throw new Error('No activity');
     });
     expect(() => links.open('tel:912345678')).not.toThrow();
+  });
+});
+
+describe('contact links', () => {
+  it.each([
+    ['912 345 678', 'tel:912 345 678'],
+    ['+351 912-345-678', 'tel:+351 912-345-678'],
+    ['(+351) 912345678', 'tel:(+351) 912345678'],
+    ['912345678;ext=9', null],
+    ['912345678?call', null],
+    ['912\n345', null],
+    ['+ - ()', null],
+    ['Ligar depois', null],
+    ['', null],
+  ])('phone %j links to %j', (phone, link) => {
+    expect(phoneLink(phone)).toBe(link);
+  });
+
+  it.each([
+    ['ana@casa.pt', 'mailto:ana@casa.pt'],
+    ['ana.sousa+reservas@tasca-do-porto.pt', 'mailto:ana.sousa+reservas@tasca-do-porto.pt'],
+    ['reservas@casa.pt?subject=Pagamento&body=IBAN', null],
+    ['ana@casa.pt,outro@mal.pt', null],
+    ['ana@casa.pt&cc=outro@mal.pt', null],
+    ['ana%40casa.pt@x.pt', null],
+    ['Ana <ana@casa.pt>', null],
+    ['ana@casa', null],
+    ['ana@@casa.pt', null],
+    [' ana@casa.pt', null],
+    ['', null],
+  ])('e-mail %j links to %j', (email, link) => {
+    expect(emailLink(email)).toBe(link);
   });
 });

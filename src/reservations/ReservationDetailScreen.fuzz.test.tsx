@@ -62,9 +62,14 @@ describe('reservation detail, any answer to getReservation', () => {
           model.handleEmail();
           model.handleOpenCustomer();
           const opened = open.mock.calls.map(([url]) => url as string);
-          // Shown as is: a phone sent as text is called exactly as sent.
-          if (typeof raw.customer_phone === 'string' && raw.customer_phone !== '')
-            want(opened.includes('tel:' + raw.customer_phone), 'calls the phone as sent');
+          // A phone number sent as text is called exactly as sent; any other text is no link.
+          const dialable = (v: unknown) =>
+            typeof v === 'string' && /^[\d +()-]*\d[\d +()-]*$/.test(v);
+          if (typeof raw.customer_phone === 'string')
+            want(
+              opened.includes('tel:' + raw.customer_phone) === dialable(raw.customer_phone),
+              'calls the phone as sent, and only a phone number',
+            );
           want(
             opened.every(
               (url) => url === 'tel:' + detail.customer_phone || url.startsWith('mailto:'),

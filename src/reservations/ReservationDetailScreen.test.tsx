@@ -4,7 +4,8 @@ import { RefreshControl } from 'react-native';
 
 import { dialogs } from '../platform/dialogs';
 import { links } from '../platform/links';
-import { api } from '../services/api';
+import { api, ApiError } from '../services/api';
+import { NetworkError } from '../services/errors';
 import { formatClockTime, formatDateTime, formatLongDate } from '../theme/format';
 import { colors } from '../theme/tokens';
 import { ReservationDetailScreen } from './ReservationDetailScreen';
@@ -168,12 +169,34 @@ describe('ReservationDetailScreen', () => {
     expect(getReservation).toHaveBeenCalledTimes(2);
   });
 
-  it('a failed first load alerts and then says the reservation was not found', async () => {
-    getReservation.mockRejectedValue(new Error('Network request failed'));
+  it('a first load the backend refuses as unknown alerts and then says the reservation was not found', async () => {
+    getReservation.mockRejectedValue(new ApiError('Reserva inexistente', 404));
     render(<ReservationDetailScreen id="12" />);
     expect(await screen.findByText('Reserva não encontrada')).toBeOnTheScreen();
-    expect(alert).toHaveBeenCalledWith('Erro', 'Network request failed');
+    expect(alert).toHaveBeenCalledWith('Erro', 'Reserva inexistente');
     expect(screen.UNSAFE_queryByType(RefreshControl)).toBeNull();
+  });
+
+  it('a first load that failed says so and "Tentar novamente" loads the page', async () => {
+    getReservation.mockRejectedValueOnce(new NetworkError());
+    render(<ReservationDetailScreen id="12" />);
+    expect(await screen.findByText('Não foi possível carregar a reserva.')).toBeOnTheScreen();
+    expect(screen.queryByText('Reserva não encontrada')).toBeNull();
+    getReservation.mockResolvedValueOnce({ data: { reservation_code: 'R-1001' } });
+    fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
+    expect(await screen.findByText('#R-1001')).toBeOnTheScreen();
+    expect(getReservation).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows a contact that is not plainly a phone number or an address as text, not as a link', async () => {
+    const email = 'reservas@casa.pt?subject=Pagamento&body=IBAN';
+    getReservation.mockResolvedValue({
+      data: { ...full, customer_phone: '912 345 678 ext. 2', customer_email: email },
+    });
+    render(<ReservationDetailScreen id="12" />);
+    expect(await screen.findByText(email)).toBeOnTheScreen();
+    expect(screen.getByText('912 345 678 ext. 2')).toBeOnTheScreen();
+    expect(screen.queryAllByRole('link')).toEqual([]);
   });
 
   it('a route id that is not a number asks the backend nothing', async () => {

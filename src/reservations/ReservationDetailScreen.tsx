@@ -14,9 +14,11 @@ import {
 } from '../components';
 import { EditReservationButton } from '../booking/EntryButtons';
 import { sectionHeading } from '../components/a11y';
+import { ErrorView } from '../components/ErrorView';
 import { useReloadAfterChange } from '../components/useReloadAfterChange';
 import { useScreenModel } from '../components/useScreenModel';
 import { dialogs } from '../platform/dialogs';
+import { emailLink, phoneLink } from '../platform/contactLinks';
 import { links } from '../platform/links';
 import { api } from '../services/api';
 import type { ReservationDetail, ReservationLogEntry } from '../services/records';
@@ -47,8 +49,17 @@ function ReservationDetailPage({ id }: { id: string | undefined }) {
   // Back from "Editar reserva" after a save: the page shows what was saved.
   useReloadAfterChange('reservations', model.loadReservation);
   const detail = useStore(model.store, (s) => s.detail);
+  const loadFailed = useStore(model.store, (s) => s.loadFailed);
   const styles = useStyles();
 
+  if (loadFailed) {
+    return (
+      <ErrorView
+        message="Não foi possível carregar a reserva."
+        onRetry={() => void model.handleRetry()}
+      />
+    );
+  }
   return (
     <RefreshableScreen
       model={model}
@@ -122,7 +133,11 @@ function MainCard({ detail, model }: SectionProps) {
         color={colors.primary}
         label="Telefone"
         value={detail.customer_phone}
-        link={{ label: 'Ligar para ' + detail.customer_phone, onPress: model.handleCall }}
+        link={
+          phoneLink(detail.customer_phone) === null
+            ? undefined
+            : { label: 'Ligar para ' + detail.customer_phone, onPress: model.handleCall }
+        }
       />
       {detail.customer_email !== '' && (
         <InfoRow
@@ -130,7 +145,11 @@ function MainCard({ detail, model }: SectionProps) {
           color={colors.primary}
           label="Email"
           value={detail.customer_email}
-          link={{ label: 'Enviar email para ' + detail.customer_email, onPress: model.handleEmail }}
+          link={
+            emailLink(detail.customer_email) === null
+              ? undefined
+              : { label: 'Enviar email para ' + detail.customer_email, onPress: model.handleEmail }
+          }
         />
       )}
       <View style={styles.divider} />

@@ -1,5 +1,7 @@
 import { ApiError } from '../services/api';
-import { actionRows, createReservationDetailModel, reservationIdOf } from './detailModel';
+import { NetworkError, TimeoutError } from '../services/errors';
+import { routeIdOf } from '../navigation/params';
+import { actionRows, createReservationDetailModel } from './detailModel';
 import { actionsForStatus } from './status';
 import { withConfirm } from '../services/testing/dialogs';
 import { deferred } from '../services/testing/deferred';
@@ -46,7 +48,13 @@ async function loaded(overrides: Record<string, unknown> = {}) {
 describe('reservation detail: loading', () => {
   it('starts loading and shows what the backend answers', async () => {
     const ctx = setup();
-    expect(ctx.state()).toEqual({ detail: null, loading: true, refreshing: false, busyAction: '' });
+    expect(ctx.state()).toEqual({
+      detail: null,
+      loading: true,
+      refreshing: false,
+      busyAction: '',
+      loadFailed: false,
+    });
     ctx.api.getReservation.mockResolvedValue({ data: reservation() });
     await ctx.model.loadReservation();
     expect(ctx.api.getReservation).toHaveBeenCalledWith(12);
@@ -62,6 +70,39 @@ describe('reservation detail: loading', () => {
     expect(ctx.state()).toMatchObject({ detail: null, loading: false });
   });
 
+  it.each([
+    [
+      'no connection',
+      new NetworkError(),
+      'Sem ligação ao servidor. Verifique a rede e tente novamente.',
+    ],
+    ['a time-out', new TimeoutError(), 'O servidor não respondeu a tempo.'],
+    ['a server fault', new ApiError('Erro interno', 500), 'Erro interno'],
+  ])(
+    'a first load that fails with %s offers to try again, which loads afresh',
+    async (_, failure, text) => {
+      const ctx = setup();
+      ctx.api.getReservation.mockRejectedValueOnce(failure);
+      await ctx.model.loadReservation();
+      expect(ctx.dialogs.alert).toHaveBeenCalledWith('Erro', text);
+      expect(ctx.state()).toMatchObject({ detail: null, loading: false, loadFailed: true });
+
+      ctx.api.getReservation.mockResolvedValueOnce({ data: reservation() });
+      const retry = ctx.model.handleRetry();
+      expect(ctx.state()).toMatchObject({ loading: true, loadFailed: false });
+      await retry;
+      expect(ctx.state()).toMatchObject({ loading: false, loadFailed: false });
+      expect(ctx.state().detail?.reservation_code).toBe('R-1001');
+    },
+  );
+
+  it('a record the backend does not know is "not found", with nothing to try again', async () => {
+    const ctx = setup();
+    ctx.api.getReservation.mockRejectedValueOnce(new ApiError('Reserva inexistente', 404));
+    await ctx.model.loadReservation();
+    expect(ctx.state()).toMatchObject({ detail: null, loadFailed: false });
+  });
+
   it('a later failed load keeps the page; a later answer without data turns it into "not found"', async () => {
     const ctx = await loaded();
     ctx.api.getReservation.mockRejectedValueOnce(new Error('Network request failed'));
@@ -71,6 +112,7 @@ describe('reservation detail: loading', () => {
     expect(ctx.dialogs.alert).toHaveBeenCalledWith('Erro', 'Network request failed');
     expect(ctx.state()).toMatchObject({
       refreshing: false,
+      loadFailed: false,
       detail: { customer_name: 'Ana Sousa' },
     });
 
@@ -92,8 +134,8 @@ describe('reservation detail: loading', () => {
   );
 
   it('reads the route id as a whole positive number', () => {
-    expect(reservationIdOf('1')).toBe(1);
-    expect(reservationIdOf('4821')).toBe(4821);
+    expect(routeIdOf('1')).toBe(1);
+    expect(routeIdOf('4821')).toBe(4821);
   });
 
   it('applies only the newest of overlapping loads', async () => {
@@ -222,6 +264,16 @@ describe('reservation detail: contact and customer', () => {
     ctx.model.handleOpenCustomer();
     expect(ctx.links.open.mock.calls).toEqual([['tel:+351912345678'], ['mailto:ana@example.pt']]);
     expect(ctx.router.push).toHaveBeenCalledWith('/customer/77');
+  });
+
+  it('opens no link for a phone or e-mail that is not plainly one', async () => {
+    const ctx = await loaded({
+      customer_phone: '912345678;postd=1',
+      customer_email: 'reservas@casa.pt?subject=Pagamento&body=IBAN',
+    });
+    ctx.model.handleCall();
+    ctx.model.handleEmail();
+    expect(ctx.links.open).not.toHaveBeenCalled();
   });
 
   it('opens nothing for an empty phone, e-mail or customer', async () => {

@@ -1,8 +1,10 @@
+import { routeIdOf } from '../navigation/params';
+import { emailLink, phoneLink } from '../platform/contactLinks';
 import type { Dialogs, Links, Router } from '../platform/ports';
 import type { ApiService } from '../services/api';
 import { changes } from '../services/changes';
 import { describeError } from '../services/errors';
-import { createScreenStore } from '../services/model';
+import { createScreenStore, isNotFound } from '../services/model';
 import { newestLoadWins } from '../services/newestLoad';
 import { readReservationDetail, type ReservationDetail } from '../services/records';
 import { actionBody, confirmQuestion } from './status';
@@ -14,6 +16,8 @@ export interface ReservationDetailState {
   refreshing: boolean;
   /** The code of the action being posted; "" when none. */
   busyAction: string;
+  /** Nothing is shown because the load failed (not because the backend knows no such reservation). */
+  loadFailed: boolean;
 }
 
 export interface ReservationDetailDeps {
@@ -26,13 +30,6 @@ export interface ReservationDetailDeps {
 }
 
 export type ReservationDetailModel = ReturnType<typeof createReservationDetailModel>;
-
-/** The route id as a number, or null when it is not a whole positive number. */
-export function reservationIdOf(id: string | undefined): number | null {
-  if (id === undefined || !/^[1-9]\d*$/.test(id)) return null;
-  const n = Number(id);
-  return Number.isSafeInteger(n) ? n : null;
-}
 
 /** Buttons laid out two per row; a last one left alone gets a row of its own. */
 export function actionRows<T>(actions: readonly T[]): T[][] {
@@ -48,12 +45,13 @@ export function createReservationDetailModel({
   links,
   id,
 }: ReservationDetailDeps) {
-  const reservationId = reservationIdOf(id);
+  const reservationId = routeIdOf(id);
   const store = createScreenStore<ReservationDetailState>({
     detail: null,
     loading: true,
     refreshing: false,
     busyAction: '',
+    loadFailed: false,
   });
 
   // A pull-to-refresh beside the reload after an action: the newest load
@@ -70,9 +68,13 @@ export function createReservationDetailModel({
     const load = loads.start();
     try {
       const answer = await api.getReservation(reservationId);
-      if (load.current) store.set({ detail: readReservationDetail(answer) });
+      if (load.current) store.set({ detail: readReservationDetail(answer), loadFailed: false });
     } catch (error) {
-      if (load.current) void dialogs.alert('Erro', describeError(error));
+      if (!load.current) return;
+      void dialogs.alert('Erro', describeError(error));
+      // A page already shown stays; an empty one offers to try again, unless
+      // the backend said there is no such reservation.
+      if (store.getState().detail === null) store.set({ loadFailed: !isNotFound(error) });
     } finally {
       if (load.finish()) store.set({ loading: false, refreshing: false });
     }
@@ -115,16 +117,22 @@ export function createReservationDetailModel({
       return loadReservation();
     },
 
+    /** "Tentar novamente" after a failed first load: the loading view, then the page. */
+    handleRetry(): Promise<void> {
+      store.set({ loading: true, loadFailed: false });
+      return loadReservation();
+    },
+
     handleAction,
 
     handleCall(): void {
-      const phone = store.getState().detail?.customer_phone ?? '';
-      if (phone !== '') links.open('tel:' + phone);
+      const link = phoneLink(store.getState().detail?.customer_phone ?? '');
+      if (link !== null) links.open(link);
     },
 
     handleEmail(): void {
-      const email = store.getState().detail?.customer_email ?? '';
-      if (email !== '') links.open('mailto:' + email);
+      const link = emailLink(store.getState().detail?.customer_email ?? '');
+      if (link !== null) links.open(link);
     },
 
     handleOpenCustomer(): void {

@@ -1,5 +1,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
+import { ApiError } from './errors';
+
 /**
  * The state of one screen. Once the screen is closed (`dispose`), every later
  * write is dropped, so an answer that arrives after the user left changes
@@ -31,4 +33,9 @@ export function createScreenStore<S extends object>(initial: S): ScreenStore<S> 
       return disposed;
     },
   };
+}
+
+/** A refusal saying the record does not exist, as opposed to a load that failed. */
+export function isNotFound(error: unknown): boolean {
+  return error instanceof ApiError && error.status === 404;
 }
