@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { api } from '../services/api';
+import { TimeoutError } from '../services/errors';
 import * as format from '../theme/format';
 import { CustomersScreen } from './CustomersScreen';
 
@@ -13,7 +14,12 @@ jest.mock('../services/api', () => ({
   ...jest.requireActual('../services/api'),
   api: { getCustomers: jest.fn() },
 }));
-jest.mock('../platform/dialogs', () => ({ dialogs: { alert: jest.fn().mockResolvedValue(0) } }));
+// `confirm` answers through the fake `alert`, so a test steers both with one mock.
+jest.mock('../platform/dialogs', () => ({
+  dialogs: jest
+    .requireActual('../services/testing/dialogs')
+    .withConfirm({ alert: jest.fn().mockResolvedValue(0) }),
+}));
 
 const getCustomers = api.getCustomers as jest.Mock;
 
@@ -86,6 +92,24 @@ describe('CustomersScreen', () => {
     // New records do redraw their rows (so the spy above does see renders).
     expect(initials).toHaveBeenCalled();
     initials.mockRestore();
+  });
+
+  it('a failed search shows the error view instead of the earlier rows; "Tentar novamente" searches again', async () => {
+    getCustomers.mockResolvedValueOnce(answer(['Ana Sousa'], 1));
+    await renderLoaded();
+    fireEvent.changeText(screen.getByLabelText('Pesquisar clientes'), 'Rui');
+    getCustomers.mockRejectedValueOnce(new TimeoutError());
+    await act(async () => fireEvent(screen.getByLabelText('Pesquisar clientes'), 'submitEditing'));
+    expect(screen.getByText('Não foi possível carregar os clientes.')).toBeTruthy();
+    expect(screen.queryByText('Ana Sousa')).toBeNull();
+    expect(screen.getByText('0 clientes')).toBeTruthy();
+
+    getCustomers.mockResolvedValueOnce(answer(['Rui Costa'], 1));
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' })),
+    );
+    expect(screen.getByText('Rui Costa')).toBeTruthy();
+    expect(getCustomers.mock.lastCall?.[0]).toContainEqual(['search', 'Rui']);
   });
 
   it('opens the customer of a tapped row', async () => {

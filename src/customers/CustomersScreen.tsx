@@ -5,6 +5,7 @@ import { useStore } from 'zustand';
 
 import { EmptyState, RefreshableList, SearchField } from '../components';
 import { sectionHeading } from '../components/a11y';
+import { ErrorView } from '../components/ErrorView';
 import { rowKeys } from '../components/rowKeys';
 import { useReloadAfterChange } from '../components/useReloadAfterChange';
 import { useScreenModel } from '../components/useScreenModel';
@@ -70,6 +71,7 @@ function SearchBar({ model }: { model: CustomersModel }) {
 
 function CustomerList({ model }: { model: CustomersModel }) {
   const rows = useStore(model.store, (s) => s.customerRows);
+  const loadFailed = useStore(model.store, (s) => s.loadFailed);
   const styles = useStyles();
 
   const renderCustomer = useCallback(
@@ -92,7 +94,16 @@ function CustomerList({ model }: { model: CustomersModel }) {
       contentContainerStyle={styles.listContent}
       onEndReached={model.handleEndReached}
       onEndReachedThreshold={0.5}
-      ListEmptyComponent={<EmptyState title="Sem clientes" subtitle="Nenhum cliente encontrado" />}
+      ListEmptyComponent={
+        loadFailed ? (
+          <ErrorView
+            message="Não foi possível carregar os clientes."
+            onRetry={() => void model.handleRetry()}
+          />
+        ) : (
+          <EmptyState title="Sem clientes" subtitle="Nenhum cliente encontrado" />
+        )
+      }
       keyboardShouldPersistTaps="handled"
     />
   );

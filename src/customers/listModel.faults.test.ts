@@ -41,8 +41,18 @@ describe.each(httpFaults)('customers list, $name', ({ reply, message }) => {
     expect(state()).toMatchObject({ customerRows: [], total: 0, loading: false });
   });
 
+  it("on a new search: the alert, and the error view instead of the old search's rows", async () => {
+    const { backend, alert, model, state, shown } = setup();
+    await shown();
+    model.setSearch('rui');
+    const load = model.handleSearch();
+    backend.answer('/customers', reply);
+    await load;
+    expect(alert.mock.calls).toEqual([['Erro', message]]);
+    expect(state()).toMatchObject({ customerRows: [], total: 0, loadFailed: true, loading: false });
+  });
+
   it.each([
-    ['a search', (m: ReturnType<typeof setup>['model']) => m.handleSearch()],
     ['a pull-to-refresh', (m: ReturnType<typeof setup>['model']) => m.handleRefresh()],
     ['a further page', (m: ReturnType<typeof setup>['model']) => m.handleEndReached()],
   ])('on %s: the alert, and the rows and count it showed stay', async (_, start) => {

@@ -155,7 +155,7 @@ describe('customers list model', () => {
     expect(state().customerRows.map((row) => row.id)).toEqual([1, 2]);
   });
 
-  it('a failed load-more keeps the raised page, so the next one asks for the page after it', async () => {
+  it('a failed load-more leaves the page where it was, so the next one asks for the same page', async () => {
     const { api, dialogs, model, state, lastQuery } = setup();
     api.getCustomers.mockResolvedValueOnce(pageOf([1], { total_pages: 5, total: 5 }));
     await model.loadCustomers(true);
@@ -163,12 +163,13 @@ describe('customers list model', () => {
     api.getCustomers.mockRejectedValueOnce(new TypeError('Network request failed'));
     await model.handleEndReached();
     expect(dialogs.alert).toHaveBeenCalledWith('Erro', 'Network request failed');
-    expect(state().page).toBe(2);
+    expect(state().page).toBe(1);
 
-    api.getCustomers.mockResolvedValueOnce(pageOf([3], { total_pages: 5, total: 5 }));
+    api.getCustomers.mockResolvedValueOnce(pageOf([2], { total_pages: 5, total: 5 }));
     await model.handleEndReached();
-    expect(lastQuery()?.[0]).toEqual(['page', '3']);
-    expect(state().customerRows.map((row) => row.id)).toEqual([1, 3]);
+    expect(lastQuery()?.[0]).toEqual(['page', '2']);
+    expect(state().customerRows.map((row) => row.id)).toEqual([1, 2]);
+    expect(state().page).toBe(2);
   });
 
   it('a failed first load leaves the empty book and the loading view lowered', async () => {

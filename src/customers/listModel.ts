@@ -40,6 +40,7 @@ export function createCustomersModel({ api, dialogs, router }: CustomersModelDep
     page: 1,
     totalPages: 1,
     total: 0,
+    loadFailed: false,
   });
 
   // Overlapping loads: a reset (search, clear, refresh) supersedes earlier
@@ -50,6 +51,7 @@ export function createCustomersModel({ api, dialogs, router }: CustomersModelDep
     dialogs,
     fetchPage: async (page) =>
       readCustomerPage(await api.getCustomers(customersQuery(page, store.getState().search))),
+    queryKey: () => JSON.stringify(customersQuery(1, store.getState().search)),
   });
 
   function loadCustomers(reset = false): Promise<void> {
@@ -71,7 +73,12 @@ export function createCustomersModel({ api, dialogs, router }: CustomersModelDep
   }
 
   function handleRefresh(): Promise<void> {
-    store.set({ refreshing: true });
+    return loader.refresh();
+  }
+
+  /** "Tentar novamente" in the error view: the same search again, behind the loading view. */
+  function handleRetry(): Promise<void> {
+    store.set({ loading: true });
     return loadCustomers(true);
   }
 
@@ -92,6 +99,7 @@ export function createCustomersModel({ api, dialogs, router }: CustomersModelDep
     handleSearch,
     handleClearSearch,
     handleRefresh,
+    handleRetry,
     handleEndReached,
     handleOpen,
     dispose: () => store.dispose(),

@@ -1,7 +1,8 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { FlatList, RefreshControl, StyleSheet } from 'react-native';
 
 import { api } from '../services/api';
+import { NetworkError } from '../services/errors';
 import { colors } from '../theme/tokens';
 import { dayLabel } from './days';
 import { ReservationsScreen } from './ReservationsScreen';
@@ -115,6 +116,35 @@ describe('ReservationsScreen', () => {
     const title = screen.getByText(tomorrow);
     expect(StyleSheet.flatten(title.props.style).textTransform).toBe('capitalize');
     expect(lastQuery()[0]).toEqual(['date', '2025-03-11']);
+  });
+
+  it('a failed load of the next day shows the error view, not the old day\'s rows; "Tentar novamente" loads it', async () => {
+    getReservations.mockResolvedValueOnce(answer([row(7, 'Rita Gomes')], 66));
+    render(<ReservationsScreen />);
+    await screen.findByText('Rita Gomes');
+    getReservations.mockRejectedValueOnce(new NetworkError());
+    fireEvent.press(screen.getByRole('button', { name: 'Dia seguinte' }));
+    expect(await screen.findByText('Não foi possível carregar as reservas.')).toBeOnTheScreen();
+    expect(screen.queryByText('Rita Gomes')).toBeNull();
+    expect(screen.getByText('0 reservas')).toBeOnTheScreen();
+
+    getReservations.mockResolvedValueOnce(answer([row(9, 'Rui Costa')], 1));
+    fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
+    expect(await screen.findByText('Rui Costa')).toBeOnTheScreen();
+    expect(screen.queryByText('Não foi possível carregar as reservas.')).toBeNull();
+  });
+
+  it('past midnight, the next change of the list renames "Hoje" to the day it shows', async () => {
+    jest.useFakeTimers({ now: new Date('2025-03-10T23:59:00Z'), advanceTimers: true });
+    getReservations.mockResolvedValue(answer([row(7, 'Rita Gomes')], 1));
+    render(<ReservationsScreen />);
+    await screen.findByText('Rita Gomes');
+    expect(screen.getByText('Hoje')).toBeOnTheScreen();
+
+    jest.setSystemTime(new Date('2025-03-11T00:01:00Z'));
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(screen.queryByText('Hoje')).toBeNull();
+    expect(screen.getByText(dayLabel('2025-03-10'))).toBeOnTheScreen();
   });
 
   it('searches on submit, offers the clear button while there is text, and clears', async () => {

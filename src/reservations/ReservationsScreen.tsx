@@ -13,6 +13,7 @@ import {
 } from '../components';
 import { DayListEntryButtons } from '../booking/EntryButtons';
 import { radioKeys, sectionHeading } from '../components/a11y';
+import { ErrorView } from '../components/ErrorView';
 import { useReloadAfterChange } from '../components/useReloadAfterChange';
 import { rowKeys } from '../components/rowKeys';
 import { useScreenModel } from '../components/useScreenModel';
@@ -60,9 +61,12 @@ interface PartProps {
 }
 
 const DayBar = memo(function DayBar({ model }: PartProps) {
-  const selectedDay = useStore(model.store, (s) => s.selectedDay);
   const total = useStore(model.store, (s) => s.total);
-  const title = model.isToday(selectedDay) ? 'Hoje' : dayLabel(selectedDay);
+  // Asked afresh at every change of the screen's state (a load, a refresh), not only when
+  // the day or the total changes, so "Hoje" does not outlive today.
+  const title = useStore(model.store, (s) =>
+    model.isToday(s.selectedDay) ? 'Hoje' : dayLabel(s.selectedDay),
+  );
   const count = total + ' reservas';
   const styles = useStyles();
   const { colors } = usePalette();
@@ -165,7 +169,11 @@ function RowGap() {
 
 const ReservationList = memo(function ReservationList({ model }: PartProps) {
   const rows = useStore(model.store, (s) => s.reservationRows);
-  const selectedDay = useStore(model.store, (s) => s.selectedDay);
+  const loadFailed = useStore(model.store, (s) => s.loadFailed);
+  // Asked afresh at every change of the screen's state, so the day's name follows the clock.
+  const day = useStore(model.store, (s) =>
+    model.isToday(s.selectedDay) ? 'hoje' : dayLabel(s.selectedDay),
+  );
   const styles = useStyles();
 
   // One stable callback for every row: the cards are memoised, so a row is
@@ -181,7 +189,6 @@ const ReservationList = memo(function ReservationList({ model }: PartProps) {
   const keyOf = useCallback((_: ReservationSummary, index: number) => keys[index]!, [keys]);
 
   // The subtitle keeps the formatter's own letter case.
-  const day = model.isToday(selectedDay) ? 'hoje' : dayLabel(selectedDay);
   return (
     <RefreshableList
       model={model}
@@ -195,7 +202,14 @@ const ReservationList = memo(function ReservationList({ model }: PartProps) {
       onEndReached={onEndReached}
       onEndReachedThreshold={0.5}
       ListEmptyComponent={
-        <EmptyState title="Sem reservas" subtitle={'Nenhuma reserva encontrada para ' + day} />
+        loadFailed ? (
+          <ErrorView
+            message="Não foi possível carregar as reservas."
+            onRetry={() => void model.handleRetry()}
+          />
+        ) : (
+          <EmptyState title="Sem reservas" subtitle={'Nenhuma reserva encontrada para ' + day} />
+        )
       }
     />
   );

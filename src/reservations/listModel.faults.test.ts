@@ -53,30 +53,30 @@ describe.each(httpFaults)('reservations list, $name', ({ reply, message }) => {
     expect(state()).toMatchObject({ reservationRows: [], total: 0, loading: false });
   });
 
-  it('on a new chip: the alert, and the rows and count it showed stay under the new chip', async () => {
+  it("on a new chip: the alert, and the error view instead of the old chip's rows and count", async () => {
     const { backend, alert, model, state, shown } = setup();
-    const before = await shown();
+    await shown();
     const load = model.handleStatusFilter('pending');
     backend.answer('/reservations', reply);
     await load;
     expect(alert.mock.calls).toEqual([['Erro', message]]);
     expect(state()).toMatchObject({
-      reservationRows: before.reservationRows,
-      total: 41,
-      totalPages: 3,
+      reservationRows: [],
+      total: 0,
       statusFilter: 'pending',
+      loadFailed: true,
       loading: false,
     });
   });
 
-  it('on a further page: the alert, the rows stay and the page stays advanced', async () => {
+  it('on a further page: the alert, the rows stay and the page is asked for again next time', async () => {
     const { backend, alert, model, state, shown } = setup();
     const before = await shown();
     const more = model.handleEndReached();
     backend.answer('/reservations', reply);
     await more;
     expect(alert.mock.calls).toEqual([['Erro', message]]);
-    expect(state()).toMatchObject({ reservationRows: before.reservationRows, page: 2 });
+    expect(state()).toMatchObject({ reservationRows: before.reservationRows, page: 1 });
   });
 });
 

@@ -250,20 +250,46 @@ describe('reservations list: paging', () => {
 });
 
 describe('reservations list: failures and overlapping loads', () => {
-  it('a failed load alerts "Erro" and keeps the rows, the count and the new chip', async () => {
-    const { api, dialogs, model, state } = setup();
+  it.each([
+    ['the next day', (m: ReturnType<typeof setup>['model']) => m.changeDate(1)],
+    ['a chip', (m: ReturnType<typeof setup>['model']) => m.handleStatusFilter('confirmed')],
+    ['a search', (m: ReturnType<typeof setup>['model']) => (m.setSearch('Ana'), m.handleSearch())],
+  ])(
+    'a failed load for %s alerts "Erro" and shows none of the old rows or count',
+    async (_, change) => {
+      const { api, dialogs, model, state } = setup();
+      api.getReservations.mockResolvedValueOnce(pageOf([1, 2], { total_pages: 1, total: 2 }));
+      await model.loadReservations(true);
+      api.getReservations.mockRejectedValueOnce(new ApiError('Sem ligação', 500));
+      await change(model);
+      expect(dialogs.alert).toHaveBeenCalledWith('Erro', 'Sem ligação');
+      expect(state()).toMatchObject({
+        reservationRows: [],
+        total: 0,
+        loadFailed: true,
+        loading: false,
+        refreshing: false,
+      });
+
+      // "Tentar novamente" asks for the same query and shows its rows.
+      const failedQuery = api.getReservations.mock.lastCall?.[0];
+      api.getReservations.mockResolvedValueOnce(pageOf([7], { total_pages: 1, total: 1 }));
+      const retry = model.handleRetry();
+      expect(state().loading).toBe(true);
+      await retry;
+      expect(api.getReservations.mock.lastCall?.[0]).toEqual(failedQuery);
+      expect(state()).toMatchObject({ total: 1, loadFailed: false });
+    },
+  );
+
+  it('a failed pull-to-refresh keeps the rows and the count of the day', async () => {
+    const { api, model, state } = setup();
     api.getReservations.mockResolvedValueOnce(pageOf([1, 2], { total_pages: 1, total: 2 }));
     await model.loadReservations(true);
     api.getReservations.mockRejectedValueOnce(new ApiError('Sem ligação', 500));
-    await model.handleStatusFilter('confirmed');
-    expect(dialogs.alert).toHaveBeenCalledWith('Erro', 'Sem ligação');
+    await model.handleRefresh();
     expect(state().reservationRows.map((r) => r.id)).toEqual([1, 2]);
-    expect(state()).toMatchObject({
-      statusFilter: 'confirmed',
-      total: 2,
-      loading: false,
-      refreshing: false,
-    });
+    expect(state()).toMatchObject({ total: 2, loadFailed: false, refreshing: false });
   });
 
   it('a failed first load leaves an empty list with a count of 0', async () => {

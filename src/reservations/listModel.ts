@@ -18,6 +18,8 @@ export interface ReservationsState {
   page: number;
   totalPages: number;
   total: number;
+  /** The load of this day, chip and search failed: an error view instead of another query's rows. */
+  loadFailed: boolean;
 }
 
 export interface ReservationsDeps {
@@ -40,6 +42,7 @@ export function createReservationsModel({ api, dialogs, router, now }: Reservati
     page: 1,
     totalPages: 1,
     total: 0,
+    loadFailed: false,
   });
 
   /** The query for `page`, from what the screen shows at this moment (typed search included). */
@@ -63,6 +66,7 @@ export function createReservationsModel({ api, dialogs, router, now }: Reservati
     store,
     rowsKey: 'reservationRows',
     fetchPage: async (page) => readReservationPage(await api.getReservations(queryFor(page))),
+    queryKey: () => JSON.stringify(queryFor(1)),
     dialogs,
   });
 
@@ -117,8 +121,12 @@ export function createReservationsModel({ api, dialogs, router, now }: Reservati
     },
 
     handleRefresh(): Promise<void> {
-      store.set({ refreshing: true });
-      return loadReservations(true);
+      return loader.refresh();
+    },
+
+    /** "Tentar novamente" in the error view: the same query again, behind the loading view. */
+    handleRetry(): Promise<void> {
+      return reloadWith({});
     },
 
     /** The loader fetches nothing while page 1 is on its way again (a refresh, a new chip). */

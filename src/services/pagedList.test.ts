@@ -21,14 +21,18 @@ function setup() {
     page: 1,
     totalPages: 1,
     total: 0,
+    loadFailed: false,
   });
   const calls: { page: number; answer: ReturnType<typeof deferred<Page<string>>> }[] = [];
   const alert = jest.fn<ReturnType<Dialogs['alert']>, Parameters<Dialogs['alert']>>(() =>
     Promise.resolve(0),
   );
+  // The screen's query (its day, chip, search); a test changes it as a chip would.
+  const query = { key: 'dia 1' };
   const loader = createPagedLoader({
     store,
     rowsKey: 'rows',
+    queryKey: () => query.key,
     dialogs: withConfirm({ alert }),
     fetchPage: (n) => {
       const answer = deferred<Page<string>>();
@@ -36,7 +40,7 @@ function setup() {
       return answer.promise;
     },
   });
-  return { store, calls, alert, loader };
+  return { store, calls, alert, loader, query };
 }
 
 describe('paged loader', () => {
@@ -85,7 +89,7 @@ describe('paged loader', () => {
     expect(store.getState()).toMatchObject({ rows: ['p1', 'p2', 'p3'], page: 3 });
   });
 
-  it('alerts a failure, keeps the rows and leaves the page advanced', async () => {
+  it('alerts a failed further page, keeps the rows and asks for the same page next time', async () => {
     const { store, calls, loader, alert } = setup();
     const first = loader.load(true);
     calls[0]!.answer.resolve(page(['p1']));
@@ -94,7 +98,41 @@ describe('paged loader', () => {
     calls[1]!.answer.reject(new Error('Erro na requisição'));
     await more;
     expect(alert).toHaveBeenCalledWith('Erro', 'Erro na requisição');
-    expect(store.getState()).toMatchObject({ rows: ['p1'], page: 2, total: 60 });
+    expect(store.getState()).toMatchObject({ rows: ['p1'], page: 1, total: 60 });
+
+    const again = loader.loadMore();
+    calls[2]!.answer.resolve(page(['p2']));
+    await again;
+    expect(calls.map((c) => c.page)).toEqual([1, 2, 2]);
+    expect(store.getState()).toMatchObject({ rows: ['p1', 'p2'], page: 2 });
+  });
+
+  it('a failed load of another query shows no rows of the old one; a failed refresh keeps its own', async () => {
+    const { store, calls, loader, alert, query } = setup();
+    const first = loader.load(true);
+    calls[0]!.answer.resolve(page(['dia 1: a']));
+    await first;
+
+    // A refresh keeps what it showed, also when it sent a text typed since.
+    query.key = 'dia 1, com texto';
+    const refresh = loader.refresh();
+    calls[1]!.answer.reject(new Error('rede'));
+    await refresh;
+    expect(store.getState()).toMatchObject({ rows: ['dia 1: a'], total: 60, loadFailed: false });
+
+    query.key = 'dia 2';
+    const nextDay = loader.load(true);
+    calls[2]!.answer.reject(new Error('rede'));
+    await nextDay;
+    expect(alert).toHaveBeenCalledTimes(2);
+    expect(store.getState()).toMatchObject({ rows: [], total: 0, page: 1, loadFailed: true });
+    // Nothing to page on from; then a retry that succeeds shows the new day.
+    await loader.loadMore();
+    expect(calls).toHaveLength(3);
+    const retry = loader.load(true);
+    calls[3]!.answer.resolve(page(['dia 2: b']));
+    await retry;
+    expect(store.getState()).toMatchObject({ rows: ['dia 2: b'], loadFailed: false });
   });
 
   it('changes nothing after the screen is closed', async () => {

@@ -1,8 +1,8 @@
 import type { Dialogs } from '../platform/ports';
 import { describeError } from './errors';
 import type { ScreenStore } from './model';
-import type { Page } from './records';
 import { newestLoadWins, type LoadTicket } from './newestLoad';
+import type { Page } from './records';
 import { keepUnchangedRows } from './sameRows';
 
 /** The paging fields every list screen has, besides its rows. */
@@ -12,6 +12,12 @@ export interface PagedFields {
   page: number;
   totalPages: number;
   total: number;
+  /**
+   * The load of the query on screen (its day, chip or search) failed, and no
+   * rows of that query were ever shown: the list says so instead of showing
+   * another query's rows.
+   */
+  loadFailed: boolean;
 }
 
 export interface PagedLoaderOptions<S extends PagedFields, K extends keyof S, Row> {
@@ -20,12 +26,16 @@ export interface PagedLoaderOptions<S extends PagedFields, K extends keyof S, Ro
   rowsKey: K;
   /** One page of the list as the screen's state asks for it right now. */
   fetchPage(page: number): Promise<Page<Row>>;
+  /** What the rows belong to, besides the page: equal texts for the same query. */
+  queryKey(): string;
   dialogs: Dialogs;
 }
 
 export interface PagedLoader {
   /** Reset loads start again from page 1 and replace the rows; the others append. */
   load(reset: boolean): Promise<void>;
+  /** Pull-to-refresh: page 1 again; on failure the rows on screen stay. */
+  refresh(): Promise<void>;
   /** The end of the list was reached: the next page, when there is one and none is on its way. */
   loadMore(): Promise<void>;
 }
@@ -38,44 +48,82 @@ export interface PagedLoader {
 export function createPagedLoader<S extends PagedFields, K extends keyof S, Row>(
   options: PagedLoaderOptions<S, K, Row>,
 ): PagedLoader {
-  const { store, rowsKey, fetchPage, dialogs } = options;
+  const { store, rowsKey, fetchPage, queryKey, dialogs } = options;
   const loads = newestLoadWins(store);
+  // The query whose rows are on screen; null while none are.
+  let shownQuery: string | null = null;
 
-  async function run(load: LoadTicket, reset: boolean): Promise<void> {
-    const page = reset ? 1 : store.getState().page;
+  function rowsOnScreen(): Row[] {
+    return store.getState()[rowsKey] as unknown as Row[];
+  }
+
+  async function reset(load: LoadTicket, refreshing: boolean): Promise<void> {
+    const query = queryKey();
     try {
-      const answer = await fetchPage(page);
+      const answer = await fetchPage(1);
       if (!load.current) return;
-      const rows = store.getState()[rowsKey] as unknown as Row[];
+      shownQuery = query;
       store.set({
         // A refresh that brings back the rows on screen keeps their records, so no row redraws.
-        [rowsKey]: reset ? keepUnchangedRows(rows, answer.rows) : rows.concat(answer.rows),
+        [rowsKey]: keepUnchangedRows(rowsOnScreen(), answer.rows),
         totalPages: answer.pagination.total_pages,
         total: answer.pagination.total,
-        ...(reset ? { page: 1 } : null),
+        page: 1,
+        loadFailed: false,
       } as unknown as Partial<S>);
     } catch (error) {
-      if (load.current) void dialogs.alert('Erro', describeError(error));
+      if (!load.current) return;
+      void dialogs.alert('Erro', describeError(error));
+      // A failed refresh keeps its rows; rows of another query never stand under this one's title.
+      if (!refreshing && query !== shownQuery) {
+        shownQuery = null;
+        store.set({
+          [rowsKey]: [],
+          totalPages: 1,
+          total: 0,
+          page: 1,
+          loadFailed: true,
+        } as unknown as Partial<S>);
+      }
     } finally {
       if (load.finish()) store.set({ loading: false, refreshing: false } as Partial<S>);
     }
   }
 
+  async function further(load: LoadTicket, page: number): Promise<void> {
+    store.set({ page } as Partial<S>);
+    try {
+      const answer = await fetchPage(page);
+      if (!load.current) return;
+      store.set({
+        [rowsKey]: rowsOnScreen().concat(answer.rows),
+        totalPages: answer.pagination.total_pages,
+        total: answer.pagination.total,
+      } as unknown as Partial<S>);
+    } catch (error) {
+      if (!load.current) return;
+      void dialogs.alert('Erro', describeError(error));
+      // Back to the last page shown, so the next end of the list asks for this page again.
+      store.set({ page: page - 1 } as Partial<S>);
+    } finally {
+      load.finish();
+    }
+  }
+
   async function loadMore(): Promise<void> {
-    const { page, totalPages, loading } = store.getState();
-    if (loading || page >= totalPages) return;
+    const { page, totalPages, loading, loadFailed } = store.getState();
+    if (loading || loadFailed || page >= totalPages) return;
     // Nothing to append to while page 1 is being fetched again (a refresh, a new filter).
     const load = loads.startFurther();
     if (load === null) return;
-    store.set({ page: page + 1 } as Partial<S>);
-    await run(load, false);
+    await further(load, page + 1);
   }
 
   return {
-    load: (reset) => {
-      if (reset) return run(loads.start(), true);
-      const load = loads.startFurther();
-      return load === null ? Promise.resolve() : run(load, false);
+    load: (isReset) => (isReset ? reset(loads.start(), false) : loadMore()),
+    refresh() {
+      store.set({ refreshing: true } as Partial<S>);
+      return reset(loads.start(), true);
     },
     loadMore,
   };

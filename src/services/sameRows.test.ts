@@ -46,11 +46,13 @@ describe('keepUnchangedRows', () => {
       page: 1,
       totalPages: 1,
       total: 0,
+      loadFailed: false,
     });
     let name = 'Rui';
     const loader = createPagedLoader({
       store,
       rowsKey: 'rows',
+      queryKey: () => 'todos',
       dialogs: withConfirm({ alert: jest.fn(async () => 0) }),
       fetchPage: async () => ({
         rows: [row(1, 'Ana'), row(2, name)],
