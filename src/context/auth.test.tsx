@@ -193,6 +193,26 @@ describe('logout', () => {
     expect(device.items.size).toBe(0);
   });
 
+  it.each<[string, () => Promise<Response>]>([
+    ['204 with no body', async () => ({ status: 204, text: async () => '' }) as Response],
+    ['404 from a backend without it', async () => answer(404, { error: 'Não encontrado' })],
+    ['no connection', () => Promise.reject(new TypeError('Network request failed'))],
+    ['no answer at all', () => new Promise<Response>(() => {})],
+  ])('tells the backend with the token and signs out here the same on %s', async (_, reply) => {
+    const { session, restored, api, device, fetch } = setup(complete);
+    await restored();
+    fetch.mockImplementation(reply);
+    await act(() => session().logout!());
+    expect(fetch).toHaveBeenCalledTimes(1);
+    const [url, init] = fetch.mock.calls[0]!;
+    expect(url).toBe('https://backend.test/api/auth/logout');
+    expect(init?.method).toBe('POST');
+    expect((init?.headers as Record<string, string>).Authorization).toBe('Bearer tok-123');
+    expect(session()).toMatchObject({ user: null, isAuthenticated: false });
+    expect(api.token).toBeNull();
+    expect(device.items.size).toBe(0);
+  });
+
   it('still ends the session when every delete fails, warning once per key', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     const { session, restored } = setup(complete, { failDeletes: true });

@@ -15,7 +15,14 @@ import { dataOf, readSessionGrant, type Restaurant, type User } from '../service
 /** The part of the backend client the session talks to (a fake in tests). */
 export type AuthApi = Pick<
   ApiService,
-  'init' | 'getStoredUser' | 'getStoredRestaurant' | 'setAuth' | 'logout' | 'login' | 'verifyPin'
+  | 'init'
+  | 'getStoredUser'
+  | 'getStoredRestaurant'
+  | 'setAuth'
+  | 'logout'
+  | 'endSession'
+  | 'login'
+  | 'verifyPin'
 >;
 
 export interface AuthSession {
@@ -108,6 +115,9 @@ export function AuthProvider({ children, api }: { children: ReactNode; api?: Aut
   );
 
   const logout = useCallback(async () => {
+    // The backend is told as well, so the token dies there too; not waited for,
+    // and whatever it answers, the sign-out here goes on the same.
+    void service.endSession();
     await service.logout();
     setState((s) => ({ ...s, user: null, restaurant: null }));
   }, [service]);

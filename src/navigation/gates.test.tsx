@@ -20,6 +20,7 @@ function fakeApi() {
     getStoredRestaurant: jest.fn(async () => restaurant),
     setAuth: jest.fn(async () => {}),
     logout: jest.fn(async () => {}),
+    endSession: jest.fn(async () => {}),
     login: jest.fn(async (_email: string, _password: string) => ({
       data: {
         requires_pin: true,

@@ -97,6 +97,21 @@ export class ApiService {
     await this.storage.deleteItem(RESTAURANT_KEY);
   }
 
+  /**
+   * Tells the backend the session is over, so its token stops answering.
+   * Best effort: it never fails (a backend without it answers 404 and nothing
+   * changes). The token goes out with the call as it starts, so a local
+   * sign-out right after it does not strip it.
+   */
+  async endSession(): Promise<void> {
+    if (!this.isAuthenticated()) return;
+    try {
+      await this.request('POST', '/auth/logout', {});
+    } catch {
+      // Signing out never waits for, or depends on, the backend.
+    }
+  }
+
   isAuthenticated(): boolean {
     return typeof this.token === 'string' && this.token !== '';
   }
