@@ -3,6 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 
 import { bookingScreens } from '../booking/screenOptions';
 import { AuthProvider } from '../context/auth';
+import { SignInGate } from '../navigation/signInGate';
 import { DialogHost } from '../platform/dialogs';
 
 function detailOptions(title: string) {
@@ -23,7 +24,8 @@ export default function RootLayout() {
   return (
     <AuthProvider>
       <StatusBar style="dark" />
-      <Stack screenOptions={{ headerShown: false }}>
+      {/* Every screen outside the sign-in group needs a signed-in user. */}
+      <Stack screenOptions={{ headerShown: false }} screenLayout={SignInGate}>
         <Stack.Screen name="(auth)" />
         <Stack.Screen name="(tabs)" />
         <Stack.Screen name="reservation/[id]" options={reservationOptions} />
