@@ -4,7 +4,7 @@ import { useStore } from 'zustand';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { pressedFeedback } from '../components';
-import { reservationIdOf } from '../reservations/detailModel';
+import { routeIdOf } from '../navigation/params';
 import type { ReservationsModel } from '../reservations/listModel';
 import { themedStyles, usePalette } from '../theme/palette';
 import { borderRadius, fontSize, spacing } from '../theme/tokens';
@@ -88,7 +88,7 @@ export function EditReservationButton({ id, status }: { id: string | undefined; 
   const router = useRouter();
   const styles = useStyles();
   const { colors } = usePalette();
-  const reservationId = reservationIdOf(id);
+  const reservationId = routeIdOf(id);
   if (reservationId === null || !canEdit(status)) return null;
   return (
     <Pressable

@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { useStore } from 'zustand';
 
 import { useScreenModel } from '../components/useScreenModel';
-import { customerIdOf } from '../customers/detailModel';
+import { routeIdOf } from '../navigation/params';
 import { dialogs } from '../platform/dialogs';
 import { api } from '../services/api';
 import { changes } from '../services/changes';
@@ -23,7 +23,7 @@ export function CustomerActions({ id, name }: { id: string | undefined; name: st
       api,
       dialogs,
       changes,
-      customerId: customerIdOf(id),
+      customerId: routeIdOf(id),
       describe: describeError,
       router: {
         push: router.push,

@@ -17,7 +17,7 @@ export interface PagedFields {
    * rows of that query were ever shown: the list says so instead of showing
    * another query's rows.
    */
-  loadFailed: boolean;
+  loadFailed?: boolean;
 }
 
 export interface PagedLoaderOptions<S extends PagedFields, K extends keyof S, Row> {
@@ -26,8 +26,8 @@ export interface PagedLoaderOptions<S extends PagedFields, K extends keyof S, Ro
   rowsKey: K;
   /** One page of the list as the screen's state asks for it right now. */
   fetchPage(page: number): Promise<Page<Row>>;
-  /** What the rows belong to, besides the page: equal texts for the same query. */
-  queryKey(): string;
+  /** What the rows belong to, besides the page: equal texts for the same query. A list without filters has one. */
+  queryKey?(): string;
   dialogs: Dialogs;
 }
 
@@ -48,7 +48,8 @@ export interface PagedLoader {
 export function createPagedLoader<S extends PagedFields, K extends keyof S, Row>(
   options: PagedLoaderOptions<S, K, Row>,
 ): PagedLoader {
-  const { store, rowsKey, fetchPage, queryKey, dialogs } = options;
+  const { store, rowsKey, fetchPage, dialogs } = options;
+  const queryKey = options.queryKey ?? (() => '');
   const loads = newestLoadWins(store);
   // The query whose rows are on screen; null while none are.
   let shownQuery: string | null = null;

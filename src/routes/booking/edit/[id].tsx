@@ -1,12 +1,11 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { BookingFormScreen } from '../../../booking/BookingFormScreen';
-import { firstParam } from '../../../navigation/params';
-import { reservationIdOf } from '../../../reservations/detailModel';
+import { firstParam, routeIdOf } from '../../../navigation/params';
 
 /** "Editar reserva": the booking form, filled in with the reservation. */
 export default function EditBookingRoute() {
   const { id } = useLocalSearchParams<{ id: string | string[] }>();
   const text = firstParam(id);
-  return <BookingFormScreen key={text ?? ''} mode={{ kind: 'edit', id: reservationIdOf(text) }} />;
+  return <BookingFormScreen key={text ?? ''} mode={{ kind: 'edit', id: routeIdOf(text) }} />;
 }

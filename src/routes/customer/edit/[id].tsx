@@ -2,14 +2,13 @@ import { Stack, useLocalSearchParams } from 'expo-router';
 
 import { CustomerFormScreen } from '../../../guests/CustomerFormScreen';
 import { pageOptions } from '../../../guests/routeOptions';
-import { customerIdOf } from '../../../customers/detailModel';
-import { firstParam } from '../../../navigation/params';
+import { firstParam, routeIdOf } from '../../../navigation/params';
 
 const options = pageOptions('Editar cliente');
 
 export default function EditCustomerRoute() {
   const { id } = useLocalSearchParams<{ id: string | string[] }>();
-  const customerId = customerIdOf(firstParam(id));
+  const customerId = routeIdOf(firstParam(id));
   return (
     <>
       <Stack.Screen options={options} />
