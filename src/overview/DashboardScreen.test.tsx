@@ -10,6 +10,7 @@ import { RefreshControl, StyleSheet } from 'react-native';
 
 import { currentAuth } from '../context/auth';
 import { api } from '../services/api';
+import { textsBeside } from '../services/testing/probes';
 import { colors } from '../theme/tokens';
 import { DashboardScreen } from './DashboardScreen';
 
@@ -106,6 +107,22 @@ describe('DashboardScreen', () => {
     fireEvent.press(screen.getByText('Rita Gomes'));
     fireEvent.press(screen.getByText('Ver todas →'));
     expect(mockPush.mock.calls).toEqual([['/reservation/7'], ['/(tabs)/reservations']]);
+  });
+
+  it.each([
+    ['Reservas', '12'],
+    ['Pessoas', '40'],
+    ['Pendentes', '3'],
+    ['Clientes', '250'],
+    ['Esta semana', '61'],
+    ['Este mês', '220'],
+  ])('shows "%s" beside its own figure, %s', async (label, figure) => {
+    getDashboard.mockResolvedValue(dashboard());
+    show();
+    const shown = textsBeside(await screen.findByText(label));
+    expect(shown).toContain(figure);
+    const others = ['12', '40', '3', '250', '61', '220'].filter((f) => f !== figure);
+    expect(shown.filter((text) => others.includes(text))).toEqual([]);
   });
 
   it('after a failed first load shows only the header and the error card; a retry that succeeds removes it', async () => {

@@ -1,9 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import { currentAuth } from '../context/auth';
 import { dialogs } from '../platform/dialogs';
 import { links } from '../platform/links';
 import { api, ApiError } from '../services/api';
+import { textsBeside } from '../services/testing/probes';
 import { MoreScreen } from './MoreScreen';
 
 jest.mock('../services/api', () => ({
@@ -104,6 +106,40 @@ describe('MoreScreen', () => {
     expect(screen.getByText('Principal')).toBeTruthy();
   });
 
+  it.each([
+    [true, false],
+    [false, true],
+  ])(
+    'shows each setting beside its own state (auto-confirm %s, smart tables %s)',
+    async (autoConfirm, smartTables) => {
+      await show(undefined, {
+        data: {
+          ...settings,
+          auto_confirm_reservations: autoConfirm,
+          smart_table_assignment: smartTables,
+        },
+      });
+      const state = (on: boolean) => (on ? 'Ativo' : 'Inativo');
+      expect(textsBeside(screen.getByText('Auto-confirmar reservas'))).toEqual([
+        'Auto-confirmar reservas',
+        state(autoConfirm),
+      ]);
+      expect(textsBeside(screen.getByText('Atribuição inteligente de mesas'))).toEqual([
+        'Atribuição inteligente de mesas',
+        state(smartTables),
+      ]);
+    },
+  );
+
+  it('shows the profile card first, with the name, e-mail and role together', async () => {
+    await show();
+    const card = textsBeside(screen.getByText('Joana Maria Silva'));
+    expect(card).toEqual(['Joana Maria Silva', 'joana@tasca.pt', 'gerente de sala']);
+    for (const text of card) expect(screen.getByText(text)).toBeVisible();
+    const texts = screen.UNSAFE_getAllByType(Text).map((node) => node.props.children);
+    expect(texts.indexOf('Joana Maria Silva')).toBeLessThan(texts.indexOf('Restaurante'));
+  });
+
   it('badges "paid" as "Pago" and any other letter case as sent; opens only https pages', async () => {
     await show();
     expect(screen.getByText('Pago')).toBeTruthy();
@@ -177,6 +213,11 @@ describe('MoreScreen', () => {
   it('draws the profile card outside a session', async () => {
     await show(undefined, undefined, {});
     expect(screen.getByText('Tasca do Zé')).toBeTruthy();
+    // Initials, name, e-mail and role, empty, before the restaurant's section.
+    const texts = screen
+      .UNSAFE_getAllByType(Text, { includeHiddenElements: true } as never)
+      .map((node) => node.props.children);
+    expect(texts.slice(0, texts.indexOf('Restaurante'))).toEqual(['', '', '', '']);
   });
 
   it.each([

@@ -1,11 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { dialogs } from '../platform/dialogs';
 import { links } from '../platform/links';
 import { api, ApiError } from '../services/api';
 import { NetworkError } from '../services/errors';
+import { deferred } from '../services/testing/deferred';
 import { formatClockTime, formatDateTime, formatLongDate } from '../theme/format';
 import { colors } from '../theme/tokens';
 import { ReservationDetailScreen } from './ReservationDetailScreen';
@@ -197,6 +198,16 @@ describe('ReservationDetailScreen', () => {
     expect(await screen.findByText(email)).toBeOnTheScreen();
     expect(screen.getByText('912 345 678 ext. 2')).toBeOnTheScreen();
     expect(screen.queryAllByRole('link')).toEqual([]);
+  });
+
+  it('closed before its answer arrives, it shows nothing of that answer', async () => {
+    const answer = deferred<unknown>();
+    getReservation.mockReturnValueOnce(answer.promise);
+    const { unmount } = render(<ReservationDetailScreen id="12" />);
+    expect(getReservation).toHaveBeenCalledTimes(1);
+    unmount();
+    await act(async () => answer.reject(new NetworkError()));
+    expect(alert).not.toHaveBeenCalled();
   });
 
   it('a route id that is not a number asks the backend nothing', async () => {

@@ -3,7 +3,7 @@
  * without the app's readers, the texts a rendered screen shows, and a watch
  * on the console.
  */
-import type { ReactTestRendererJSON } from 'react-test-renderer';
+import type { ReactTestInstance, ReactTestRendererJSON } from 'react-test-renderer';
 
 /** The raw value at `path` inside a JSON value; undefined where an object is missing. */
 export function at(value: unknown, ...path: string[]): unknown {
@@ -133,4 +133,35 @@ export function expectSilentConsole() {
     watch?.restore();
     expect(lines).toEqual([]);
   });
+}
+
+const isHostText = (n: ReactTestInstance) => (n.type as unknown) === 'Text';
+
+/** The texts of every outermost host `Text` under `node`, in screen order. */
+function hostTexts(node: ReactTestInstance): string[] {
+  const texts = node.findAll((n) => isHostText(n) && !hasTextAncestorWithin(n, node));
+  return texts.map((n) => flatText(n));
+}
+
+function hasTextAncestorWithin(n: ReactTestInstance, root: ReactTestInstance): boolean {
+  for (let p = n.parent; p && p !== root; p = p.parent) if (isHostText(p)) return true;
+  return false;
+}
+
+function flatText(n: ReactTestInstance): string {
+  return n.children.map((c) => (typeof c === 'string' ? c : flatText(c))).join('');
+}
+
+/**
+ * A label with what is drawn beside it: the texts of the smallest part of the
+ * screen that holds the label's text and at least one other, so a test can
+ * pair each label with its own value ("Esta semana" with 61, not with 220).
+ */
+export function textsBeside(label: ReactTestInstance): string[] {
+  const own = hostTexts(label).length > 0 ? hostTexts(label) : [flatText(label)];
+  for (let node = label.parent; node; node = node.parent) {
+    const texts = hostTexts(node);
+    if (texts.length > own.length) return texts;
+  }
+  return own;
 }
