@@ -214,9 +214,7 @@ describe('MoreScreen', () => {
     await show(undefined, undefined, {});
     expect(screen.getByText('Tasca do Zé')).toBeTruthy();
     // Initials, name, e-mail and role, empty, before the restaurant's section.
-    const texts = screen
-      .UNSAFE_getAllByType(Text, { includeHiddenElements: true } as never)
-      .map((node) => node.props.children);
+    const texts = screen.UNSAFE_getAllByType(Text).map((node) => node.props.children);
     expect(texts.slice(0, texts.indexOf('Restaurante'))).toEqual(['', '', '', '']);
   });
 
