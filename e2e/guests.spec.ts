@@ -67,6 +67,13 @@ test.describe('the guest book', () => {
     await expect(page.getByText('Indique o nome do cliente.')).toBeVisible();
     await expect(page.getByLabel('Telefone', { exact: true })).toHaveValue(phone);
 
+    // Leaving with something typed asks first; staying keeps it.
+    await page.getByRole('link', { name: 'Voltar' }).click();
+    const discard = page.getByRole('alertdialog', { name: 'Descartar alterações?' });
+    await discard.getByRole('button', { name: 'Continuar a editar' }).click();
+    await expect(discard).toHaveCount(0);
+    await expect(page.getByLabel('Telefone', { exact: true })).toHaveValue(phone);
+
     await page.getByLabel('Nome', { exact: true }).fill(name);
     await page.getByRole('textbox', { name: 'Aniversário' }).fill('1988-03-14');
     await page.getByLabel('Preferências', { exact: true }).fill('Sem glúten');
@@ -107,6 +114,16 @@ test.describe('the guest book', () => {
     await openBook(page);
     await searchBook(page, name);
     await bookRow(page, name).click();
+    await expect(page.getByText('Cliente novo', { exact: true })).toBeVisible();
+
+    // A change thrown away leaves the customer as they were.
+    await page.getByRole('button', { name: 'Editar' }).click();
+    await page.getByLabel('Notas', { exact: true }).fill('Para deitar fora');
+    await page.getByRole('link', { name: 'Voltar' }).click();
+    await page
+      .getByRole('alertdialog', { name: 'Descartar alterações?' })
+      .getByRole('button', { name: 'Descartar' })
+      .click();
     await expect(page.getByText('Cliente novo', { exact: true })).toBeVisible();
 
     await page.getByRole('button', { name: 'Editar' }).click();

@@ -1,10 +1,12 @@
-import { useRouter } from 'expo-router';
+import { useNavigation, useRouter } from 'expo-router';
+import { useEffect } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import { Loading } from '../components';
 import { useScreenModel } from '../components/useScreenModel';
 import { tagColor } from '../customers/tagColor';
+import { dialogs } from '../platform/dialogs';
 import { api } from '../services/api';
 import { changes } from '../services/changes';
 import { describeError } from '../services/errors';
@@ -34,6 +36,7 @@ export function CustomerFormScreen({ customerId }: { customerId?: number | null 
       createCustomerFormModel({
         api,
         router,
+        dialogs,
         changes,
         now: () => new Date(),
         customerId,
@@ -41,6 +44,7 @@ export function CustomerFormScreen({ customerId }: { customerId?: number | null 
       }),
     (m) => void m.load(),
   );
+  useConfirmLeave(model);
   const loading = useStore(model.store, (s) => s.loading);
   const loadError = useStore(model.store, (s) => s.loadError);
 
@@ -69,6 +73,22 @@ export function CustomerFormScreen({ customerId }: { customerId?: number | null 
       <TagPicker model={model} />
       <SaveBar model={model} />
     </ScrollView>
+  );
+}
+
+/** Closing the form (back, a swipe) with something typed asks first. */
+function useConfirmLeave(model: CustomerFormModel) {
+  const navigation = useNavigation();
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (!model.hasUnsavedChanges()) return;
+        event.preventDefault();
+        void model.confirmLeave().then((leave) => {
+          if (leave) navigation.dispatch(event.data.action);
+        });
+      }),
+    [navigation, model],
   );
 }
 

@@ -36,15 +36,17 @@ function setup(customerId?: number) {
   };
   const router = { push: jest.fn(), replace: jest.fn(), dismissTo: jest.fn() };
   const changes = { announce: jest.fn() };
+  const dialogs = { confirm: jest.fn().mockResolvedValue(false) };
   const model = createCustomerFormModel({
     api,
     router,
+    dialogs,
     changes,
     now: () => today,
     ...(customerId === undefined ? {} : { customerId }),
   });
   const state = () => model.store.getState();
-  return { api, router, changes, model, state };
+  return { api, router, dialogs, changes, model, state };
 }
 
 describe('new customer', () => {
@@ -237,5 +239,41 @@ describe('validateCustomer', () => {
     { birthday: '2024-02-29' },
   ])('accepts %j', (change) => {
     expect(validateCustomer({ ...valid, ...change }, today)).toEqual({});
+  });
+});
+
+describe('leaving the form', () => {
+  it('asks before dropping what was typed, and only then', async () => {
+    const t = setup(7);
+    await t.model.load();
+    await expect(t.model.confirmLeave()).resolves.toBe(true);
+    expect(t.dialogs.confirm).not.toHaveBeenCalled();
+
+    t.model.setField('notes', 'Nova nota');
+    await expect(t.model.confirmLeave()).resolves.toBe(false);
+    expect(t.dialogs.confirm).toHaveBeenCalledWith(
+      expect.objectContaining({ title: 'Descartar alterações?', destructive: true }),
+    );
+
+    // Once saved, the form closes without a question.
+    await t.model.handleSave();
+    await expect(t.model.confirmLeave()).resolves.toBe(true);
+    expect(t.dialogs.confirm).toHaveBeenCalledTimes(1);
+  });
+
+  it('once the user chose to discard, leaving asks nothing more', async () => {
+    const t = setup();
+    t.model.setField('name', 'Rita');
+    t.dialogs.confirm.mockResolvedValue(true);
+    await expect(t.model.confirmLeave()).resolves.toBe(true);
+    expect(t.model.hasUnsavedChanges()).toBe(false);
+  });
+
+  it('a refused save still counts as unsaved', async () => {
+    const t = setup();
+    t.api.createCustomer.mockRejectedValue(new ApiError('Tag desconhecida.', 422));
+    t.model.setField('name', 'Rita');
+    await t.model.handleSave();
+    expect(t.model.hasUnsavedChanges()).toBe(true);
   });
 });

@@ -2,7 +2,7 @@ import type { ApiService } from '../services/api';
 import { describeError } from '../services/errors';
 import { createScreenStore } from '../services/model';
 import { readCustomerPage, type JsonObject } from '../services/records';
-import type { Clock } from '../platform/ports';
+import type { Clock, Dialogs } from '../platform/ports';
 import {
   emptyCustomerFields,
   readCreatedId,
@@ -52,6 +52,7 @@ export interface CustomerFormRouter {
 export interface CustomerFormDeps {
   api: CustomerFormApi;
   router: CustomerFormRouter;
+  dialogs: Pick<Dialogs, 'confirm'>;
   changes: { announce(topic: 'customers'): void };
   now: Clock;
   /** The customer to edit; none for a new one. */
@@ -177,7 +178,7 @@ function statusOf(error: unknown): number | null {
 }
 
 export function createCustomerFormModel(deps: CustomerFormDeps) {
-  const { api, router, changes, now } = deps;
+  const { api, router, dialogs, changes, now } = deps;
   const describe = deps.describe ?? describeError;
   const customerId = deps.customerId ?? null;
   const editing = deps.customerId !== undefined;
@@ -195,6 +196,8 @@ export function createCustomerFormModel(deps: CustomerFormDeps) {
   });
   // What the customer held when the form opened: an edit sends only what differs.
   let original: CustomerFields = emptyCustomerFields;
+  // Set once a save went through or the user chose to discard: leaving then asks nothing.
+  let saved = false;
 
   async function loadTags(): Promise<void> {
     store.set({ tagsLoading: true, tagsError: '' });
@@ -265,6 +268,7 @@ export function createCustomerFormModel(deps: CustomerFormDeps) {
     const body = editing ? updateBody(original, state.fields) : createBody(state.fields);
     if (editing && Object.keys(body).length === 0) {
       // Nothing changed: nothing to send.
+      saved = true;
       router.dismissTo('/customer/' + customerId);
       return;
     }
@@ -272,10 +276,12 @@ export function createCustomerFormModel(deps: CustomerFormDeps) {
     try {
       if (editing && customerId !== null) {
         await api.updateCustomer(customerId, body);
+        saved = true;
         changes.announce('customers');
         router.dismissTo('/customer/' + customerId);
       } else {
         const id = readCreatedId(await api.createCustomer(body));
+        saved = true;
         changes.announce('customers');
         router.replace(id === null ? '/(tabs)/customers' : '/customer/' + id);
       }
@@ -297,6 +303,28 @@ export function createCustomerFormModel(deps: CustomerFormDeps) {
     }
   }
 
+  /** Whether leaving now would lose something typed. */
+  function hasUnsavedChanges(): boolean {
+    const { fields, loading, loadError } = store.getState();
+    if (saved || loading || loadError !== '') return false;
+    const body = editing ? updateBody(original, fields) : createBody(fields);
+    return Object.keys(body).length > 0;
+  }
+
+  /** Asked before the form is closed with something typed in it. */
+  async function confirmLeave(): Promise<boolean> {
+    if (!hasUnsavedChanges()) return true;
+    const discard = await dialogs.confirm({
+      title: 'Descartar alterações?',
+      message: 'O que escreveu neste formulário não será guardado.',
+      confirm: 'Descartar',
+      cancel: 'Continuar a editar',
+      destructive: true,
+    });
+    if (discard) saved = true;
+    return discard;
+  }
+
   /** Opens the customer who already has the phone number. */
   function handleOpenDuplicate(): void {
     const id = store.getState().duplicate?.customerId;
@@ -313,6 +341,8 @@ export function createCustomerFormModel(deps: CustomerFormDeps) {
     handleToggleTag,
     handleSave,
     handleOpenDuplicate,
+    hasUnsavedChanges,
+    confirmLeave,
     dispose: () => store.dispose(),
   };
 }
