@@ -58,6 +58,14 @@ export function BookingFormScreen({ mode }: { mode: BookingMode }) {
     );
   }
   const editable = model.editable();
+  if (editable.length === 0) {
+    // Completed and cancelled reservations are history: nothing to change.
+    return (
+      <View style={[styles.screen, styles.content]}>
+        <Text style={styles.note}>Esta reserva já não pode ser alterada.</Text>
+      </View>
+    );
+  }
   return (
     <ScrollView
       style={styles.screen}

@@ -108,6 +108,15 @@ describe('the booking form', () => {
       'Notas',
     ]);
   });
+
+  it('says a completed reservation can no longer be changed, and offers no "Guardar"', async () => {
+    mocked.getReservation!.mockResolvedValue({
+      data: { status_code: 'completed', start_time: '2026-05-04T20:00:00Z', party_size: 2 },
+    });
+    render(<BookingFormScreen mode={{ kind: 'edit', id: 12 }} />);
+    expect(await screen.findByText('Esta reserva já não pode ser alterada.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Guardar' })).toBeNull();
+  });
 });
 
 describe('entry points', () => {
