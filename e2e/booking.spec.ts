@@ -24,6 +24,8 @@ test.beforeAll(async () => {
 /** The app's days are UTC dates. */
 const tomorrowKey = () => addDays(dayKeyOf(new Date()), 1);
 
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
 /** A name no earlier run has used. */
 const uniqueName = (first: string) => `${first} ${Date.now().toString(36)}`;
 
@@ -112,7 +114,11 @@ test('a booking for a guest found by three digits of the phone', async ({ page }
   await page.getByRole('radio', { name: 'Amanhã' }).click();
   await plainSlots(page).first().click();
   await page.getByLabel('Telefone ou nome', { exact: true }).fill(digits);
-  await page.getByRole('button', { name: new RegExp(`^${guest!.name}, `) }).click();
+  // Two guests may share a name: the first one listed is the one the backend put first.
+  await page
+    .getByRole('button', { name: new RegExp(`^${escapeRegExp(guest!.name)}, `) })
+    .first()
+    .click();
   await expect(page.getByRole('button', { name: 'Alterar cliente' })).toBeVisible();
   await page.getByRole('button', { name: 'Guardar' }).click();
 
