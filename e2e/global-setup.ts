@@ -57,6 +57,9 @@ export default async function globalSetup() {
   const port = reuse ? Number(process.env.E2E_PORT) : await freePort();
   const origin = `http://127.0.0.1:${port}`;
   const webDir = reuse ? path.resolve(process.env.E2E_WEB_DIR ?? '') : path.join(dir, 'web');
+  // Open screens look for news every few seconds instead of every minute, so a
+  // journey can wait for one; kept above the length of any one screen visit.
+  process.env.EXPO_PUBLIC_LIVE_CHECK_MS ||= '8000';
   if (!reuse) {
     const started = Date.now();
     await buildWeb({ apiBaseUrl: `${origin}/api`, outDir: webDir, quiet: true });

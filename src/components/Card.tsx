@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'rea
 
 import { themedStyles } from '../theme/palette';
 import { borderRadius, shadows, spacing } from '../theme/tokens';
+import { chosenRow } from './a11y';
 import { pressedFeedback } from './pressFeedback';
 
 export interface CardProps {
@@ -14,6 +15,8 @@ export interface CardProps {
   variant?: 'default' | 'outlined';
   /** What a screen reader says for a pressable card; without it, the card's own texts. */
   accessibilityLabel?: string;
+  /** The row whose detail is shown beside its list. */
+  chosen?: boolean;
 }
 
 /** A surface box. Pressable, with pressed feedback, only when given `onPress`. */
@@ -23,9 +26,16 @@ export function Card({
   onPress,
   variant = 'default',
   accessibilityLabel,
+  chosen = false,
 }: CardProps) {
   const styles = useStyles();
-  const look = [styles.card, variant === 'outlined' && styles.outlined, shadows.sm, style];
+  const look = [
+    styles.card,
+    variant === 'outlined' && styles.outlined,
+    shadows.sm,
+    style,
+    chosen && styles.chosen,
+  ];
   if (!onPress) {
     return <View style={look}>{children}</View>;
   }
@@ -34,6 +44,7 @@ export function Card({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
+      {...chosenRow(chosen)}
       style={({ pressed }) => [look, pressed && pressedFeedback]}
     >
       {children}
@@ -47,6 +58,11 @@ const useStyles = themedStyles(({ colors }) =>
       backgroundColor: colors.surface,
       borderRadius: borderRadius.lg,
       padding: spacing.lg,
+    },
+    chosen: {
+      borderWidth: 2,
+      borderColor: colors.primary,
+      padding: spacing.lg - 2,
     },
     outlined: {
       borderWidth: 1,

@@ -6,6 +6,7 @@ import { isEmpty, type ReservationSummary } from '../services/records';
 import { formatClockTime } from '../theme/format';
 import { themedStyles, usePalette } from '../theme/palette';
 import { borderRadius, fontSize, shadows, spacing, withAlpha } from '../theme/tokens';
+import { chosenRow } from './a11y';
 import { pressedFeedback } from './pressFeedback';
 import { StatusBadge } from './StatusBadge';
 
@@ -18,6 +19,8 @@ export interface ReservationCardProps {
   onPress?: (reservation: ReservationSummary) => void;
   /** Leaves out the table and notes rows. */
   compact?: boolean;
+  /** The row whose detail is shown beside the list. */
+  chosen?: boolean;
 }
 
 /** What a screen reader says for the card: time, name, party and status. */
@@ -33,7 +36,12 @@ export function reservationCardLabel(reservation: ReservationSummary): string {
     .join(', ');
 }
 
-function ReservationCardView({ reservation, onPress, compact = false }: ReservationCardProps) {
+function ReservationCardView({
+  reservation,
+  onPress,
+  compact = false,
+  chosen = false,
+}: ReservationCardProps) {
   const styles = useStyles();
   const { colors } = usePalette();
   const { party_size, table_label, notes } = reservation;
@@ -42,7 +50,13 @@ function ReservationCardView({ reservation, onPress, compact = false }: Reservat
       onPress={() => onPress?.(reservation)}
       accessibilityRole="button"
       accessibilityLabel={reservationCardLabel(reservation)}
-      style={({ pressed }) => [styles.card, shadows.sm, pressed && pressedFeedback]}
+      {...chosenRow(chosen)}
+      style={({ pressed }) => [
+        styles.card,
+        shadows.sm,
+        chosen && styles.chosen,
+        pressed && pressedFeedback,
+      ]}
     >
       <View style={styles.timeColumn}>
         <Text style={styles.time}>{formatClockTime(reservation.start_time)}</Text>
@@ -105,6 +119,11 @@ const useStyles = themedStyles(({ colors }) =>
       padding: spacing.md,
       backgroundColor: colors.surface,
       borderRadius: borderRadius.lg,
+    },
+    chosen: {
+      borderWidth: 2,
+      borderColor: colors.primary,
+      padding: spacing.md - 2,
     },
     timeColumn: {
       minWidth: 50,

@@ -48,3 +48,13 @@ export function linkKeys(onPress: () => void): object {
 export function radioKeys(onPress: () => void): object {
   return onWebKey(' ', onPress);
 }
+
+/**
+ * The chosen row of a list whose detail is shown beside it. The web has no
+ * "selected" for a button, so it is the list's current item there; native
+ * screen readers say "selected".
+ */
+export function chosenRow(chosen: boolean): object {
+  if (Platform.OS === 'web') return chosen ? { 'aria-current': 'true' } : {};
+  return { 'aria-selected': chosen };
+}

@@ -11,6 +11,8 @@ import { borderRadius, fontSize, spacing, withAlpha } from '../theme/tokens';
 export interface CustomerRowProps {
   customer: CustomerSummary;
   onOpen(id: number | null): void;
+  /** Its detail is the one shown beside the list. */
+  chosen?: boolean;
 }
 
 /**
@@ -18,7 +20,11 @@ export interface CustomerRowProps {
  * (or the open action, which is stable) changes, so typing in the search box
  * or appending a page leaves the drawn rows alone.
  */
-export const CustomerRow = memo(function CustomerRow({ customer, onOpen }: CustomerRowProps) {
+export const CustomerRow = memo(function CustomerRow({
+  customer,
+  onOpen,
+  chosen = false,
+}: CustomerRowProps) {
   const styles = useStyles();
   const { colors } = usePalette();
   const { id, name, phone, email, is_blacklisted, total_visits } = customer;
@@ -30,7 +36,7 @@ export const CustomerRow = memo(function CustomerRow({ customer, onOpen }: Custo
     .join(', ');
 
   return (
-    <Card onPress={open} style={styles.card} accessibilityLabel={label}>
+    <Card onPress={open} style={styles.card} accessibilityLabel={label} chosen={chosen}>
       <View style={styles.main}>
         <View style={styles.avatar}>
           <Text style={styles.initials}>{initialsOf(name)}</Text>

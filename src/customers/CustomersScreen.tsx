@@ -11,6 +11,7 @@ import { useReloadAfterChange } from '../components/useReloadAfterChange';
 import { useScreenModel } from '../components/useScreenModel';
 import { dialogs } from '../platform/dialogs';
 import { NewCustomerButton } from '../guests/NewCustomerButton';
+import type { Router } from '../platform/ports';
 import { api } from '../services/api';
 import type { CustomerSummary } from '../services/records';
 import { themedStyles } from '../theme/palette';
@@ -19,10 +20,17 @@ import { spacing } from '../theme/tokens';
 import { CustomerRow } from './CustomerRow';
 import { createCustomersModel, type CustomersModel } from './listModel';
 
-export function CustomersScreen() {
+export interface CustomersScreenProps {
+  /** Where a chosen row opens: the detail route, or the pane beside the list. */
+  router?: Pick<Router, 'push'>;
+  /** The customer whose detail the pane beside the list shows. */
+  selectedId?: number | null;
+}
+
+export function CustomersScreen({ router: opener, selectedId = null }: CustomersScreenProps = {}) {
   const router = useRouter();
   const model = useScreenModel(
-    () => createCustomersModel({ api, dialogs, router }),
+    () => createCustomersModel({ api, dialogs, router: opener ?? router }),
     (m) => void m.loadCustomers(true),
   );
   // A customer added, edited or removed in the app shows when the book is next opened.
@@ -36,7 +44,7 @@ export function CustomersScreen() {
       <CustomersHeader model={model} />
       <NewCustomerButton />
       <SearchBar model={model} />
-      <CustomerList model={model} />
+      <CustomerList model={model} selectedId={selectedId} />
     </View>
   );
 }
@@ -69,16 +77,20 @@ function SearchBar({ model }: { model: CustomersModel }) {
   );
 }
 
-function CustomerList({ model }: { model: CustomersModel }) {
+function CustomerList({ model, selectedId }: { model: CustomersModel; selectedId: number | null }) {
   const rows = useStore(model.store, (s) => s.customerRows);
   const loadFailed = useStore(model.store, (s) => s.loadFailed);
   const styles = useStyles();
 
   const renderCustomer = useCallback(
     ({ item }: ListRenderItemInfo<CustomerSummary>) => (
-      <CustomerRow customer={item} onOpen={model.handleOpen} />
+      <CustomerRow
+        customer={item}
+        onOpen={model.handleOpen}
+        chosen={selectedId !== null && item.id === selectedId}
+      />
     ),
-    [model],
+    [model, selectedId],
   );
   // Keyed by id; a row without an id, or repeating one, keeps its place.
   const keys = useMemo(() => rowKeys(rows.map((row) => row.id)), [rows]);
@@ -91,6 +103,7 @@ function CustomerList({ model }: { model: CustomersModel }) {
       data={rows}
       keyExtractor={keyOf}
       renderItem={renderCustomer}
+      extraData={selectedId}
       contentContainerStyle={styles.listContent}
       onEndReached={model.handleEndReached}
       onEndReachedThreshold={0.5}

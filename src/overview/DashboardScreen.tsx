@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useIsFocused, useRouter } from 'expo-router';
-import { use, useCallback } from 'react';
+import { use, useCallback, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
@@ -12,6 +12,8 @@ import { useReloadAfterChange } from '../components/useReloadAfterChange';
 import { useScreenModel } from '../components/useScreenModel';
 import { currentAuth } from '../context/auth';
 import { todayKey } from '../reservations/days';
+import { useDashboardNews } from '../live/useLive';
+import { watchDashboardLoads } from '../live/watchLoads';
 import { statusDotColor } from '../reservations/status';
 import { api } from '../services/api';
 import {
@@ -22,6 +24,7 @@ import {
   type StatusCount,
 } from '../services/records';
 import { capitalize, firstWordOf, formatLongDate } from '../theme/format';
+import { useLayout } from '../theme/layout';
 import { themedStyles, usePalette } from '../theme/palette';
 import { textPresets } from '../theme/text';
 import { borderRadius, fontSize, spacing, withAlpha } from '../theme/tokens';
@@ -30,11 +33,14 @@ import { figure } from './viewHelpers';
 
 export function DashboardScreen() {
   const router = useRouter();
+  const [loads] = useState(() => watchDashboardLoads(api));
   const model = useScreenModel(
-    () => createDashboardModel({ api, router }),
+    () => createDashboardModel({ api: loads.api, router }),
     (m) => void m.loadDashboard(),
   );
   useReloadAfterChange('reservations', model.loadDashboard);
+  useDashboardNews(model, loads);
+  const { split: wide } = useLayout();
   const summary = useStore(model.store, (s) => s.summary);
   const errorMessage = useStore(model.store, (s) => s.errorMessage);
   const { user, restaurant } = use(currentAuth);
@@ -51,7 +57,7 @@ export function DashboardScreen() {
           <Header userName={userInfo(user).name} restaurantName={restaurantInfo(restaurant).name} />
           <BookingEntryButtons day={todayKey(new Date())} isToday />
           {errorMessage !== '' && <ErrorCard message={errorMessage} onRetry={model.handleRetry} />}
-          {summary && <SummaryView summary={summary} model={model} />}
+          {summary && <SummaryView summary={summary} model={model} wide={wide} />}
         </>
       )}
     </RefreshableScreen>
@@ -112,10 +118,72 @@ function ErrorCard({ message, onRetry }: { message: string; onRetry: () => void 
  * what needs it (its tiles, its half of the period panel, the breakdown, the
  * upcoming rows); the rest is still shown.
  */
-function SummaryView({ summary, model }: { summary: DashboardSummary; model: DashboardModel }) {
+function SummaryView({
+  summary,
+  model,
+  wide,
+}: {
+  summary: DashboardSummary;
+  model: DashboardModel;
+  /** Wide layouts: the four tiles in one row, the upcoming rows beside the breakdown. */
+  wide: boolean;
+}) {
   const styles = useStyles();
   const { colors } = usePalette();
   const { today, customers, week, month, upcoming } = summary;
+  const dayTiles = today && (
+    <>
+      <StatCard
+        title="Reservas"
+        value={figure(today.reservations)}
+        icon="calendar"
+        color={colors.primary}
+      />
+      <StatCard title="Pessoas" value={figure(today.guests)} icon="people" color={colors.info} />
+    </>
+  );
+  const otherTiles = (
+    <>
+      {today && (
+        <StatCard
+          title="Pendentes"
+          value={figure(today.pending)}
+          icon="time"
+          color={colors.warning}
+          subtitle="A aguardar confirmação"
+        />
+      )}
+      {customers && (
+        <StatCard
+          title="Clientes"
+          value={figure(customers.total)}
+          icon="person"
+          color={colors.success}
+          subtitle="Total registados"
+        />
+      )}
+    </>
+  );
+  const byStatus = today && today.by_status.length > 0 && <ByStatus entries={today.by_status} />;
+  const upcomingSection = (
+    <>
+      <View style={styles.sectionRow}>
+        <Text style={styles.sectionTitle} {...sectionHeading}>
+          Próximas reservas
+        </Text>
+        <Pressable
+          onPress={model.handleSeeAll}
+          accessibilityRole="button"
+          accessibilityLabel="Ver todas"
+          hitSlop={8}
+          style={({ pressed }) => [styles.textButton, pressed && pressedFeedback]}
+        >
+          <Text style={styles.link}>Ver todas →</Text>
+        </Pressable>
+      </View>
+      {upcoming && <Upcoming rows={upcoming} onOpen={model.handleOpenReservation} />}
+    </>
+  );
   return (
     <>
       {(today || customers) && (
@@ -123,42 +191,19 @@ function SummaryView({ summary, model }: { summary: DashboardSummary; model: Das
           <Text style={styles.sectionTitle} {...sectionHeading}>
             Hoje
           </Text>
-          {today && (
-            <View style={styles.statRow}>
-              <StatCard
-                title="Reservas"
-                value={figure(today.reservations)}
-                icon="calendar"
-                color={colors.primary}
-              />
-              <StatCard
-                title="Pessoas"
-                value={figure(today.guests)}
-                icon="people"
-                color={colors.info}
-              />
-            </View>
-          )}
-          <View style={styles.statRow}>
-            {today && (
-              <StatCard
-                title="Pendentes"
-                value={figure(today.pending)}
-                icon="time"
-                color={colors.warning}
-                subtitle="A aguardar confirmação"
-              />
+          <LiveFigures>
+            {wide ? (
+              <View style={styles.statRow}>
+                {dayTiles}
+                {otherTiles}
+              </View>
+            ) : (
+              <>
+                {dayTiles && <View style={styles.statRow}>{dayTiles}</View>}
+                <View style={styles.statRow}>{otherTiles}</View>
+              </>
             )}
-            {customers && (
-              <StatCard
-                title="Clientes"
-                value={figure(customers.total)}
-                icon="person"
-                color={colors.success}
-                subtitle="Total registados"
-              />
-            )}
-          </View>
+          </LiveFigures>
         </>
       )}
 
@@ -184,24 +229,28 @@ function SummaryView({ summary, model }: { summary: DashboardSummary; model: Das
         </Card>
       )}
 
-      {today && today.by_status.length > 0 && <ByStatus entries={today.by_status} />}
-
-      <View style={styles.sectionRow}>
-        <Text style={styles.sectionTitle} {...sectionHeading}>
-          Próximas reservas
-        </Text>
-        <Pressable
-          onPress={model.handleSeeAll}
-          accessibilityRole="button"
-          accessibilityLabel="Ver todas"
-          hitSlop={8}
-          style={({ pressed }) => [styles.textButton, pressed && pressedFeedback]}
-        >
-          <Text style={styles.link}>Ver todas →</Text>
-        </Pressable>
-      </View>
-      {upcoming && <Upcoming rows={upcoming} onOpen={model.handleOpenReservation} />}
+      {wide ? (
+        <View style={styles.columns}>
+          {byStatus && <View style={[styles.column, styles.statusColumn]}>{byStatus}</View>}
+          <View style={[styles.column, styles.upcomingColumn]}>{upcomingSection}</View>
+        </View>
+      ) : (
+        <>
+          {byStatus}
+          {upcomingSection}
+        </>
+      )}
     </>
+  );
+}
+
+/** The day's figures change in place while the dashboard is open; screen readers hear it politely. */
+function LiveFigures({ children }: { children: ReactNode }) {
+  const styles = useStyles();
+  return (
+    <View style={styles.figures} accessibilityLiveRegion="polite" aria-live="polite">
+      {children}
+    </View>
   );
 }
 
@@ -334,6 +383,11 @@ const useStyles = themedStyles(({ colors }) => {
       columnGap: spacing.md,
     },
     statRow: { flexDirection: 'row', gap: spacing.md },
+    figures: { gap: spacing.md },
+    columns: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.lg },
+    column: { gap: spacing.md, minWidth: 0 },
+    statusColumn: { flex: 2 },
+    upcomingColumn: { flex: 3 },
     panel: { flexDirection: 'row', padding: spacing.lg },
     statusList: { gap: spacing.md },
     periodHalf: { flex: 1, alignItems: 'center', gap: spacing.xs },

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useStore } from 'zustand';
 
@@ -17,7 +17,11 @@ import { ErrorView } from '../components/ErrorView';
 import { useReloadAfterChange } from '../components/useReloadAfterChange';
 import { rowKeys } from '../components/rowKeys';
 import { useScreenModel } from '../components/useScreenModel';
+import { NewsBanner } from '../live/NewsBanner';
+import { useReservationsNews } from '../live/useLive';
+import { watchReservationLoads } from '../live/watchLoads';
 import { dialogs } from '../platform/dialogs';
+import type { Router } from '../platform/ports';
 import { api } from '../services/api';
 import type { ReservationSummary } from '../services/records';
 import { capitalize } from '../theme/format';
@@ -29,14 +33,31 @@ import { statusFilters } from './status';
 
 const deviceClock = () => new Date();
 
+export interface ReservationsScreenProps {
+  /** Where a chosen row opens: the detail route, or the pane beside the list. */
+  router?: Pick<Router, 'push'>;
+  /** The row whose detail the pane beside the list shows. */
+  selectedId?: number | null;
+}
+
 /**
  * The "Reservas" tab. Each part of the screen reads only its own slice of the
  * state, so typing in the search box redraws the search bar and nothing else.
  */
-export function ReservationsScreen() {
+export function ReservationsScreen({
+  router: opener,
+  selectedId = null,
+}: ReservationsScreenProps = {}) {
   const router = useRouter();
+  const [loads] = useState(() => watchReservationLoads(api));
   const model = useScreenModel(
-    () => createReservationsModel({ api, dialogs, router, now: deviceClock }),
+    () =>
+      createReservationsModel({
+        api: loads.api,
+        dialogs,
+        router: opener ?? router,
+        now: deviceClock,
+      }),
     (m) => void m.loadReservations(true),
   );
   // A booking taken or changed elsewhere in the app shows when the tab is back.
@@ -44,6 +65,7 @@ export function ReservationsScreen() {
     'reservations',
     useCallback(() => void model.loadReservations(true), [model]),
   );
+  const news = useReservationsNews(model, loads);
   const styles = useStyles();
   return (
     <View style={styles.screen}>
@@ -51,7 +73,10 @@ export function ReservationsScreen() {
       <DayListEntryButtons model={model} />
       <SearchBar model={model} />
       <FilterChips model={model} />
-      <ReservationList model={model} />
+      <View style={styles.listArea}>
+        <ReservationList model={model} selectedId={selectedId} />
+        <NewsBanner news={news} />
+      </View>
     </View>
   );
 }
@@ -167,7 +192,10 @@ function RowGap() {
   return <View style={styles.rowGap} />;
 }
 
-const ReservationList = memo(function ReservationList({ model }: PartProps) {
+const ReservationList = memo(function ReservationList({
+  model,
+  selectedId,
+}: PartProps & { selectedId: number | null }) {
   const rows = useStore(model.store, (s) => s.reservationRows);
   const loadFailed = useStore(model.store, (s) => s.loadFailed);
   // Asked afresh at every change of the screen's state, so the day's name follows the clock.
@@ -180,8 +208,14 @@ const ReservationList = memo(function ReservationList({ model }: PartProps) {
   // redrawn only when its own record changes.
   const openRow = useCallback((row: ReservationSummary) => model.handleOpen(row.id), [model]);
   const renderItem: ListRenderItem<ReservationSummary> = useCallback(
-    ({ item }) => <ReservationCard reservation={item} onPress={openRow} />,
-    [openRow],
+    ({ item }) => (
+      <ReservationCard
+        reservation={item}
+        onPress={openRow}
+        chosen={selectedId !== null && item.id === selectedId}
+      />
+    ),
+    [openRow, selectedId],
   );
   const onEndReached = useCallback(() => void model.handleEndReached(), [model]);
   // Rows are keyed by id; one without an id, or repeating one, keeps its place.
@@ -198,6 +232,7 @@ const ReservationList = memo(function ReservationList({ model }: PartProps) {
       data={rows}
       keyExtractor={keyOf}
       renderItem={renderItem}
+      extraData={selectedId}
       ItemSeparatorComponent={RowGap}
       onEndReached={onEndReached}
       onEndReachedThreshold={0.5}
@@ -294,6 +329,9 @@ const useStyles = themedStyles(({ colors }) =>
     chipTextActive: {
       fontWeight: '700',
       color: colors.textInverse,
+    },
+    listArea: {
+      flex: 1,
     },
     list: {
       flex: 1,

@@ -4,6 +4,7 @@ import { Tabs, type BottomTabNavigationOptions } from 'expo-router/js-tabs';
 import { use, type ComponentProps } from 'react';
 
 import { currentAuth } from '../../context/auth';
+import { useLayout } from '../../theme/layout';
 import { colors, fontSize } from '../../theme/tokens';
 
 type Glyph = ComponentProps<typeof Ionicons>['name'];
@@ -36,13 +37,24 @@ const screenOptions: BottomTabNavigationOptions = {
   headerShadowVisible: false,
 };
 
+// Wide windows: the same tabs as a rail down the left side. The screens keep
+// their place in the navigator, so switching keeps every tab as it was.
+const railOptions: BottomTabNavigationOptions = {
+  ...screenOptions,
+  tabBarPosition: 'left',
+  tabBarVariant: 'material',
+  tabBarLabelPosition: 'below-icon',
+  tabBarStyle: { backgroundColor: colors.surface, borderRightColor: colors.borderLight },
+};
+
 /** The tab group, and its gate: nobody signed in means the login screen. */
 export default function TabsLayout() {
   const { isLoading, isAuthenticated } = use(currentAuth);
+  const { sideRail } = useLayout();
   // During the restore the tabs show, not a loading view.
   if (!isLoading && !isAuthenticated) return <Redirect href="/(auth)/login" />;
   return (
-    <Tabs screenOptions={screenOptions}>
+    <Tabs screenOptions={sideRail ? railOptions : screenOptions}>
       {tabs.map((tab) => (
         <Tabs.Screen key={tab.name} name={tab.name} options={tab.options} />
       ))}

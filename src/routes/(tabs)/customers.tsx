@@ -1,3 +1,3 @@
-import { CustomersScreen } from '../../customers/CustomersScreen';
+import { CustomersTab } from '../../split/CustomersSplit';
 
-export default CustomersScreen;
+export default CustomersTab;

@@ -1,3 +1,3 @@
-import { ReservationsScreen } from '../../reservations/ReservationsScreen';
+import { ReservationsTab } from '../../split/ReservationsSplit';
 
-export default ReservationsScreen;
+export default ReservationsTab;

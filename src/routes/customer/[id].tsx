@@ -1,9 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { CustomerDetailScreen } from '../../customers/CustomerDetailScreen';
 import { firstParam } from '../../navigation/params';
+import { CustomerRoute as CustomerStand } from '../../split/CustomersSplit';
 
 export default function CustomerRoute() {
   const { id } = useLocalSearchParams<{ id: string | string[] }>();
-  return <CustomerDetailScreen id={firstParam(id)} />;
+  return <CustomerStand id={firstParam(id)} />;
 }

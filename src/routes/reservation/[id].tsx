@@ -1,9 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { firstParam } from '../../navigation/params';
-import { ReservationDetailScreen } from '../../reservations/ReservationDetailScreen';
+import { ReservationRoute as ReservationStand } from '../../split/ReservationsSplit';
 
 export default function ReservationRoute() {
   const { id } = useLocalSearchParams<{ id: string | string[] }>();
-  return <ReservationDetailScreen id={firstParam(id)} />;
+  return <ReservationStand id={firstParam(id)} />;
 }

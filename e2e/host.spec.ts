@@ -1,0 +1,118 @@
+/**
+ * The host stand: a tablet or a front-desk browser. List and detail side by
+ * side, the tabs as a rail on the widest window, and new bookings announced
+ * while the day list is open.
+ */
+
+import path from 'node:path';
+
+import type { Page } from '@playwright/test';
+
+import { accounts, apiAs, expect, signIn, test } from './fixtures';
+import { badgeText, reservationRows } from './support/journeys';
+
+/** The test build checks every few seconds (global-setup.ts); a banner comes within two checks. */
+const checkMs = Number(process.env.EXPO_PUBLIC_LIVE_CHECK_MS || 60_000);
+
+const sizes = [
+  { name: 'landscape tablet', viewport: { width: 1180, height: 820 }, rail: true },
+  { name: 'portrait tablet', viewport: { width: 820, height: 1180 }, rail: false },
+];
+
+async function openTab(page: Page, name: string) {
+  await page.getByRole('tab', { name }).click();
+}
+
+for (const size of sizes) {
+  test.describe(`${size.name} (${size.viewport.width}×${size.viewport.height})`, () => {
+    test.use({ viewport: size.viewport });
+
+    test('a reservation chosen in the list opens beside it and is acted on there', async ({
+      page,
+    }) => {
+      await signIn(page, { email: accounts.rui.email });
+      // The tab bar runs down the left side only on the widest window.
+      const tabBar = await page.getByRole('tab', { name: 'Dashboard' }).boundingBox();
+      const reservasTab = await page.getByRole('tab', { name: 'Reservas' }).boundingBox();
+      expect(tabBar && reservasTab, 'the tabs are drawn').toBeTruthy();
+      if (size.rail) expect(reservasTab!.y).toBeGreaterThan(tabBar!.y);
+      else expect(reservasTab!.x).toBeGreaterThan(tabBar!.x);
+
+      await openTab(page, 'Reservas');
+      await expect(page.getByText('Nenhuma reserva escolhida')).toBeVisible();
+      await page.getByRole('radio', { name: 'Pendentes' }).click();
+      const rows = reservationRows(page);
+      await expect(rows.first()).toBeVisible();
+      const url = page.url();
+
+      const first = rows.first();
+      const name = (await first.getAttribute('aria-label'))!.split(', ')[1]!;
+      await first.click();
+      const pane = page.getByTestId('split-detail');
+      await expect(pane.getByText(name, { exact: true })).toBeVisible();
+      await expect(first).toHaveAttribute('aria-current', 'true');
+      // Chosen in place: no navigation, and the list is still there beside it.
+      expect(page.url()).toBe(url);
+      await expect(page.getByRole('radio', { name: 'Pendentes' })).toBeChecked();
+
+      await pane.getByRole('button', { name: 'Confirmar', exact: true }).click();
+      const dialog = page.getByRole('alertdialog');
+      await expect(dialog).toContainText('Tem a certeza que quer confirmar esta reserva?');
+      await dialog.getByRole('button', { name: 'Sim' }).click();
+      await expect(pane.getByRole('button', { name: 'Sentar', exact: true })).toBeVisible();
+      expect(await badgeText(pane)).toMatch(/confirmada/i);
+
+      // Another row replaces the pane's reservation, still without navigating.
+      const second = rows.nth(1);
+      const other = (await second.getAttribute('aria-label'))!.split(', ')[1]!;
+      await second.click();
+      await expect(pane.getByText(other, { exact: true })).toBeVisible();
+      expect(page.url()).toBe(url);
+    });
+
+    test('a booking made elsewhere shows as a banner, and in the list once tapped', async ({
+      page,
+    }) => {
+      test.setTimeout(30_000 + 3 * checkMs);
+      const guest = `Walk Teste ${size.viewport.width}`;
+      await signIn(page, { email: accounts.rui.email });
+      await openTab(page, 'Reservas');
+      await expect(reservationRows(page).first()).toBeVisible();
+      // A search that nothing matches yet, so the new booking is the list's only row.
+      await page.getByLabel('Pesquisar reservas').fill(guest);
+      await page.getByLabel('Pesquisar reservas').press('Enter');
+      await expect(page.getByText('Sem reservas')).toBeVisible();
+
+      const other = await apiAs({ email: accounts.rui.email });
+      const today = new Date().toISOString().slice(0, 10);
+      const created = await other.api.post('/reservations', {
+        customer_name: guest,
+        customer_phone: '+351 912 000 111',
+        start_time: `${today}T21:45:00Z`,
+        party_size: 2,
+      });
+      expect(created.status).toBe(201);
+
+      const banner = page.getByRole('button', { name: '1 novas reservas — tocar para atualizar' });
+      await expect(banner).toBeVisible({ timeout: 2 * checkMs + 5_000 });
+      // Nothing moved before the tap.
+      await expect(page.getByText('Sem reservas')).toBeVisible();
+      await banner.click();
+      await expect(reservationRows(page).filter({ hasText: guest })).toHaveCount(1);
+      await expect(banner).toHaveCount(0);
+    });
+  });
+}
+
+test('screenshots of the host stand for the README', async ({ page }) => {
+  test.skip(!process.env.HOST_SCREENSHOTS, 'only when HOST_SCREENSHOTS is set');
+  await page.setViewportSize({ width: 1180, height: 820 });
+  await signIn(page, { email: accounts.rui.email });
+  await expect(page.getByRole('heading', { name: 'Próximas reservas' })).toBeVisible();
+  const docs = path.join(__dirname, '..', 'docs');
+  await page.screenshot({ path: path.join(docs, 'host-stand-dashboard.png') });
+  await openTab(page, 'Reservas');
+  await reservationRows(page).nth(1).click();
+  await expect(page.getByRole('heading', { name: 'Ações' })).toBeVisible();
+  await page.screenshot({ path: path.join(docs, 'host-stand-reservations.png') });
+});

@@ -1,0 +1,64 @@
+import { NavigationContext } from 'expo-router/react-navigation';
+import { useContext, useEffect, useState } from 'react';
+
+import { api } from '../services/api';
+import type { DashboardModel } from '../overview/dashboardModel';
+import type { ReservationsModel } from '../reservations/listModel';
+import { createDashboardNews } from './dashboardNews';
+import { deviceAppState, deviceClock, deviceTimer } from './device';
+import { liveCheckMs } from './interval';
+import type { LiveCheck } from './liveCheck';
+import { createReservationsNews, type ReservationsNews } from './reservationsNews';
+import type { DashboardLoads, ReservationLoads } from './watchLoads';
+
+const device = {
+  intervalMs: liveCheckMs,
+  now: deviceClock,
+  timer: deviceTimer,
+  appState: deviceAppState,
+};
+
+/**
+ * Whether this screen is the one in view: its tab focused and no route pushed
+ * over it. Outside a navigator (a screen drawn on its own) it counts as shown.
+ */
+export function useScreenShown(): boolean {
+  const navigation = useContext(NavigationContext);
+  const [shown, setShown] = useState(() => navigation?.isFocused() ?? true);
+  useEffect(() => {
+    if (!navigation) return;
+    setShown(navigation.isFocused());
+    const offFocus = navigation.addListener('focus', () => setShown(true));
+    const offBlur = navigation.addListener('blur', () => setShown(false));
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation]);
+  return shown;
+}
+
+function useShownLive(live: LiveCheck, dispose: () => void): void {
+  const shown = useScreenShown();
+  useEffect(() => {
+    live.setShown(shown);
+  }, [live, shown]);
+  // Made once per screen; gone with it.
+  useEffect(() => dispose, [dispose]);
+}
+
+/** The day list's checks for new bookings, for as long as the list is open. */
+export function useReservationsNews(
+  model: ReservationsModel,
+  loads: ReservationLoads,
+): ReservationsNews {
+  const [news] = useState(() => createReservationsNews({ ...device, list: model, loads, api }));
+  useShownLive(news.live, news.dispose);
+  return news;
+}
+
+/** The dashboard's checks, for as long as it is open. */
+export function useDashboardNews(model: DashboardModel, loads: DashboardLoads): void {
+  const [live] = useState(() => createDashboardNews(model, loads, device));
+  useShownLive(live, live.dispose);
+}

@@ -1,0 +1,43 @@
+import { CustomerDetailScreen } from '../customers/CustomerDetailScreen';
+import { CustomersScreen } from '../customers/CustomersScreen';
+import { useLayout } from '../theme/layout';
+import type { Pane } from './pane';
+import { NothingChosen, SplitView } from './SplitView';
+import { useChosen, usePane, useRouteId } from './usePane';
+
+const prefix = '/customer/';
+
+function Split({ pane, narrow }: { pane: Pane; narrow: 'list' | 'detail' }) {
+  const { split } = useLayout();
+  const chosen = useChosen(pane, split);
+  return (
+    <SplitView
+      split={split}
+      narrow={narrow}
+      list={<CustomersScreen router={pane.router} selectedId={chosen.row} />}
+      detail={
+        chosen.id === null ? (
+          <NothingChosen
+            title="Nenhum cliente escolhido"
+            subtitle="Toque num cliente da lista para ver os detalhes."
+          />
+        ) : (
+          // Another customer starts afresh: no action may reach one while another is shown.
+          <CustomerDetailScreen key={chosen.id} id={chosen.id} />
+        )
+      }
+    />
+  );
+}
+
+/** The "Clientes" tab: the customer book, and on wide layouts the chosen customer beside it. */
+export function CustomersTab() {
+  return <Split pane={usePane(prefix, null)} narrow="list" />;
+}
+
+/** The route `customer/[id]`: the customer, and on wide layouts the customer book beside it. */
+export function CustomerRoute({ id }: { id: string | undefined }) {
+  const pane = usePane(prefix, id ?? '');
+  useRouteId(pane, id);
+  return <Split pane={pane} narrow="detail" />;
+}

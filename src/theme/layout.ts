@@ -1,0 +1,35 @@
+import { useWindowDimensions } from 'react-native';
+
+/** Window widths, in points, at which the app changes its arrangement. */
+export const breakpoints = {
+  /** From here a list shows the chosen row's detail beside it. */
+  split: 768,
+  /** From here the tabs become a rail down the left side. */
+  sideRail: 1024,
+} as const;
+
+export interface Layout {
+  /** A list and its detail side by side; wider dashboard rows. */
+  split: boolean;
+  /** The tab bar as a side rail. */
+  sideRail: boolean;
+}
+
+const phone: Layout = Object.freeze({ split: false, sideRail: false });
+const tablet: Layout = Object.freeze({ split: true, sideRail: false });
+const desk: Layout = Object.freeze({ split: true, sideRail: true });
+
+/** The arrangement for a window this wide. The same object for the same arrangement. */
+export function layoutFor(width: number): Layout {
+  if (!(width >= breakpoints.split)) return phone;
+  return width >= breakpoints.sideRail ? desk : tablet;
+}
+
+/**
+ * The one place that reads the window's size. Screens ask for the
+ * arrangement, not the size, and redraw only when the arrangement changes
+ * (the returned object stays the same across a resize within one range).
+ */
+export function useLayout(): Layout {
+  return layoutFor(useWindowDimensions().width);
+}
