@@ -152,6 +152,39 @@ test.describe('axe on every route', () => {
     await expect(page.getByRole('button', { name: 'Guardar alterações' })).toBeVisible();
     await expectAccessible(page, 'the edit customer form');
   });
+
+  test('the wide layouts: side rail, dashboard columns, lists beside their details', async ({
+    page,
+  }) => {
+    for (const viewport of [
+      { width: 1180, height: 820 },
+      { width: 820, height: 1180 },
+    ]) {
+      await page.setViewportSize(viewport);
+      const size = `${viewport.width}×${viewport.height}`;
+      if (!page.url().includes('/reservations')) await signIn(page, { email: accounts.rui.email });
+      await page.getByRole('tab', { name: 'Dashboard' }).click();
+      await expect(page.getByRole('heading', { name: 'Próximas reservas' })).toBeVisible();
+      await expectAccessible(page, `the dashboard at ${size}`);
+
+      await page.getByRole('tab', { name: 'Reservas' }).click();
+      await page
+        .getByRole('button', { name: /pessoas, / })
+        .first()
+        .click();
+      await expect(page.getByRole('heading', { name: 'Ações' })).toBeVisible();
+      await expectAccessible(page, `Reservas beside a reservation at ${size}`);
+
+      await page.getByRole('tab', { name: 'Clientes' }).click();
+      await page
+        .getByRole('button', { name: /visitas$/ })
+        .first()
+        .click();
+      await expect(page.getByRole('heading', { name: 'Histórico de reservas' })).toBeVisible();
+      await expectAccessible(page, `Clientes beside a customer at ${size}`);
+      await page.getByRole('tab', { name: 'Reservas' }).click();
+    }
+  });
 });
 
 test.describe('axe on the booking routes', () => {

@@ -14,35 +14,35 @@ export interface Pane {
    * path, and every path on a narrow layout, is a real navigation.
    */
   router: Pick<Router, 'push'>;
-  /** The id shown as a number, for the list's chosen row. */
-  selectedNumber(): number | null;
+  /** The layout of this moment: whether the detail sits beside the list. */
+  setSplit(split: boolean): void;
 }
 
 /**
  * The detail pane of a list. `prefix` is the detail route the list's rows
- * open ("/reservation/"); `isSplit` is asked at each opening, so the choice
- * follows the window without the list's model being made again.
+ * open ("/reservation/"). The layout is told to the pane as it changes, so
+ * the choice follows the window without the list's model being made again.
  */
 export function createPane(options: {
   prefix: string;
   router: Pick<Router, 'push'>;
-  isSplit: () => boolean;
+  split: boolean;
   initialId?: string | null;
 }): Pane {
-  const { prefix, router, isSplit } = options;
+  const { prefix, router } = options;
+  let split = options.split;
   const store = createScreenStore<PaneState>({ selectedId: options.initialId ?? null });
   return {
     store,
     router: {
       push(path) {
         const id = path.startsWith(prefix) ? path.slice(prefix.length) : '';
-        if (isSplit() && /^\d+$/.test(id)) store.set({ selectedId: id });
+        if (split && /^\d+$/.test(id)) store.set({ selectedId: id });
         else router.push(path);
       },
     },
-    selectedNumber() {
-      const id = store.getState().selectedId;
-      return id === null ? null : Number(id);
+    setSplit(next) {
+      split = next;
     },
   };
 }

@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useStore } from 'zustand';
 
 import { useLayout } from '../theme/layout';
@@ -12,13 +12,10 @@ import { createPane, type Pane } from './pane';
 export function usePane(prefix: string, initialId: string | null): Pane {
   const router = useRouter();
   const { split } = useLayout();
-  const splitNow = useRef(split);
+  const [pane] = useState(() => createPane({ prefix, router, split, initialId }));
   useEffect(() => {
-    splitNow.current = split;
-  }, [split]);
-  const [pane] = useState(() =>
-    createPane({ prefix, router, isSplit: () => splitNow.current, initialId }),
-  );
+    pane.setSplit(split);
+  }, [pane, split]);
   return pane;
 }
 

@@ -1,0 +1,33 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act } from 'react';
+
+import { createScreenStore } from '../services/model';
+import { NewsBanner } from './NewsBanner';
+import type { ReservationsNews } from './reservationsNews';
+
+function fakeNews() {
+  const store = createScreenStore({ banner: '' });
+  const news = {
+    store,
+    live: { setShown: jest.fn(), dispose: jest.fn() },
+    handleBannerTap: jest.fn(async () => store.set({ banner: '' })),
+    dispose: jest.fn(),
+  } satisfies ReservationsNews;
+  return news;
+}
+
+describe('NewsBanner', () => {
+  it('appears in a polite live region that is there before it, and reloads when tapped', () => {
+    const news = fakeNews();
+    render(<NewsBanner news={news} />);
+    const region = screen.UNSAFE_getByProps({ 'aria-live': 'polite' });
+    expect(region.props.accessibilityLiveRegion).toBe('polite');
+    expect(screen.queryByRole('button')).toBeNull();
+
+    act(() => news.store.set({ banner: '2 novas reservas — tocar para atualizar' }));
+    fireEvent.press(
+      screen.getByRole('button', { name: '2 novas reservas — tocar para atualizar' }),
+    );
+    expect(news.handleBannerTap).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,20 @@
+import { breakpoints, layoutFor } from './layout';
+
+describe('layoutFor', () => {
+  it.each([
+    [0, false, false],
+    [767, false, false],
+    [768, true, false],
+    [1023, true, false],
+    [1024, true, true],
+    [1920, true, true],
+    [NaN, false, false],
+  ])('a window %p points wide: split %p, side rail %p', (width, split, sideRail) => {
+    expect(layoutFor(width)).toEqual({ split, sideRail });
+  });
+
+  it('gives the same object within one range, so a resize inside it redraws nothing below', () => {
+    expect(layoutFor(800)).toBe(layoutFor(1000));
+    expect(layoutFor(breakpoints.split - 1)).toBe(layoutFor(320));
+  });
+});
