@@ -6,11 +6,11 @@ import { api } from '../services/api';
 import { changes } from '../services/changes';
 
 // The screen's focus effect, run by hand: "the user comes back to it".
-let mockFocus: (() => void) | null = null;
+let mockFocus: (() => (() => void) | void) | null = null;
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({
   useRouter: () => ({ push: mockPush, replace: jest.fn() }),
-  useFocusEffect: (effect: () => void) => {
+  useFocusEffect: (effect: () => (() => void) | void) => {
     mockFocus = effect;
   },
 }));
@@ -23,8 +23,12 @@ jest.mock('../platform/dialogs', () => ({ dialogs: { alert: jest.fn().mockResolv
 
 const mocked = api as unknown as Record<string, jest.Mock>;
 
+/** Shown again, then left for the next step (the effect's cleanup is the blur). */
 async function comeBack() {
-  await act(async () => mockFocus?.());
+  await act(async () => {
+    const blur = mockFocus?.();
+    blur?.();
+  });
 }
 
 beforeEach(() => {
