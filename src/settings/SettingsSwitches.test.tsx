@@ -30,3 +30,10 @@ it.each([
   ).toBe(editable);
   expect(screen.getByText(editable ? 'Cancelamento até 24 horas' : '24h antes')).toBeOnTheScreen();
 });
+
+it('without the settings, says they could not be read and offers no change', () => {
+  render(<SettingsSwitches settings={null} role="gerente" />);
+  expect(screen.getByText('Não foi possível carregar as configurações.')).toBeOnTheScreen();
+  expect(screen.getByRole('switch', { name: 'Auto-confirmar reservas' })).toBeDisabled();
+  expect(screen.getAllByText('Inativo')).toHaveLength(2);
+});

@@ -49,7 +49,9 @@ export function SettingsSwitches({
           {error}
         </Text>
       ) : null}
-      {!model.editable && settings !== null ? (
+      {settings === null ? (
+        <Text style={styles.note}>Não foi possível carregar as configurações.</Text>
+      ) : !model.editable ? (
         <Text style={styles.note}>{readOnlyNote}</Text>
       ) : null}
     </>
