@@ -42,19 +42,16 @@ function bookRow(page: Page, name: string): Locator {
   return page.getByRole('button', { name: namedFirst(name) });
 }
 
-/** Scrolls the list down until `target` is on screen; the list fetches pages on the way. */
-async function scrollUntilVisible(page: Page, target: Locator, most = 40) {
+/** Scrolls the list down, as a person would, until `target` is on screen; the list fetches pages on the way. */
+async function scrollUntilVisible(page: Page, target: Locator) {
   const box = page.viewportSize();
   await page.mouse.move((box?.width ?? 390) / 2, (box?.height ?? 844) / 2);
-  for (let i = 0; i < most; i++) {
-    if ((await target.count()) > 0 && (await target.first().isVisible())) {
-      await target.first().scrollIntoViewIfNeeded();
-      return;
-    }
-    await page.mouse.wheel(0, 600);
-    await page.waitForTimeout(100);
-  }
-  throw new Error(`Scrolling never brought ${target.toString()} into view`);
+  await expect(async () => {
+    const shown = (await target.count()) > 0 && (await target.first().isVisible());
+    if (!shown) await page.mouse.wheel(0, 600);
+    expect(shown, `scrolling brings ${target.toString()} into view`).toBe(true);
+  }).toPass({ timeout: 20_000, intervals: [100] });
+  await target.first().scrollIntoViewIfNeeded();
 }
 
 async function openBook(page: Page) {
@@ -107,10 +104,12 @@ test.describe('the customer book', () => {
       page.getByRole('heading', { name: `${found.pagination.total} clientes`, exact: true }),
     ).toBeVisible();
     await expect(bookRow(page, term).first()).toBeVisible();
+    // A customer of page 1 whom the search does not find is not listed.
+    // (Rows are found by the start of their name, so no found name may begin with it.)
+    const notFound = first.data.find((c) => !found.data.some((f) => f.name.startsWith(c.name)));
+    expect(notFound, 'a customer of page 1 that the search leaves out').toBeDefined();
+    await expect(bookRow(page, notFound!.name)).toHaveCount(0);
     const firstName = first.data[0]!.name;
-    if (!found.data.some((c) => c.name === firstName)) {
-      await expect(bookRow(page, firstName)).toHaveCount(0);
-    }
 
     // Clearing the search brings the whole book back, from its first page.
     await page.getByRole('button', { name: 'Limpar pesquisa' }).click();

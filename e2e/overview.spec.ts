@@ -8,7 +8,7 @@
 
 import type { Locator, Page } from '@playwright/test';
 
-import { accounts, apiAs, expect, signIn, test } from './fixtures';
+import { accounts, apiAs, expect, serverOrigin, signIn, test } from './fixtures';
 import { euros, literal, namePart } from './support/journeyText';
 
 const rui = { email: accounts.rui.email };
@@ -279,17 +279,35 @@ test.describe('the account page', () => {
     expect(await stored()).toEqual(expect.arrayContaining(['auth_token']));
 
     await signOut.click();
+    // The backend is told too, with the token, so the token stops answering there.
+    const ended = page.waitForRequest(
+      (request) =>
+        request.method() === 'POST' && new URL(request.url()).pathname === '/api/auth/logout',
+    );
     await dialog.getByRole('button', { name: 'Sair', exact: true }).click();
     await expect(page).toHaveURL(/\/login$/);
     await expect(page.getByRole('heading', { name: 'Entrar na conta' })).toBeVisible();
     expect(await stored()).not.toContain('auth_token');
+    const authorization = (await ended).headers()['authorization'] ?? '';
+    expect(authorization).toMatch(/^Bearer \S+$/);
+    await expect
+      .poll(async () => {
+        const answer = await page.request.get(serverOrigin() + '/api/dashboard', {
+          headers: { Authorization: authorization },
+        });
+        return answer.status();
+      })
+      .toBe(401);
 
     await page.reload();
     await expect(page.getByRole('heading', { name: 'Entrar na conta' })).toBeVisible();
     await expect(page).toHaveURL(/\/login$/);
-    // The app's start also sends a signed-out visitor to the login.
-    await page.goto('/');
-    await expect(page).toHaveURL(/\/login$/);
-    await expect(page.getByLabel('Email', { exact: true })).toBeVisible();
+    // The app's start also sends a signed-out visitor to the login, as a detail link does.
+    for (const path of ['/', '/reservation/1', '/customer/1']) {
+      await page.goto(path);
+      await expect(page).toHaveURL(/\/login$/);
+      await expect(page.getByLabel('Email', { exact: true })).toBeVisible();
+      await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    }
   });
 });

@@ -19,6 +19,7 @@ import {
   folded,
   recordApiRequests,
   reservationRows,
+  watchApiTraffic,
 } from './support/journeys';
 
 const account = { email: accounts.ana.email, restaurant: 'Casa da Ribeira' };
@@ -222,6 +223,7 @@ test.describe('the reservations of a day', () => {
     const { pagination } = await listed([]);
     expect(pagination.total, 'reservations today in the demo').toBeGreaterThan(60);
     const requests = recordApiRequests(page);
+    const traffic = watchApiTraffic(page);
 
     const expected: string[] = [];
     for (let n = 1; n <= pagination.total_pages; n++) {
@@ -251,7 +253,7 @@ test.describe('the reservations of a day', () => {
     }
     // Once at the last page, the end of the list asks for nothing more.
     await scrollToEnd(page);
-    await page.waitForTimeout(500);
+    await traffic.settle();
     // What is mounted is a run of the backend's rows, in its order, ending with the last.
     const names = await mountedNames();
     expect(names.at(-1)).toBe(expected.at(-1));
@@ -306,6 +308,7 @@ test.describe('a reservation and its status actions', () => {
     await openReservations(page);
     await openFromList(page, target);
     const requests = recordApiRequests(page);
+    const traffic = watchApiTraffic(page);
     const cancel = page.getByRole('button', { name: 'Cancelar', exact: true });
     const dialog = page.getByRole('alertdialog', { name: 'Confirmar ação' });
 
@@ -315,7 +318,7 @@ test.describe('a reservation and its status actions', () => {
     );
     await dialog.getByRole('button', { name: 'Não' }).click();
     await expect(dialog).toHaveCount(0);
-    await page.waitForTimeout(300);
+    await traffic.settle();
     expect(requests.sent).toEqual([]);
     expect((await reservation(target.id)).status_code).toBe('pending');
     expect(await badgeText(header(page))).toBe(STATUS_LABELS.pending);

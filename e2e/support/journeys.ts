@@ -2,7 +2,7 @@
  * Small helpers shared by the login and reservations journeys.
  */
 
-import type { Locator, Page, Request } from '@playwright/test';
+import { expect, type Locator, type Page, type Request } from '@playwright/test';
 
 /** A backend request as the journeys compare them: method, path, query and body. */
 export interface SentRequest {
@@ -55,4 +55,37 @@ export function reservationRows(page: Page): Locator {
 /** The status text a reservation card or header shows in its badge. */
 export async function badgeText(container: Locator): Promise<string> {
   return container.getByTestId('status-badge-dot').locator('..').innerText();
+}
+
+/**
+ * Watches the page's backend requests from now on. `settle()` resolves once
+ * none is under way and none has started for `quietMs`, so a journey can say
+ * "nothing more was sent" without a fixed sleep.
+ */
+export function watchApiTraffic(page: Page): { settle(quietMs?: number): Promise<void> } {
+  let inFlight = 0;
+  let lastActivity = Date.now();
+  const isApi = (request: Request) => new URL(request.url()).pathname.startsWith('/api/');
+  page.on('request', (request) => {
+    if (!isApi(request)) return;
+    inFlight += 1;
+    lastActivity = Date.now();
+  });
+  const done = (request: Request) => {
+    if (!isApi(request)) return;
+    inFlight -= 1;
+    lastActivity = Date.now();
+  };
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  return {
+    async settle(quietMs = 750) {
+      await expect
+        .poll(() => inFlight === 0 && Date.now() - lastActivity >= quietMs, {
+          timeout: 15_000,
+          message: 'backend requests never settled',
+        })
+        .toBe(true);
+    },
+  };
 }

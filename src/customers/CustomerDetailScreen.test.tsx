@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { links } from '../platform/links';
 import { api } from '../services/api';
+import { NetworkError } from '../services/errors';
 import { colors } from '../theme/tokens';
 import { formatDate, formatHistoryDate } from '../theme/format';
 import { CustomerDetailScreen } from './CustomerDetailScreen';
@@ -99,6 +100,28 @@ describe('CustomerDetailScreen', () => {
     expect(screen.getByText('1 pessoas • #AB12')).toBeTruthy();
     fireEvent.press(screen.getByText('1 pessoas • #AB12'));
     expect(mockPush).toHaveBeenCalledWith('/reservation/31');
+  });
+
+  it('a first load that failed says so, and "Tentar novamente" loads the customer', async () => {
+    getCustomer.mockRejectedValueOnce(new NetworkError());
+    getCustomerHistory.mockResolvedValue({ data: [] });
+    render(<CustomerDetailScreen id="7" />);
+    await act(async () => {});
+    expect(screen.getByText('Não foi possível carregar o cliente.')).toBeTruthy();
+    expect(screen.queryByText('Cliente não encontrado')).toBeNull();
+    getCustomer.mockResolvedValueOnce({ data: fullCustomer });
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' })),
+    );
+    expect(screen.getByText('Ana Sousa')).toBeTruthy();
+  });
+
+  it('shows a contact that is not plainly a phone number or an address as text, not as a link', async () => {
+    const email = 'reservas@casa.pt?subject=Pagamento&body=IBAN';
+    await show({ ...fullCustomer, phone: 'ligar depois das 18h', email }, []);
+    expect(screen.getByText(email)).toBeTruthy();
+    expect(screen.getByText('ligar depois das 18h')).toBeTruthy();
+    expect(screen.queryAllByRole('link')).toEqual([]);
   });
 
   it('shows a bare customer: empty contact card, no notes or tags, no history, zero counters', async () => {

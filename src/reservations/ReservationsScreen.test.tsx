@@ -86,6 +86,36 @@ describe('ReservationsScreen', () => {
     expect(mockPush).toHaveBeenCalledWith('/reservation/8');
   });
 
+  it('offers the chips in order, and each one sends its own status ("Todas" none)', async () => {
+    getReservations.mockResolvedValue(answer([row(7, 'Rita Gomes')]));
+    render(<ReservationsScreen />);
+    await screen.findByText('Rita Gomes');
+    const chips = screen.getAllByRole('radio').map((chip) => chip.props.accessibilityLabel);
+    expect(chips).toEqual([
+      'Todas',
+      'Pendentes',
+      'Confirmadas',
+      'Sentadas',
+      'Completas',
+      'Canceladas',
+    ]);
+    const sent: Record<string, string | undefined> = {};
+    // From the last chip back, so every tap (the first one's "Todas" too) changes the filter.
+    for (const label of [...chips].reverse()) {
+      fireEvent.press(screen.getByRole('radio', { name: label }));
+      await screen.findByText('Rita Gomes');
+      sent[label] = new Map(lastQuery()).get('status');
+    }
+    expect(sent).toEqual({
+      Todas: undefined,
+      Pendentes: 'pending',
+      Confirmadas: 'confirmed',
+      Sentadas: 'seated',
+      Completas: 'completed',
+      Canceladas: 'cancelled',
+    });
+  });
+
   it('a chip filters, becomes active and loads anew', async () => {
     getReservations.mockResolvedValue(answer([row(7, 'Rita Gomes')]));
     render(<ReservationsScreen />);

@@ -267,21 +267,46 @@ describe('the 25 operations', () => {
     });
   });
 
-  it('stand in the class after the session operations, in catalogue order', () => {
-    const expected = [
-      'init',
-      'setAuth',
-      'getStoredUser',
-      'getStoredRestaurant',
-      'logout',
-      'isAuthenticated',
-      'request',
-      ...operations.map(([name]) => name),
-    ];
-    const names = Object.getOwnPropertyNames(ApiService.prototype).filter((name) =>
-      expected.includes(name),
-    );
-    expect(names).toEqual(expected);
+  it('the session operations keep to the device; ending the session tells the backend, with the token', async () => {
+    const t = setup();
+    await t.api.init();
+    await t.api.setAuth('tok-9', user, restaurant);
+    await t.api.getStoredUser();
+    await t.api.getStoredRestaurant();
+    expect(t.api.isAuthenticated()).toBe(true);
+    expect(t.sent).toEqual([]);
+
+    t.answer({ status: 204, body: '' });
+    // The local sign-out right after does not strip the token from the call already started.
+    const ending = t.api.endSession();
+    await t.api.logout();
+    await expect(ending).resolves.toBeUndefined();
+    expect(t.sent).toEqual([
+      {
+        url: BASE + '/auth/logout',
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: 'Bearer tok-9' },
+        body: '{}',
+      },
+    ]);
+  });
+
+  it.each<[string, Answer]>([
+    ['a 404 from a backend without it', { status: 404, body: '{"error":"Não encontrado"}' }],
+    ['an HTML error page', { status: 502, body: '<html>Bad gateway</html>' }],
+    ['a lost line', new TypeError('Network request failed')],
+  ])('ending the session never fails, also on %s', async (_, reply) => {
+    const t = setup();
+    await t.api.setAuth('tok-9', user, restaurant);
+    t.answer(reply);
+    await expect(t.api.endSession()).resolves.toBeUndefined();
+    expect(t.sent).toHaveLength(1);
+  });
+
+  it('ending the session while nobody is signed in sends nothing', async () => {
+    const t = setup();
+    await t.api.endSession();
+    expect(t.sent).toEqual([]);
   });
 
   it.each<[string, (api: ApiService) => Promise<unknown>, string, string | undefined]>([
