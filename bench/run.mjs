@@ -297,7 +297,7 @@ async function main() {
 
   if (only.includes('render')) {
     step('render benchmarks (Jest, about a minute)');
-    section('2. List scaling: 1,000 reservations, 50 pages');
+    section('2. List scaling: 1,000 rows in 50 pages, scrolled to the last row');
     let render = null;
     try {
       render = results.render = await renderBenchmarks();
@@ -305,29 +305,33 @@ async function main() {
       failed('render benchmarks', error);
     }
     if (render) {
-      const l = render.list.list;
-      rows.push([
-        'row components mounted after all 50 pages',
-        `${l.mountedRowsAtEnd} of ${l.rowsLoaded} (peak ${l.peakMountedRows})`,
-        'roughly constant',
-        l.mountedRowsAtEnd < l.rowsLoaded / 4 ? 'ok (virtualised)' : 'NOT VIRTUALISED',
-      ]);
-      rows.push([
-        'requests for the 50 pages',
-        String(l.requests),
-        '50',
-        l.requests === 50 ? 'ok' : 'EXTRA',
-      ]);
-      const append = (a) =>
-        `${ms(a.settleMs)} (commit ${ms(a.commitMs)}, ${a.rowRenders} rows drawn)`;
-      rows.push(['render, append page 2', append(l.appendPage2), 'flat', '']);
-      rows.push(['render, append page 50', append(l.appendPage50), 'flat', '']);
-      rows.push([
-        'median append, pages 2-6 / 46-50',
-        `${ms(l.medianSettleMsPages2to6)} / ${ms(l.medianSettleMsPages46to50)}`,
-        'flat',
-        l.medianSettleMsPages46to50 < 2 * l.medianSettleMsPages2to6 ? 'ok (flat)' : 'GROWS',
-      ]);
+      for (const [label, l] of [
+        ['reservations', render.list.list],
+        ['customers', render.list.customers],
+      ]) {
+        rows.push([
+          `${label}: rows mounted after page 2 / page 50 / at the last row`,
+          `${l.mountedRowsAfterPage2} / ${l.mountedRowsAfterPage50} / ${l.mountedRowsAtEnd} of ${l.rowsLoaded} (peak ${l.peakMountedRows})`,
+          '≤ 45, flat',
+          l.peakMountedRows <= 45 ? 'ok' : 'TOO MANY',
+        ]);
+        rows.push([
+          `${label}: requests for the 50 pages`,
+          String(l.requests),
+          '50',
+          l.requests === 50 ? 'ok' : 'EXTRA',
+        ]);
+        const append = (a) =>
+          `${ms(a.settleMs)} (commit ${ms(a.commitMs)}, ${a.rowRenders} rows drawn)`;
+        rows.push([`${label}: render, append page 2`, append(l.appendPage2), 'flat', '']);
+        rows.push([`${label}: render, append page 50`, append(l.appendPage50), 'flat', '']);
+        rows.push([
+          `${label}: median append, pages 2-6 / 46-50`,
+          `${ms(l.medianSettleMsPages2to6)} / ${ms(l.medianSettleMsPages46to50)}`,
+          'flat',
+          l.medianSettleMsPages46to50 < 2 * l.medianSettleMsPages2to6 ? 'ok (flat)' : 'GROWS',
+        ]);
+      }
       section('3. Re-renders (React Profiler + row render counter)');
       const t = render.list.typing;
       rows.push([

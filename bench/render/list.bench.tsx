@@ -1,7 +1,8 @@
 /**
- * The reservations list under load, with the real screen and components:
- * a day of 1,000 reservations (50 pages of 20) paged through to the end,
- * typing in the search box, and a pull-to-refresh that brings the same rows.
+ * Both paged lists under load, with the real screens and components: a day of
+ * 1,000 reservations and a book of 1,000 customers (50 pages of 20 each) paged
+ * through to the last row, then typing in the reservations search box and a
+ * pull-to-refresh that brings the same rows.
  *
  * The test renderer has no layout engine, so a FlatList would never learn its
  * size and would neither window its rows nor reach its end. The benchmark
@@ -16,6 +17,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
 import { RefreshControl, ScrollView } from 'react-native';
 
+import { CustomersScreen } from '../../src/customers/CustomersScreen';
 import { ReservationsScreen } from '../../src/reservations/ReservationsScreen';
 import { api } from '../../src/services/api';
 import { createProfilerLog, deferred, median, sleep, writeFigures, type Deferred } from './harness';
@@ -25,13 +27,13 @@ jest.mock('expo-router', () => ({
 }));
 jest.mock('../../src/services/api', () => ({
   ...jest.requireActual('../../src/services/api'),
-  api: { getReservations: jest.fn() },
+  api: { getReservations: jest.fn(), getCustomers: jest.fn() },
 }));
 jest.mock('../../src/platform/dialogs', () => ({
   dialogs: { alert: jest.fn(async () => 0) },
 }));
 
-// The real card, counted: every render of a row and every row on screen.
+// The real rows, counted: every render of a row and every row on screen.
 const mockRowRenders = { count: 0 };
 jest.mock('../../src/components', () => {
   const actual = jest.requireActual('../../src/components');
@@ -42,8 +44,18 @@ jest.mock('../../src/components', () => {
   });
   return { ...actual, ReservationCard: CountedReservationCard };
 });
+jest.mock('../../src/customers/CustomerRow', () => {
+  const actual = jest.requireActual('../../src/customers/CustomerRow');
+  const { memo } = jest.requireActual('react');
+  const CountedCustomerRow = memo((props: object) => {
+    mockRowRenders.count += 1;
+    return <actual.CustomerRow {...props} />;
+  });
+  return { ...actual, CustomerRow: CountedCustomerRow };
+});
 
 const getReservations = api.getReservations as jest.Mock;
+const getCustomers = api.getCustomers as jest.Mock;
 
 const PER_PAGE = 20;
 const PAGES = 50;
@@ -85,8 +97,21 @@ function wireRow(i: number) {
   };
 }
 
-function wirePage(page: number, pages = PAGES) {
-  const rows = Array.from({ length: PER_PAGE }, (_, k) => wireRow((page - 1) * PER_PAGE + k));
+/** Customer `i` of the book. */
+function wireCustomer(i: number) {
+  return {
+    id: 20_000 + i,
+    name: `${names[i % names.length]} ${i}`,
+    phone: `92${String(1_000_000 + i).padStart(7, '0')}`,
+    email: i % 2 === 0 ? `cliente${i}@exemplo.pt` : null,
+    tags: i % 4 === 0 ? 'VIP,Vegetariano' : null,
+    is_blacklisted: i % 50 === 0,
+    total_visits: i % 30,
+  };
+}
+
+function wirePage(page: number, pages = PAGES, row: (i: number) => object = wireRow) {
+  const rows = Array.from({ length: PER_PAGE }, (_, k) => row((page - 1) * PER_PAGE + k));
   return {
     success: true,
     data: rows,
@@ -103,7 +128,7 @@ function listScrollView() {
   const list = screen
     .UNSAFE_getAllByType(ScrollView)
     .find((view) => !view.props.horizontal && view.props.onContentSizeChange);
-  if (!list) throw new Error('The reservations list is not on screen');
+  if (!list) throw new Error('The list is not on screen');
   return list;
 }
 
@@ -168,7 +193,7 @@ function lastMountedRow() {
 const figures: Record<string, unknown> = {};
 afterAll(() => writeFigures('render-list', figures));
 
-describe('reservations list benchmarks', () => {
+describe('list benchmarks', () => {
   beforeAll(async () => {
     // Loads React Native's modules once, outside every measurement.
     getReservations.mockResolvedValue(wirePage(1, 1));
@@ -177,21 +202,41 @@ describe('reservations list benchmarks', () => {
     unmount();
   }, 120000);
 
-  it('pages through a day of 1,000 reservations', async () => {
+  const lists = [
+    {
+      name: 'reservations',
+      figure: 'list',
+      Screen: ReservationsScreen,
+      fetch: getReservations,
+      row: wireRow,
+      first: 'Ana Sousa 0',
+    },
+    {
+      name: 'customers',
+      figure: 'customers',
+      Screen: CustomersScreen,
+      fetch: getCustomers,
+      row: wireCustomer,
+      first: 'Ana Sousa 0',
+    },
+  ];
+
+  it.each(lists)('pages through 1,000 $name to the last row', async (list) => {
+    const { Screen, fetch, row } = list;
     const pending: { page: number; answer: Deferred<unknown> }[] = [];
-    getReservations.mockImplementation((query: [string, string][]) => {
+    fetch.mockImplementation((query: [string, string][]) => {
       const answer = deferred<unknown>();
       pending.push({ page: pageOf(query), answer });
       return answer.promise;
     });
     const profiler = createProfilerLog();
     render(
-      <Profiler id="reservations" onRender={profiler.onRender}>
-        <ReservationsScreen />
+      <Profiler id={list.name} onRender={profiler.onRender}>
+        <Screen />
       </Profiler>,
     );
-    await act(async () => pending.shift()!.answer.resolve(wirePage(1)));
-    await screen.findByText('Ana Sousa 0');
+    await act(async () => pending.shift()!.answer.resolve(wirePage(1, PAGES, row)));
+    await screen.findByText(list.first);
     fireEvent(listScrollView(), 'layout', layoutEvent(0, VIEW_HEIGHT));
     await settle(PER_PAGE);
 
@@ -201,6 +246,7 @@ describe('reservations list benchmarks', () => {
       settleMs: number;
       commits: number;
       rowRenders: number;
+      mountedRows: number;
     }[] = [];
     let peakMounted = mountedCells().length;
     let loaded = PER_PAGE;
@@ -208,6 +254,7 @@ describe('reservations list benchmarks', () => {
       // Scroll to the end of what is loaded: the list asks for the next page.
       scrollTo(loaded * ROW_HEIGHT - VIEW_HEIGHT, loaded);
       await settle(loaded);
+      peakMounted = Math.max(peakMounted, mountedCells().length);
       const request = pending.shift();
       if (!request || request.page !== page) {
         throw new Error(`Reaching the end after page ${page - 1} did not ask for page ${page}`);
@@ -215,30 +262,40 @@ describe('reservations list benchmarks', () => {
       // The append: the answer arrives, the rows are added, the window fills.
       const mark = profiler.mark();
       const renders = mockRowRenders.count;
-      await act(async () => request.answer.resolve(wirePage(page)));
+      await act(async () => request.answer.resolve(wirePage(page, PAGES, row)));
       const commit = profiler.since(mark);
       loaded += PER_PAGE;
       await settle(loaded);
       const all = profiler.since(mark);
+      peakMounted = Math.max(peakMounted, mountedCells().length);
       appends.push({
         page,
         commitMs: commit.renderMs,
         settleMs: all.renderMs,
         commits: all.commits,
         rowRenders: mockRowRenders.count - renders,
+        mountedRows: mountedCells().length,
       });
-      peakMounted = Math.max(peakMounted, mountedCells().length);
     }
-    // The last page must have reached the screen for the figures to mean anything.
-    if (lastMountedRow() !== TOTAL) throw new Error('The last page never reached the screen');
+    // On to the very last row, whatever the window: a small window leaves the
+    // rows past the last scroll position unmounted until the person gets there.
+    scrollTo(loaded * ROW_HEIGHT - VIEW_HEIGHT, loaded);
+    await settle(loaded);
+    peakMounted = Math.max(peakMounted, mountedCells().length);
+    if (lastMountedRow() !== TOTAL) {
+      throw new Error(`The last row never reached the screen (last mounted: ${lastMountedRow()})`);
+    }
+    if (pending.length > 0) throw new Error('The end of the last page asked for another page');
 
     const first = appends.slice(0, 5).map((a) => a.settleMs);
     const last = appends.slice(-5).map((a) => a.settleMs);
-    figures.list = {
+    figures[list.figure] = {
       rowsLoaded: loaded,
-      requests: getReservations.mock.calls.length,
-      mountedRowsAtEnd: screen.UNSAFE_queryAllByType(CellRenderer).length,
+      requests: fetch.mock.calls.length,
+      mountedRowsAtEnd: mountedCells().length,
       peakMountedRows: peakMounted,
+      mountedRowsAfterPage2: appends[0]!.mountedRows,
+      mountedRowsAfterPage50: appends.at(-1)!.mountedRows,
       rowHeight: ROW_HEIGHT,
       viewHeight: VIEW_HEIGHT,
       appendPage2: appends[0],

@@ -107,6 +107,7 @@ function CustomerList({ model, selectedId }: { model: CustomersModel; selectedId
       contentContainerStyle={styles.listContent}
       onEndReached={model.handleEndReached}
       onEndReachedThreshold={0.5}
+      windowSize={5}
       ListEmptyComponent={
         loadFailed ? (
           <ErrorView

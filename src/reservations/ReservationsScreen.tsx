@@ -236,6 +236,7 @@ const ReservationList = memo(function ReservationList({
       ItemSeparatorComponent={RowGap}
       onEndReached={onEndReached}
       onEndReachedThreshold={0.5}
+      windowSize={5}
       ListEmptyComponent={
         loadFailed ? (
           <ErrorView
