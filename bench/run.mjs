@@ -5,10 +5,16 @@
  *      and the largest packages and src/ folders from its source map;
  *   2. list scaling and 3. re-renders: the real screens in Jest (bench/render/*.bench.tsx);
  *   4. request economy: the browser journey e2e/requests.spec.ts, per screen visit;
- *   5. start-up: headless Chromium against the demo server (bench/startup.mjs).
+ *   5. start-up: headless Chromium against the demo server (bench/startup.mjs);
+ *   6. Lighthouse, mobile profile, on the login route (bench/lighthouse.mjs);
+ *   7. soak: 300 cycles through the tabs and a detail, heap and counts (bench/soak.mjs);
+ *   8. load: parallel writes and reads on one restaurant, then a consistency check
+ *      (bench/load.mjs).
  *
  * Options: --no-build (reuse bench/out/web), --runs N (start-up runs, default 5),
- * --only bundle,render,requests,startup. Outputs go to bench/out/ (git-ignored);
+ * --only bundle,render,requests,startup,lighthouse,soak,load, --cycles N (soak
+ * cycles, default 300), --record-baseline (the bundle's packages and folders
+ * become bench/bundle-baseline.json). Outputs go to bench/out/ (git-ignored);
  * the figures are also written to bench/out/results.json.
  *
  * Exits 1 when the bundle is over its budget or a step failed. Timings never
@@ -37,8 +43,9 @@ const option = (name, fallback) => {
   const i = args.indexOf(`--${name}`);
   return i >= 0 && args[i + 1] !== undefined ? args[i + 1] : fallback;
 };
-const only = option('only', 'bundle,render,requests,startup').split(',');
+const only = option('only', 'bundle,render,requests,startup,lighthouse,soak,load').split(',');
 const runs = option('runs', '5');
+const cycles = option('cycles', '300');
 const chromiumPath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 
 // ---------------------------------------------------------------------------
@@ -146,8 +153,40 @@ function measureBundle(budget) {
     groups: groupTotals(perSource)
       .slice(0, 12)
       .map(([group, bytes]) => ({ group, bytes })),
+    allGroups: Object.fromEntries(groupTotals(perSource)),
     largestFiles,
   };
+}
+
+const baselineFile = path.join(repoRoot, 'bench', 'bundle-baseline.json');
+
+/** Writes the bundle's figures as the baseline later builds are compared with. */
+function recordBaseline(bundle) {
+  const baseline = {
+    date: new Date().toISOString().slice(0, 10),
+    why: 'The web bundle before the booking, guest-book, settings and host-stand screens; `npm run bench -- --record-baseline` writes it anew.',
+    gzipBytes: bundle.gzipBytes,
+    rawBytes: bundle.rawBytes,
+    groups: bundle.allGroups,
+  };
+  fs.writeFileSync(baselineFile, JSON.stringify(baseline, null, 2) + '\n');
+}
+
+/**
+ * The npm packages and src/ folders that grew most (minified bytes, from the
+ * source map) since the recorded baseline, largest first.
+ */
+function largestAdditions(groups, baselineGroups, count = 6) {
+  return Object.entries(groups)
+    .map(([group, bytes]) => ({
+      group,
+      bytes,
+      added: bytes - (baselineGroups[group] ?? 0),
+      isNew: !(group in baselineGroups),
+    }))
+    .filter((g) => g.added > 0)
+    .sort((a, b) => b.added - a.added)
+    .slice(0, count);
 }
 
 // ---------------------------------------------------------------------------
@@ -225,6 +264,33 @@ async function startUp() {
 }
 
 // ---------------------------------------------------------------------------
+// 6-8. Lighthouse, soak and load: one script each, against its own demo server
+
+async function script(name, extraArgs = []) {
+  const out = path.join(outDir, `${name}.json`);
+  fs.rmSync(out, { force: true });
+  const result = await run(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      `bench/${name}.mjs`,
+      '--web',
+      webDir,
+      '--port',
+      String(PORT),
+      '--out',
+      out,
+      ...extraArgs,
+    ],
+    { logName: name },
+  );
+  if (result.code !== 0 || !fs.existsSync(out))
+    throw new Error(`bench/${name}.mjs failed:\n${tail(result.logFile)}`);
+  return readJson(out);
+}
+
+// ---------------------------------------------------------------------------
 // The table
 
 function printTable(rows) {
@@ -249,7 +315,8 @@ async function main() {
     rows.push([title, 'not measured', '', 'FAILED (see below)']);
   };
 
-  const needsWeb = only.some((s) => ['bundle', 'requests', 'startup'].includes(s));
+  const browserSteps = ['requests', 'startup', 'lighthouse', 'soak', 'load'];
+  const needsWeb = only.some((s) => s === 'bundle' || browserSteps.includes(s));
   if (needsWeb) {
     if (flag('no-build') && fs.existsSync(webDir)) {
       step('reusing bench/out/web (--no-build)');
@@ -281,6 +348,28 @@ async function main() {
         `only ${budget.webBundle.iconGlyphMaps.join(', ')}`,
         b.extraGlyphMaps.length === 0 ? 'ok' : 'OVER BUDGET',
       ]);
+      if (flag('record-baseline')) recordBaseline(b);
+      if (fs.existsSync(baselineFile)) {
+        const base = readJson(baselineFile);
+        b.baseline = { date: base.date, gzipBytes: base.gzipBytes, rawBytes: base.rawBytes };
+        b.additions = largestAdditions(b.allGroups, base.groups);
+        const signed = (bytes) => `${bytes >= 0 ? '+' : '−'}${kib(Math.abs(bytes))}`;
+        rows.push([
+          `since the baseline of ${base.date}: gzip / minified`,
+          `${signed(b.gzipBytes - base.gzipBytes)} / ${signed(b.rawBytes - base.rawBytes)}`,
+          '',
+          '',
+        ]);
+        for (const a of b.additions) {
+          rows.push([
+            `  added: ${a.group}${a.isNew ? ' (new)' : ''}`,
+            `${signed(a.added)} minified (now ${kib(a.bytes)})`,
+            '',
+            '',
+          ]);
+        }
+        if (b.additions.length === 0) rows.push(['  added', 'nothing grew', '', '']);
+      }
       const total = b.rawBytes;
       for (const { group, bytes } of b.groups) {
         rows.push([
@@ -362,7 +451,7 @@ async function main() {
     }
   }
 
-  if (only.includes('requests') || only.includes('startup')) {
+  if (only.some((s) => browserSteps.includes(s))) {
     if (!fs.existsSync(chromiumPath)) {
       failures.push(
         `No Chromium at ${chromiumPath}: apt-get install chromium, or set CHROMIUM_PATH`,
@@ -437,6 +526,104 @@ async function main() {
         }
       } catch (error) {
         failed('start-up', error);
+      }
+    }
+  }
+
+  if (only.includes('lighthouse')) {
+    section('6. Lighthouse 12, mobile profile, login route (demo server)');
+    if (!browserReady) rows.push(['Lighthouse', 'not measured', '', 'SKIPPED (see below)']);
+    else {
+      step('Lighthouse (about 30 s)');
+      try {
+        const l = (results.lighthouse = await script('lighthouse'));
+        rows.push([
+          'performance / accessibility / best practices',
+          `${l.performance} / ${l.accessibility} / ${l.bestPractices}`,
+          '',
+          '',
+        ]);
+        rows.push(['LCP / TBT / FCP', `${ms(l.lcpMs)} / ${ms(l.tbtMs)} / ${ms(l.fcpMs)}`, '', '']);
+        rows.push(['bytes transferred', kib(l.transferBytes), '', '']);
+        for (const o of l.opportunities) {
+          rows.push([`  opportunity: ${o.title}`, `${ms(o.savingsMs)} to save`, '', '']);
+        }
+        for (const [label, ids] of [
+          ['accessibility audits failed', l.failingAccessibility],
+          ['best-practice audits failed', l.failingBestPractices],
+        ]) {
+          rows.push([label, ids.length === 0 ? 'none' : ids.join(', '), '', '']);
+        }
+      } catch (error) {
+        failed('Lighthouse', error);
+      }
+    }
+  }
+
+  if (only.includes('soak')) {
+    section(`7. Soak: ${cycles} cycles Reservas → detail → back → another tab`);
+    if (!browserReady) rows.push(['soak', 'not measured', '', 'SKIPPED (see below)']);
+    else {
+      step(`soak (Chromium, ${cycles} cycles, a few minutes)`);
+      try {
+        const k = (results.soak = await script('soak', ['--cycles', cycles]));
+        const mb = (bytes) => `${(bytes / 1e6).toFixed(1)} MB`;
+        for (const p of k.samples) {
+          rows.push([
+            `  after ${p.cycle} cycles`,
+            `heap ${mb(p.heapUsedBytes)}, ${p.domNodes} DOM nodes, ${p.eventListeners} listeners`,
+            '',
+            '',
+          ]);
+        }
+        const counted = k.samples.filter((p) => p.cycle >= k.from);
+        const flat = (key) => new Set(counted.map((p) => p[key])).size === 1;
+        rows.push([
+          `heap growth, cycle ${k.from} → ${k.to}`,
+          `${k.heapGrowthPercent.toFixed(1)} %`,
+          '< 10 %',
+          k.heapGrowthPercent < 10 ? 'ok' : 'GROWS',
+        ]);
+        rows.push([
+          'DOM nodes / listeners',
+          `${flat('domNodes') ? 'flat' : 'changing'} / ${flat('eventListeners') ? 'flat' : 'changing'}`,
+          'flat',
+          flat('domNodes') && flat('eventListeners') ? 'ok' : 'GROWS',
+        ]);
+      } catch (error) {
+        failed('soak', error);
+      }
+    }
+  }
+
+  if (only.includes('load')) {
+    section('8. Load: parallel writes and reads on one restaurant');
+    if (!browserReady) rows.push(['load', 'not measured', '', 'SKIPPED (see below)']);
+    else {
+      step('load run (about 10 s)');
+      try {
+        const d = (results.load = await script('load'));
+        rows.push([
+          `${d.requests} requests (${d.writes} writes, ${d.reads} reads), ${d.writers} + ${d.readers} clients`,
+          `${Math.round(d.requestsPerSecond)} requests/s (${d.seconds.toFixed(1)} s)`,
+          '',
+          '',
+        ]);
+        rows.push(['errors', String(d.errors), '0', d.errors === 0 ? 'ok' : 'ERRORS']);
+        rows.push([
+          'same step sent twice at once: one accepted, one 409',
+          `${d.races} races, ${d.conflicts} conflicts`,
+          '',
+          '',
+        ]);
+        rows.push([
+          `consistency of ${d.bookings} bookings (status, log, list, counters)`,
+          d.consistent ? 'consistent' : d.problems.join('; '),
+          'consistent',
+          d.consistent ? 'ok' : 'INCONSISTENT',
+        ]);
+      } catch (error) {
+        failed('load', error);
       }
     }
   }

@@ -19,7 +19,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 
 import { DEFAULT_DEMO_PASSWORD, demoAccounts } from '../demo-server/accounts.ts';
-import { startDemoServer } from './lib/server.mjs';
+import { startDemoServer } from '../e2e/support/demoProcess.ts';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -121,7 +121,7 @@ async function main() {
       `No Chromium at ${executablePath} (apt-get install chromium, or set CHROMIUM_PATH)`,
     );
   }
-  const server = await startDemoServer({ repoRoot, webDir, port });
+  const server = await startDemoServer({ webDir, port });
   const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'olvenna-bench-profile-'));
   const launch = { executablePath, headless: true };
   const contextOptions = {

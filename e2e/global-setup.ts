@@ -9,38 +9,13 @@
  * E2E_API_ONLY=1 (npm run e2e:api) starts nothing, for the API tests alone.
  */
 
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
 import { buildWeb, REPO_ROOT } from '../demo-server/build';
 import { chromiumPath } from './support/chromium';
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-async function waitForReady(logFile: string, exited: () => number | null, timeoutMs: number) {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const log = fs.existsSync(logFile) ? fs.readFileSync(logFile, 'utf8') : '';
-    if (log.includes('[ready] ')) return;
-    if (exited() !== null || Date.now() > deadline) {
-      throw new Error(`The demo server did not start:\n${log.slice(-3000)}`);
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
+import { freePort, startDemoServer } from './support/demoProcess';
 
 export default async function globalSetup() {
   // The API tests start their own servers; `npm run e2e:api` skips the build.
@@ -68,47 +43,25 @@ export default async function globalSetup() {
     );
   }
 
-  const logFile = path.join(dir, 'server.log');
-  const out = fs.openSync(logFile, 'a');
-  const child = spawn(
-    process.execPath,
-    [
-      '--import',
-      'tsx',
-      path.join(REPO_ROOT, 'demo-server', 'main.ts'),
-      '--no-build',
-      '--reset',
-      '--port',
-      String(port),
-      '--db',
-      path.join(dir, 'demo.sqlite'),
-      '--web',
-      webDir,
-      // The journeys sign in far more often than people do, all from this machine.
-      '--attempt-limit-factor',
-      '100',
-    ],
-    { cwd: REPO_ROOT, stdio: ['ignore', out, out], env: { ...process.env, DEMO_PASSWORD: '' } },
-  );
-  fs.closeSync(out);
-  let exitCode: number | null = null;
-  child.on('exit', (code) => (exitCode = code ?? -1));
-  await waitForReady(logFile, () => exitCode, 30_000);
+  const server = await startDemoServer({
+    webDir,
+    port,
+    dir,
+    timeoutMs: 30_000,
+    // The journeys sign in far more often than people do, all from this machine.
+    extraArgs: ['--attempt-limit-factor', '100'],
+  });
 
   process.env.E2E_BASE_URL = origin;
-  process.env.E2E_OUTBOX_FILE = logFile;
-  console.log(`[e2e] demo server at ${origin} (console: ${logFile})`);
+  process.env.E2E_OUTBOX_FILE = server.logFile;
+  console.log(`[e2e] demo server at ${origin} (console: ${server.logFile})`);
 
   return async () => {
-    if (exitCode === null) {
-      const stopped = new Promise((r) => child.once('exit', r));
-      child.kill('SIGTERM');
-      await Promise.race([stopped, new Promise((r) => setTimeout(r, 5_000))]);
-    }
+    await server.stop();
     // Keep the server's console beside the other test output, then drop the rest.
     const outputDir = path.join(REPO_ROOT, 'test-results');
     fs.mkdirSync(outputDir, { recursive: true });
-    fs.copyFileSync(logFile, path.join(outputDir, 'demo-server.log'));
+    fs.copyFileSync(server.logFile, path.join(outputDir, 'demo-server.log'));
     fs.rmSync(dir, { recursive: true, force: true });
   };
 }

@@ -1,0 +1,148 @@
+/**
+ * A long shift, compressed: headless Chromium against the demo server, signed
+ * in, repeating "Reservas" → open a reservation → back → another tab (the
+ * dashboard, "Clientes", "Turnos", "Mais" in turn). Before the first cycle and
+ * after every 50: the JS heap after a forced garbage collection, the DOM nodes
+ * (in the document, and all the renderer still holds), and the event listeners,
+ * from the DevTools protocol (HeapProfiler.collectGarbage, Performance.getMetrics).
+ *
+ *   node --import tsx bench/soak.mjs --web DIR --port N --cycles 300 --out FILE
+ *
+ * Uses the system Chromium (/usr/bin/chromium or CHROMIUM_PATH); never downloads one.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { chromium } from '@playwright/test';
+
+import { DEFAULT_DEMO_PASSWORD, demoAccounts } from '../demo-server/accounts.ts';
+import { startDemoServer } from '../e2e/support/demoProcess.ts';
+
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+function option(name, fallback) {
+  const i = process.argv.indexOf(`--${name}`);
+  return i >= 0 && process.argv[i + 1] !== undefined ? process.argv[i + 1] : fallback;
+}
+
+const webDir = path.resolve(option('web', path.join(repoRoot, 'bench', 'out', 'web')));
+const port = Number(option('port', '4010'));
+const cycles = Number(option('cycles', '300'));
+const every = Number(option('every', '50'));
+const outFile = option('out', path.join(repoRoot, 'bench', 'out', 'soak.json'));
+const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+const account = demoAccounts.rui;
+
+async function signIn(page, server) {
+  await page.goto(server.origin + '/');
+  await page.getByLabel('Email', { exact: true }).fill(account.email);
+  await page.getByLabel('Palavra-passe', { exact: true }).fill(DEFAULT_DEMO_PASSWORD);
+  const seen = server.pinsFor(account.email).length;
+  await page.getByRole('button', { name: 'Continuar', exact: true }).click();
+  const deadline = Date.now() + 10_000;
+  while (server.pinsFor(account.email).length <= seen) {
+    if (Date.now() > deadline) throw new Error('No PIN in the demo server console');
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  await page.getByLabel('Código PIN', { exact: true }).fill(server.pinsFor(account.email).at(-1));
+  await page.getByRole('button', { name: 'Verificar', exact: true }).click();
+  await page.getByText('Esta semana').waitFor({ timeout: 30_000 });
+}
+
+async function sample(cdp, page, cycle) {
+  // Twice: the first pass can leave objects that only a second one frees.
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const metric = (name) => metrics.find((m) => m.name === name)?.value ?? null;
+  return {
+    cycle,
+    heapUsedBytes: metric('JSHeapUsedSize'),
+    domNodes: await page.evaluate(() => document.getElementsByTagName('*').length),
+    rendererNodes: metric('Nodes'),
+    eventListeners: metric('JSEventListeners'),
+    documents: metric('Documents'),
+  };
+}
+
+async function main() {
+  if (!fs.existsSync(executablePath)) {
+    throw new Error(
+      `No Chromium at ${executablePath} (apt-get install chromium, or set CHROMIUM_PATH)`,
+    );
+  }
+  const server = await startDemoServer({ webDir, port });
+  const browser = await chromium.launch({ executablePath, headless: true });
+  const samples = [];
+  const started = Date.now();
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      locale: 'pt-PT',
+      timezoneId: 'Europe/Lisbon',
+    });
+    const page = await context.newPage();
+    page.setDefaultTimeout(20_000);
+    await signIn(page, server);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+
+    const tab = (name) => page.getByRole('tab', { name, exact: true });
+    const firstReservation = page.getByRole('button', { name: / pessoas, [^,]+$/ }).first();
+    const others = [
+      ['Dashboard', page.getByRole('heading', { name: 'Próximas reservas' })],
+      ['Clientes', page.getByRole('button', { name: /visitas$/ }).first()],
+      ['Turnos', page.getByText(/turnos configurados$/)],
+      ['Mais', page.getByRole('button', { name: 'Sair da conta' })],
+    ];
+
+    // Every screen once, so the first sample already holds what stays loaded.
+    await tab('Reservas').click();
+    await firstReservation.waitFor();
+    for (const [name, shown] of others) {
+      await tab(name).click();
+      await shown.waitFor();
+    }
+    samples.push(await sample(cdp, page, 0));
+    for (let cycle = 1; cycle <= cycles; cycle++) {
+      await tab('Reservas').click();
+      await firstReservation.waitFor();
+      await firstReservation.click();
+      await page.getByText('Data e hora', { exact: true }).waitFor();
+      await page.goBack();
+      await firstReservation.waitFor();
+      const [name, shown] = others[(cycle - 1) % others.length];
+      await tab(name).click();
+      await shown.waitFor();
+      if (cycle % every === 0) {
+        samples.push(await sample(cdp, page, cycle));
+        const s = samples.at(-1);
+        console.log(
+          `cycle ${cycle}: heap ${(s.heapUsedBytes / 1e6).toFixed(1)} MB, ` +
+            `${s.domNodes} DOM nodes (${s.rendererNodes} in the renderer), ${s.eventListeners} listeners`,
+        );
+      }
+    }
+  } finally {
+    await browser.close();
+    await server.stop();
+  }
+  const first = samples.find((s) => s.cycle === every) ?? samples[0];
+  const last = samples.at(-1);
+  const figures = {
+    cycles,
+    seconds: (Date.now() - started) / 1000,
+    samples,
+    heapGrowthPercent: ((last.heapUsedBytes - first.heapUsedBytes) / first.heapUsedBytes) * 100,
+    from: first.cycle,
+    to: last.cycle,
+  };
+  fs.mkdirSync(path.dirname(outFile), { recursive: true });
+  fs.writeFileSync(outFile, JSON.stringify(figures, null, 2) + '\n');
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
