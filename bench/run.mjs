@@ -184,7 +184,7 @@ function largestAdditions(groups, baselineGroups, count = 6) {
       added: bytes - (baselineGroups[group] ?? 0),
       isNew: !(group in baselineGroups),
     }))
-    .filter((g) => g.added > 0)
+    .filter((g) => g.added >= 100)
     .sort((a, b) => b.added - a.added)
     .slice(0, count);
 }

@@ -2,6 +2,7 @@ import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 
 import { bookingScreens } from '../booking/screenOptions';
+import { SplashUntilRestored } from '../components/SplashUntilRestored';
 import { AuthProvider } from '../context/auth';
 import { SignInGate } from '../navigation/signInGate';
 import { DialogHost } from '../platform/dialogs';
@@ -23,6 +24,7 @@ const customerOptions = detailOptions('Detalhes do Cliente');
 export default function RootLayout() {
   return (
     <AuthProvider>
+      <SplashUntilRestored />
       <StatusBar style="dark" />
       {/* Every screen outside the sign-in group needs a signed-in user. */}
       <Stack screenOptions={{ headerShown: false }} screenLayout={SignInGate}>
