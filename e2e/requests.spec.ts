@@ -13,7 +13,9 @@ import fs from 'node:fs';
 
 import type { Locator, Page, Request } from '@playwright/test';
 
-import { accounts, expect, outbox, password, test } from './fixtures';
+import { accounts, apiAs, expect, outbox, password, test, type ApiSession } from './fixtures';
+import { dayKeyOf } from '../demo-server/time';
+import { literal, namePart } from './support/journeyText';
 import { waitForPin } from './support/outbox';
 
 /** "GET /api/reservations page=1": method, path, and the page asked for, if any. */
@@ -28,12 +30,14 @@ function label(request: Request): string {
 function watchApi(page: Page) {
   const sent: string[] = [];
   let inFlight = 0;
+  let peakInFlight = 0;
   let lastActivity = Date.now();
   const isApi = (request: Request) => new URL(request.url()).pathname.startsWith('/api/');
   page.on('request', (request) => {
     if (!isApi(request)) return;
     sent.push(label(request));
     inFlight += 1;
+    peakInFlight = Math.max(peakInFlight, inFlight);
     lastActivity = Date.now();
   });
   const done = (request: Request) => {
@@ -46,7 +50,12 @@ function watchApi(page: Page) {
   return {
     /** The requests sent since the last call. */
     take(): string[] {
+      peakInFlight = inFlight;
       return sent.splice(0, sent.length);
+    },
+    /** The most requests under way at once since the last `take`. */
+    peak(): number {
+      return peakInFlight;
     },
     /**
      * Waits until no request is under way and none started for `quietMs`, so a
@@ -62,13 +71,53 @@ function watchApi(page: Page) {
   };
 }
 
+/** Scrolls the list around `row` to its top or to the end of what it has drawn. */
+function scrollList(row: Locator, edge: 'top' | 'end') {
+  return row.evaluate((card, to) => {
+    let list = card.parentElement;
+    while (
+      list &&
+      !(
+        list.scrollHeight > list.clientHeight &&
+        /auto|scroll/.test(getComputedStyle(list).overflowY)
+      )
+    )
+      list = list.parentElement;
+    if (!list) throw new Error('No scrolling list around the row');
+    list.scrollTop = to === 'top' ? 0 : list.scrollHeight;
+  }, edge);
+}
+
 interface Visit {
   visit: string;
   expected: string[];
   sent: string[];
+  /** The most requests under way at once. */
+  together: number;
+}
+
+/** A customer of the restaurant with a phone, to find by typing it in the booking form. */
+async function customerWithPhone(session: ApiSession) {
+  const rows = await session.api.data<
+    { name: string; phone: string | null; is_blacklisted: boolean }[]
+  >('/customers', [['per_page', '50']]);
+  const found = rows.find((c) => c.phone && c.phone.length >= 9 && !c.is_blacklisted);
+  if (!found) throw new Error('No customer with a phone in the demo');
+  return found as { name: string; phone: string };
 }
 
 test('every screen visit sends exactly the requests it needs', async ({ page }) => {
+  // Looked up before the browser signs in, through a session of its own.
+  const session = await apiAs({ email: accounts.rui.email });
+  const guest = await customerWithPhone(session);
+  const dayPage = (n: number) =>
+    session.api.data<{ customer_name: string }[]>('/reservations', [
+      ['date', dayKeyOf(new Date())],
+      ['period', 'day'],
+      ['page', String(n)],
+      ['per_page', '20'],
+    ]);
+  const page2First = (await dayPage(2))[0]?.customer_name ?? '';
   const api = watchApi(page);
   const visits: Visit[] = [];
 
@@ -83,7 +132,8 @@ test('every screen visit sends exactly the requests it needs', async ({ page }) 
     await act();
     await expect(shown).toBeVisible();
     await api.settle();
-    visits.push({ visit: name, expected, sent: api.take() });
+    const together = api.peak();
+    visits.push({ visit: name, expected, sent: api.take(), together });
   }
 
   const tab = (name: string) => () => page.getByRole('tab', { name }).click();
@@ -141,22 +191,28 @@ test('every screen visit sends exactly the requests it needs', async ({ page }) 
   await visit(
     'Reservas: scroll to the end',
     ['GET /api/reservations page=2'],
-    // To the end of what is loaded, exactly (a wheel could glide on into page 2).
-    () =>
-      reservationsShown.evaluate((card) => {
-        let list = card.parentElement;
-        while (
-          list &&
-          !(
-            list.scrollHeight > list.clientHeight &&
-            /auto|scroll/.test(getComputedStyle(list).overflowY)
-          )
+    // To the end of what is loaded, exactly (a wheel could glide on into page 3). The
+    // list draws only a few screens ahead, and asks for more once its last row is drawn
+    // and in reach: jump to the end, let it draw, again, until page 2 is asked for.
+    async () => {
+      const asked = page
+        .waitForRequest(
+          (r) => new URL(r.url()).pathname === '/api/reservations' && /[?&]page=2\b/.test(r.url()),
+          { timeout: 15_000 },
         )
-          list = list.parentElement;
-        if (!list) throw new Error('No scrolling list around the reservation cards');
-        list.scrollTop = list.scrollHeight;
-      }),
-    page.getByRole('button', { name: /pessoas, / }).nth(20),
+        .then(() => true)
+        .catch(() => false);
+      let done = false;
+      void asked.then((value) => (done = value));
+      for (let jump = 0; jump < 30 && !done; jump++) {
+        await scrollList(reservationsShown, 'end');
+        await page.waitForTimeout(250);
+      }
+      expect(await asked, 'the end of page 1 asks for page 2').toBe(true);
+    },
+    // Page 2's first row, just below the end of page 1: rows far above are unmounted
+    // by then, so no count of rows tells.
+    page.getByRole('button', { name: namePart(page2First) }).last(),
   );
   await visit(
     'Clientes (first visit)',
@@ -187,6 +243,61 @@ test('every screen visit sends exactly the requests it needs', async ({ page }) 
   await visit('Reservas (again)', [], tab('Reservas'), reservationsShown);
   await visit('Clientes (again)', [], tab('Clientes'), customersShown);
 
+  // A booking: the form's three lists together, one search per pause in the typing
+  // (none for a text already answered), one write and then the new booking's detail,
+  // and one reload of the list it returns to.
+  await tab('Reservas')();
+  await expect(reservationsShown).toBeVisible();
+  // Back at the top: a list left scrolled past page 1 asks for page 2 again after its
+  // reload, to keep the rows that were in view.
+  await scrollList(reservationsShown, 'top');
+  await api.settle();
+  const guestBox = page.getByLabel('Telefone ou nome', { exact: true });
+  const guestFound = page.getByRole('button', {
+    name: new RegExp(`, ${literal(guest.phone)}(,|$)`),
+  });
+  await visit(
+    'Nova reserva',
+    ['GET /api/settings/business-hours', 'GET /api/shifts', 'GET /api/settings/tables'],
+    () => page.getByRole('button', { name: 'Nova reserva', exact: true }).click(),
+    guestBox,
+  );
+  await visit(
+    "Nova reserva: typing a guest's phone",
+    ['GET /api/customers'],
+    () => guestBox.pressSequentially(guest.phone),
+    guestFound,
+  );
+  await visit(
+    'Nova reserva: the same phone typed again',
+    [],
+    async () => {
+      await guestBox.fill('');
+      await guestBox.pressSequentially(guest.phone);
+    },
+    guestFound,
+  );
+  await guestFound.click();
+  await page.getByRole('radio', { name: '2 pessoas', exact: true }).click();
+  await page.getByRole('radio', { name: 'Amanhã', exact: true }).click();
+  await page
+    .getByRole('radiogroup', { name: 'Hora' })
+    .getByRole('radio', { name: /^\d\d:\d\d$/ })
+    .last()
+    .click();
+  await visit(
+    'Nova reserva: Guardar',
+    ['POST /api/reservations', 'GET /api/reservations/:id'],
+    () => page.getByRole('button', { name: 'Guardar', exact: true }).click(),
+    page.getByText('Data e hora', { exact: true }),
+  );
+  await visit(
+    'back to Reservas after the booking',
+    ['GET /api/reservations page=1'],
+    back,
+    reservationsShown,
+  );
+
   if (process.env.REQUESTS_REPORT) {
     fs.writeFileSync(process.env.REQUESTS_REPORT, JSON.stringify(visits, null, 2) + '\n');
   }
@@ -194,4 +305,9 @@ test('every screen visit sends exactly the requests it needs', async ({ page }) 
   for (const { visit: name, expected, sent } of visits) {
     expect.soft([...sent].sort(), `requests of "${name}"`).toEqual([...expected].sort());
   }
+  const booking = (name: string) => visits.find((v) => v.visit === name);
+  expect.soft(booking('Nova reserva')?.together, "the form's lists, sent together").toBe(3);
+  expect
+    .soft(booking('Nova reserva: Guardar')?.sent, 'the write, then the detail')
+    .toEqual(['POST /api/reservations', 'GET /api/reservations/:id']);
 });
