@@ -14,18 +14,13 @@ import { borderRadius, fontSize, spacing } from '../theme/tokens';
 import {
   createCustomerFormModel,
   limits,
+  localDayKey,
   type CustomerFormModel,
   type TextField,
 } from './customerFormModel';
 import { DateField } from './DateField';
 import { FieldError, FormField } from './FormField';
 import { themedStyles, usePalette } from '../theme/palette';
-
-function todayKey(): string {
-  const d = new Date();
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-}
 
 /** "Novo cliente" without an id, "Editar" with the customer's. */
 export function CustomerFormScreen({ customerId }: { customerId?: number | null }) {
@@ -141,7 +136,7 @@ function Fields({ model }: { model: CustomerFormModel }) {
         label="Aniversário"
         value={fields.birthday}
         onChange={set('birthday')}
-        max={todayKey()}
+        max={localDayKey(new Date())}
         error={errors.birthday}
       />
       <FormField

@@ -68,7 +68,8 @@ const phonePattern = /^\+?[\d\s().-]{6,25}$/;
 const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const dayPattern = /^(\d{4})-(\d{2})-(\d{2})$/;
 
-function localDayKey(date: Date): string {
+/** The calendar day of `date` in the device's zone, as AAAA-MM-DD. */
+export function localDayKey(date: Date): string {
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
