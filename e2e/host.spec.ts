@@ -70,6 +70,22 @@ for (const size of sizes) {
       expect(page.url()).toBe(url);
     });
 
+    test('a link to a reservation opens it beside the day list', async ({ page }) => {
+      await signIn(page, { email: accounts.rui.email });
+      const session = await apiAs({ email: accounts.rui.email });
+      const today = new Date().toISOString().slice(0, 10);
+      const [first] = await session.api.data<{ id: number; customer_name: string }[]>(
+        '/reservations',
+        [['date', today]],
+      );
+      await page.goto(`/reservation/${first!.id}`);
+      const pane = page.getByTestId('split-detail');
+      await expect(pane.getByText(first!.customer_name, { exact: true })).toBeVisible();
+      await expect(pane.getByText('Data e hora', { exact: true })).toBeVisible();
+      await expect(page.getByTestId('split-list').getByText(/^\d+ reservas$/)).toBeVisible();
+      await expect(reservationRows(page).first()).toBeVisible();
+    });
+
     test('a booking made elsewhere shows as a banner, and in the list once tapped', async ({
       page,
     }) => {
