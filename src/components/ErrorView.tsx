@@ -34,6 +34,24 @@ export function ErrorView({ message, onRetry }: ErrorViewProps) {
   );
 }
 
+/** The end of a list whose next page failed: a line and "Tentar novamente", under the rows. */
+export function MoreFailedRow({ onRetry }: { onRetry(): void }) {
+  const styles = useStyles();
+  return (
+    <View style={styles.row}>
+      <Text style={styles.rowMessage}>Não foi possível carregar mais.</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Tentar novamente"
+        onPress={onRetry}
+        style={({ pressed }) => [styles.rowButton, pressed && pressedFeedback]}
+      >
+        <Text style={styles.rowButtonText}>Tentar novamente</Text>
+      </Pressable>
+    </View>
+  );
+}
+
 const useStyles = themedStyles(({ colors }) => {
   const text = textPresets(colors);
   return StyleSheet.create({
@@ -54,5 +72,9 @@ const useStyles = themedStyles(({ colors }) => {
       backgroundColor: colors.primary,
     },
     buttonText: { ...text.body, fontWeight: '600', color: colors.textInverse },
+    row: { alignItems: 'center', gap: spacing.xs, paddingVertical: spacing.lg },
+    rowMessage: { ...text.caption, textAlign: 'center' },
+    rowButton: { minHeight: 44, justifyContent: 'center', paddingHorizontal: spacing.lg },
+    rowButtonText: { ...text.body, fontWeight: '600', color: colors.primary },
   });
 });

@@ -5,7 +5,7 @@ import { useStore } from 'zustand';
 
 import { EmptyState, RefreshableList, SearchField } from '../components';
 import { sectionHeading } from '../components/a11y';
-import { ErrorView } from '../components/ErrorView';
+import { ErrorView, MoreFailedRow } from '../components/ErrorView';
 import { rowKeys } from '../components/rowKeys';
 import { useReloadAfterChange } from '../components/useReloadAfterChange';
 import { useScreenModel } from '../components/useScreenModel';
@@ -80,6 +80,7 @@ function SearchBar({ model }: { model: CustomersModel }) {
 function CustomerList({ model, selectedId }: { model: CustomersModel; selectedId: number | null }) {
   const rows = useStore(model.store, (s) => s.customerRows);
   const loadFailed = useStore(model.store, (s) => s.loadFailed);
+  const moreFailed = useStore(model.store, (s) => s.moreFailed);
   const styles = useStyles();
 
   const renderCustomer = useCallback(
@@ -108,6 +109,9 @@ function CustomerList({ model, selectedId }: { model: CustomersModel; selectedId
       onEndReached={model.handleEndReached}
       onEndReachedThreshold={0.5}
       windowSize={5}
+      ListFooterComponent={
+        moreFailed ? <MoreFailedRow onRetry={() => void model.handleEndReached()} /> : null
+      }
       ListEmptyComponent={
         loadFailed ? (
           <ErrorView

@@ -10,6 +10,8 @@ export interface CustomersState extends PagedFields {
   customerRows: CustomerSummary[];
   /** The text in the search box, as typed; read when a load starts. */
   search: string;
+  loadFailed: boolean;
+  moreFailed: boolean;
 }
 
 export interface CustomersModelDeps {
@@ -41,6 +43,7 @@ export function createCustomersModel({ api, dialogs, router }: CustomersModelDep
     totalPages: 1,
     total: 0,
     loadFailed: false,
+    moreFailed: false,
   });
 
   // Overlapping loads: a reset (search, clear, refresh) supersedes earlier

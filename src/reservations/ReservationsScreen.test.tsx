@@ -164,6 +164,33 @@ describe('ReservationsScreen', () => {
     expect(screen.queryByText('Não foi possível carregar as reservas.')).toBeNull();
   });
 
+  it('a further page that failed is offered again at the end of the list', async () => {
+    getReservations.mockResolvedValueOnce({
+      data: [row(1, 'Rita Gomes')],
+      pagination: { total_pages: 2, total: 2 },
+    });
+    render(<ReservationsScreen />);
+    await screen.findByText('Rita Gomes');
+    getReservations.mockRejectedValueOnce(new NetworkError());
+    await act(async () => screen.UNSAFE_getByType(FlatList).props.onEndReached());
+    expect(screen.getByText('Não foi possível carregar mais.')).toBeOnTheScreen();
+
+    getReservations.mockResolvedValueOnce({
+      data: [row(2, 'Rui Costa')],
+      pagination: { total_pages: 2, total: 2 },
+    });
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' })),
+    );
+    expect(screen.getByText('Rui Costa')).toBeOnTheScreen();
+    expect(screen.queryByText('Não foi possível carregar mais.')).toBeNull();
+    expect(getReservations.mock.calls.map(([query]) => new Map(query).get('page'))).toEqual([
+      '1',
+      '2',
+      '2',
+    ]);
+  });
+
   it('past midnight, the next change of the list renames "Hoje" to the day it shows', async () => {
     jest.useFakeTimers({ now: new Date('2025-03-10T23:59:00Z'), advanceTimers: true });
     getReservations.mockResolvedValue(answer([row(7, 'Rita Gomes')], 1));

@@ -13,7 +13,7 @@ import {
 } from '../components';
 import { DayListEntryButtons } from '../booking/EntryButtons';
 import { radioKeys, sectionHeading } from '../components/a11y';
-import { ErrorView } from '../components/ErrorView';
+import { ErrorView, MoreFailedRow } from '../components/ErrorView';
 import { useReloadAfterChange } from '../components/useReloadAfterChange';
 import { rowKeys } from '../components/rowKeys';
 import { useScreenModel } from '../components/useScreenModel';
@@ -198,6 +198,7 @@ const ReservationList = memo(function ReservationList({
 }: PartProps & { selectedId: number | null }) {
   const rows = useStore(model.store, (s) => s.reservationRows);
   const loadFailed = useStore(model.store, (s) => s.loadFailed);
+  const moreFailed = useStore(model.store, (s) => s.moreFailed);
   // Asked afresh at every change of the screen's state, so the day's name follows the clock.
   const day = useStore(model.store, (s) =>
     model.isToday(s.selectedDay) ? 'hoje' : dayLabel(s.selectedDay),
@@ -237,6 +238,9 @@ const ReservationList = memo(function ReservationList({
       onEndReached={onEndReached}
       onEndReachedThreshold={0.5}
       windowSize={5}
+      ListFooterComponent={
+        moreFailed ? <MoreFailedRow onRetry={() => void model.handleEndReached()} /> : null
+      }
       ListEmptyComponent={
         loadFailed ? (
           <ErrorView

@@ -20,6 +20,8 @@ export interface ReservationsState {
   total: number;
   /** The load of this day, chip and search failed: an error view instead of another query's rows. */
   loadFailed: boolean;
+  /** The last further page failed: "Tentar novamente" at the end of the list. */
+  moreFailed: boolean;
 }
 
 export interface ReservationsDeps {
@@ -43,6 +45,7 @@ export function createReservationsModel({ api, dialogs, router, now }: Reservati
     totalPages: 1,
     total: 0,
     loadFailed: false,
+    moreFailed: false,
   });
 
   /** The query for `page`, from what the screen shows at this moment (typed search included). */

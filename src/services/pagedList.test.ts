@@ -98,13 +98,14 @@ describe('paged loader', () => {
     calls[1]!.answer.reject(new Error('Erro na requisição'));
     await more;
     expect(alert).toHaveBeenCalledWith('Erro', 'Erro na requisição');
-    expect(store.getState()).toMatchObject({ rows: ['p1'], page: 1, total: 60 });
+    expect(store.getState()).toMatchObject({ rows: ['p1'], page: 1, total: 60, moreFailed: true });
 
     const again = loader.loadMore();
+    expect(store.getState().moreFailed).toBe(false);
     calls[2]!.answer.resolve(page(['p2']));
     await again;
     expect(calls.map((c) => c.page)).toEqual([1, 2, 2]);
-    expect(store.getState()).toMatchObject({ rows: ['p1', 'p2'], page: 2 });
+    expect(store.getState()).toMatchObject({ rows: ['p1', 'p2'], page: 2, moreFailed: false });
   });
 
   it('a failed load of another query shows no rows of the old one; a failed refresh keeps its own', async () => {

@@ -18,6 +18,8 @@ export interface PagedFields {
    * another query's rows.
    */
   loadFailed?: boolean;
+  /** The last further page failed: the end of the list offers to ask for it again. */
+  moreFailed?: boolean;
 }
 
 export interface PagedLoaderOptions<S extends PagedFields, K extends keyof S, Row> {
@@ -71,6 +73,7 @@ export function createPagedLoader<S extends PagedFields, K extends keyof S, Row>
         total: answer.pagination.total,
         page: 1,
         loadFailed: false,
+        moreFailed: false,
       } as unknown as Partial<S>);
     } catch (error) {
       if (!load.current) return;
@@ -84,6 +87,7 @@ export function createPagedLoader<S extends PagedFields, K extends keyof S, Row>
           total: 0,
           page: 1,
           loadFailed: true,
+          moreFailed: false,
         } as unknown as Partial<S>);
       }
     } finally {
@@ -92,7 +96,7 @@ export function createPagedLoader<S extends PagedFields, K extends keyof S, Row>
   }
 
   async function further(load: LoadTicket, page: number): Promise<void> {
-    store.set({ page } as Partial<S>);
+    store.set({ page, moreFailed: false } as Partial<S>);
     try {
       const answer = await fetchPage(page);
       if (!load.current) return;
@@ -105,7 +109,7 @@ export function createPagedLoader<S extends PagedFields, K extends keyof S, Row>
       if (!load.current) return;
       void dialogs.alert('Erro', describeError(error));
       // Back to the last page shown, so the next end of the list asks for this page again.
-      store.set({ page: page - 1 } as Partial<S>);
+      store.set({ page: page - 1, moreFailed: true } as Partial<S>);
     } finally {
       load.finish();
     }
