@@ -25,11 +25,7 @@ export function CustomerActions({ id, name }: { id: string | undefined; name: st
       changes,
       customerId: routeIdOf(id),
       describe: describeError,
-      router: {
-        push: router.push,
-        // Opened by a link of its own, the page has nowhere to go back to.
-        back: () => (router.canGoBack() ? router.back() : router.replace('/(tabs)/customers')),
-      },
+      router,
     }),
   );
   const deleting = useStore(model.store, (s) => s.deleting);

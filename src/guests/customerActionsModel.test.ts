@@ -6,7 +6,7 @@ import { createCustomerActionsModel } from './customerActionsModel';
 function setup(choice: number) {
   const api = { deleteCustomer: jest.fn().mockResolvedValue({ data: { id: 7, deleted: true } }) };
   const dialogs = withConfirm({ alert: jest.fn().mockResolvedValue(choice) });
-  const router = { push: jest.fn(), back: jest.fn() };
+  const router = { push: jest.fn(), dismissTo: jest.fn() };
   const changes = createChangeSignal();
   const model = createCustomerActionsModel({ api, dialogs, router, changes, customerId: 7 });
   return { api, dialogs, router, changes, model };
@@ -29,7 +29,7 @@ describe('deleting a customer', () => {
     );
     expect(t.api.deleteCustomer).not.toHaveBeenCalled();
     expect(t.changes.version('customers')).toBe(0);
-    expect(t.router.back).not.toHaveBeenCalled();
+    expect(t.router.dismissTo).not.toHaveBeenCalled();
   });
 
   it('once confirmed, deletes, announces one change of the customers and leaves the page', async () => {
@@ -37,7 +37,7 @@ describe('deleting a customer', () => {
     await t.model.handleDelete('Ana Sousa');
     expect(t.api.deleteCustomer).toHaveBeenCalledWith(7);
     expect(t.changes.version('customers')).toBe(1);
-    expect(t.router.back).toHaveBeenCalledTimes(1);
+    expect(t.router.dismissTo).toHaveBeenCalledWith('/(tabs)/customers');
   });
 
   it('a refused delete says why and stays, with nothing announced', async () => {
@@ -46,7 +46,7 @@ describe('deleting a customer', () => {
     await t.model.handleDelete('Ana Sousa');
     expect(t.dialogs.alert).toHaveBeenLastCalledWith('Erro', 'Cliente não encontrado.');
     expect(t.changes.version('customers')).toBe(0);
-    expect(t.router.back).not.toHaveBeenCalled();
+    expect(t.router.dismissTo).not.toHaveBeenCalled();
     expect(t.model.store.getState().deleting).toBe(false);
   });
 });

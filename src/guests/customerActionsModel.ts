@@ -6,7 +6,7 @@ import type { Dialogs } from '../platform/ports';
 export interface CustomerActionsDeps {
   api: Pick<ApiService, 'deleteCustomer'>;
   dialogs: Dialogs;
-  router: { push(path: string): void; back(): void };
+  router: { push(path: string): void; dismissTo(path: string): void };
   changes: { announce(topic: 'customers'): void };
   customerId: number | null;
   describe?: (error: unknown) => string;
@@ -43,7 +43,8 @@ export function createCustomerActionsModel(deps: CustomerActionsDeps) {
       return;
     }
     changes.announce('customers');
-    router.back();
+    // To the book, wherever the customer was opened from: it reloads without them.
+    router.dismissTo('/(tabs)/customers');
   }
 
   return { store, handleEdit, handleDelete, dispose: () => store.dispose() };
