@@ -226,7 +226,14 @@ async function requestEconomy() {
       path.join(outDir, 'test-results'),
     ],
     {
-      env: { E2E_WEB_DIR: webDir, E2E_PORT: String(PORT), REQUESTS_REPORT: report },
+      env: {
+        E2E_WEB_DIR: webDir,
+        E2E_PORT: String(PORT),
+        REQUESTS_REPORT: report,
+        // The bench's build checks for news every minute, as shipped (the journey then
+        // leaves out its wait for two checks).
+        EXPO_PUBLIC_LIVE_CHECK_MS: '60000',
+      },
       logName: 'requests',
     },
   );

@@ -107,6 +107,8 @@ async function customerWithPhone(session: ApiSession) {
 }
 
 test('every screen visit sends exactly the requests it needs', async ({ page }) => {
+  // Some forty visits, each waiting for the network to go quiet, and a list left open.
+  test.setTimeout(180_000);
   // Looked up before the browser signs in, through a session of its own.
   const session = await apiAs({ email: accounts.rui.email });
   const guest = await customerWithPhone(session);
@@ -297,6 +299,60 @@ test('every screen visit sends exactly the requests it needs', async ({ page }) 
     back,
     reservationsShown,
   );
+
+  // The host stand: a window widened to a tablet's keeps what it shows and asks for
+  // nothing; a row chosen there brings the detail's requests, and no navigation.
+  await visit(
+    'wide window: Reservas widened to 1180×820',
+    [],
+    () => page.setViewportSize({ width: 1180, height: 820 }),
+    page.getByText('Nenhuma reserva escolhida'),
+  );
+  // Each tab keeps its own split view; the pane of the tab in front.
+  const pane = page.locator('[data-testid="split-detail"]:visible');
+  const listUrl = page.url();
+  await visit(
+    'wide window: a reservation chosen',
+    ['GET /api/reservations/:id'],
+    () => reservationsShown.click(),
+    pane.getByText('Data e hora', { exact: true }),
+  );
+  await visit(
+    'wide window: another reservation chosen',
+    ['GET /api/reservations/:id'],
+    () =>
+      page
+        .getByRole('button', { name: /pessoas, / })
+        .nth(1)
+        .click(),
+    page
+      .getByRole('button', { name: /pessoas, / })
+      .nth(1)
+      .and(page.locator('[aria-current="true"]')),
+  );
+  expect(page.url(), 'a row chosen beside the list navigates nowhere').toBe(listUrl);
+  await visit('wide window: Clientes', [], tab('Clientes'), customersShown);
+  await visit(
+    'wide window: a customer chosen',
+    ['GET /api/customers/:id', 'GET /api/customers/:id/history'],
+    () => customersShown.click(),
+    pane.getByText('Histórico de reservas'),
+  );
+
+  // Today's list left open: one check per interval (page 1 of its query), nothing else.
+  // The journeys' build checks every few seconds (global-setup.ts); a build with the
+  // real minute is not waited for.
+  const checkMs = Number(process.env.EXPO_PUBLIC_LIVE_CHECK_MS || 60_000);
+  if (checkMs <= 15_000) {
+    await tab('Reservas')();
+    await expect(reservationsShown).toBeVisible();
+    await visit(
+      `Reservas open for 2½ check intervals (${checkMs / 1000} s each)`,
+      ['GET /api/reservations page=1', 'GET /api/reservations page=1'],
+      () => page.waitForTimeout(checkMs * 2.5),
+      reservationsShown,
+    );
+  }
 
   if (process.env.REQUESTS_REPORT) {
     fs.writeFileSync(process.env.REQUESTS_REPORT, JSON.stringify(visits, null, 2) + '\n');
