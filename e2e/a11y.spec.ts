@@ -1,32 +1,46 @@
 /**
  * Accessibility in the browser build: axe-core (WCAG 2 A and AA) on every
- * route, a keyboard-only walk through sign-in, a reservation action and
- * sign-out, and text at twice its size on the screens where space is tightest.
+ * route, once in the default palette and once with more contrast asked for,
+ * a keyboard-only walk through sign-in, a reservation action and sign-out,
+ * and text at twice its size on the screens where space is tightest.
  */
 
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 
 import { accounts, expect, outbox, password, signIn, test } from './fixtures';
+import { customerRows, reservationRows } from './support/journeys';
 import { waitForPin } from './support/outbox';
 
 const wcagTags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
 /**
  * Rules whose serious findings are listed in the test's report instead of
- * failing it, each with its reason. Every other rule fails the test on a
+ * failing it, each with its reason, in the default palette only. Every other
+ * rule, and every rule with more contrast asked for, fails the test on a
  * serious or critical finding.
  */
-const reportedOnly: Record<string, string> = {
+const reportedInDefaultPalette: Record<string, string> = {
   'color-contrast':
-    'Some pairs of the fixed palette in src/theme/tokens.ts are below 4.5:1 for small text: the ' +
+    'Some pairs of the default palette in src/theme/tokens.ts are below 4.5:1 for small text: the ' +
     'tertiary grey #94a3b8 on white (captions, inactive tab labels), #64748b on #f1f5f9 (inactive ' +
     'chips), status text on its own tint (#22c55e on #f0fdf4, #ef4444 on #fef2f2) and white at 70 % ' +
-    'on the brand blue. Changing those colours changes the design and is decided with it; until ' +
-    'then each finding is listed in the report ("axe color-contrast") so it stays visible.',
+    'on the brand blue. The palette is the design; a person who needs more contrast asks the ' +
+    'device for it and gets the high-contrast palette, which the second run holds to every rule. ' +
+    'Each finding is listed in the report ("axe color-contrast") so it stays visible.',
 };
 
-async function expectAccessible(page: Page, where: string) {
+/** The two palettes every route is checked in, by what the browser reports. */
+const palettes = [
+  { name: 'default palette', contrast: 'no-preference', reportedOnly: reportedInDefaultPalette },
+  { name: 'high-contrast palette', contrast: 'more', reportedOnly: {} },
+] as const;
+
+async function expectAccessible(
+  page: Page,
+  where: string,
+  reportedOnly: Readonly<Record<string, string>>,
+) {
   const { violations } = await new AxeBuilder({ page }).withTags(wcagTags).analyze();
   const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   for (const v of serious) {
@@ -40,180 +54,177 @@ async function expectAccessible(page: Page, where: string) {
     .filter((v) => !(v.id in reportedOnly))
     .map(
       (v) =>
-        `${v.id} (${v.impact}) ${v.help}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`,
+        `${v.id} (${v.impact}) ${v.help}: ${v.nodes
+          // The element, its text and, for contrast, the colours and ratio found.
+          .map((n) => `${n.target.join(' ')} "${n.html.slice(0, 80)}" ${n.any[0]?.message ?? ''}`)
+          .join(' | ')}`,
     );
   // Soft, so one run reports every route.
   expect.soft(failing, `serious or critical axe findings on ${where}`).toEqual([]);
 }
 
-test.describe('axe on every route', () => {
-  test('login: the credentials step, its error line and the PIN step with a restaurant choice', async ({
-    page,
-  }) => {
-    await page.goto('/');
-    await expect(page.getByRole('heading', { name: 'Entrar na conta' })).toBeVisible();
-    await expectAccessible(page, 'login, credentials');
+for (const palette of palettes) {
+  test.describe(`axe on every route, ${palette.name}`, () => {
+    test.beforeEach(async ({ page }) => {
+      await page.emulateMedia({ contrast: palette.contrast });
+    });
+    const check = (page: Page, where: string) =>
+      expectAccessible(page, `${where} (${palette.name})`, palette.reportedOnly);
 
-    await page.getByRole('button', { name: 'Continuar', exact: true }).click();
-    await expect(page.getByText('Preencha o email e palavra-passe')).toBeVisible();
-    await expectAccessible(page, 'login, credentials with the error line');
+    test('login: the credentials step, its error line and the PIN step with a restaurant choice', async ({
+      page,
+    }) => {
+      await page.goto('/');
+      await expect(page.getByRole('heading', { name: 'Entrar na conta' })).toBeVisible();
+      await check(page, 'login, credentials');
 
-    await page.getByLabel('Email', { exact: true }).fill(accounts.ana.email);
-    await page.getByLabel('Palavra-passe', { exact: true }).fill(password);
-    await page.getByRole('button', { name: 'Continuar', exact: true }).click();
-    await expect(page.getByRole('heading', { name: 'Verificação' })).toBeVisible();
-    await expect(page.getByRole('radio')).toHaveCount(2);
-    await expectAccessible(page, 'login, PIN step');
-  });
+      await page.getByRole('button', { name: 'Continuar', exact: true }).click();
+      await expect(page.getByText('Preencha o email e palavra-passe')).toBeVisible();
+      await check(page, 'login, credentials with the error line');
 
-  test('the five tabs, both details and an open dialog', async ({ page }) => {
-    await signIn(page, { email: accounts.rui.email });
+      await page.getByLabel('Email', { exact: true }).fill(accounts.ana.email);
+      await page.getByLabel('Palavra-passe', { exact: true }).fill(password);
+      await page.getByRole('button', { name: 'Continuar', exact: true }).click();
+      await expect(page.getByRole('heading', { name: 'Verificação' })).toBeVisible();
+      await expect(page.getByRole('radio')).toHaveCount(2);
+      await check(page, 'login, PIN step');
+    });
 
-    const tabs: [string, Locator][] = [
-      ['Dashboard', page.getByRole('heading', { name: 'Próximas reservas' })],
-      ['Reservas', page.getByRole('button', { name: /pessoas, / }).first()],
-      ['Clientes', page.getByRole('button', { name: /visitas$/ }).first()],
-      ['Turnos', page.getByText(/turnos configurados$/)],
-      ['Mais', page.getByRole('button', { name: 'Sair da conta' })],
-    ];
-    for (const [tab, loaded] of tabs) {
-      await page.getByRole('tab', { name: tab }).click();
-      await expect(loaded).toBeVisible();
-      await expectAccessible(page, `the tab "${tab}"`);
-    }
+    test('the five tabs, both details and an open dialog', async ({ page }) => {
+      await signIn(page, { email: accounts.rui.email });
 
-    await page.getByRole('button', { name: 'Sair da conta' }).click();
-    await expect(page.getByRole('alertdialog')).toBeVisible();
-    await expectAccessible(page, 'the sign-out dialog');
-    await page.keyboard.press('Escape');
-    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+      const tabs: [string, Locator][] = [
+        ['Dashboard', page.getByRole('heading', { name: 'Próximas reservas' })],
+        ['Reservas', reservationRows(page).first()],
+        ['Clientes', customerRows(page).first()],
+        ['Turnos', page.getByText(/turnos configurados$/)],
+        ['Mais', page.getByRole('button', { name: 'Sair da conta' })],
+      ];
+      for (const [tab, loaded] of tabs) {
+        await page.getByRole('tab', { name: tab }).click();
+        await expect(loaded).toBeVisible();
+        await check(page, `the tab "${tab}"`);
+      }
 
-    await page.getByRole('tab', { name: 'Reservas' }).click();
-    await page
-      .getByRole('button', { name: /pessoas, / })
-      .first()
-      .click();
-    await expect(page.getByRole('heading', { name: 'Ações' })).toBeVisible();
-    await expectAccessible(page, 'a reservation');
-
-    await page.getByRole('button', { name: /^Perfil do cliente/ }).click();
-    await expect(page.getByRole('heading', { name: 'Histórico de reservas' })).toBeVisible();
-    await expectAccessible(page, 'a customer');
-  });
-
-  test("the guest book's forms and the restaurant's pages", async ({ page }) => {
-    await signIn(page, { email: accounts.ana.email, restaurant: 'Taberna do Largo' });
-
-    await page.getByRole('tab', { name: 'Mais' }).click();
-    await expect(page.getByRole('switch', { name: 'Auto-confirmar reservas' })).toBeEnabled();
-    await expectAccessible(page, 'the settings switches');
-    const pages: [string, Locator][] = [
-      ['Horário', page.getByText('Domingo', { exact: true })],
-      ['Mesas', page.getByRole('heading').filter({ visible: true }).nth(1)],
-      ['Todas as faturas', page.getByText(/^\d+ faturas$/)],
-    ];
-    for (const [name, loaded] of pages) {
-      await page.getByRole('button', { name }).click();
-      await expect(loaded).toBeVisible();
-      await expectAccessible(page, `the page "${name}"`);
-      await page.getByRole('link', { name: 'Voltar' }).click();
-    }
-
-    await page.getByRole('tab', { name: 'Turnos' }).click();
-    await page
-      .getByRole('button', { name: /^Ver detalhes de / })
-      .first()
-      .click();
-    await expect(
-      page
-        .getByText('Sem limite')
-        .or(page.getByText(/^Máx\. /))
-        .last(),
-    ).toBeVisible();
-    await expectAccessible(page, 'a shift');
-    await page.getByRole('link', { name: 'Voltar' }).click();
-
-    await page.getByRole('tab', { name: 'Clientes' }).click();
-    await page.getByRole('button', { name: 'Novo cliente' }).click();
-    await page.getByRole('button', { name: 'Criar cliente' }).click();
-    await expect(page.getByText('Indique o nome do cliente.')).toBeVisible();
-    await expectAccessible(page, 'the new customer form with a field error');
-    await page.getByRole('link', { name: 'Voltar' }).click();
-
-    await page
-      .getByRole('button', { name: /visitas$/ })
-      .first()
-      .click();
-    await page.getByRole('button', { name: 'Apagar cliente' }).click();
-    await expect(page.getByRole('alertdialog')).toBeVisible();
-    await expectAccessible(page, 'the delete dialog');
-    await page.keyboard.press('Escape');
-    await page.getByRole('button', { name: 'Editar' }).click();
-    await expect(page.getByRole('button', { name: 'Guardar alterações' })).toBeVisible();
-    await expectAccessible(page, 'the edit customer form');
-  });
-
-  test('the wide layouts: side rail, dashboard columns, lists beside their details', async ({
-    page,
-  }) => {
-    for (const viewport of [
-      { width: 1180, height: 820 },
-      { width: 820, height: 1180 },
-    ]) {
-      await page.setViewportSize(viewport);
-      const size = `${viewport.width}×${viewport.height}`;
-      if (!page.url().includes('/reservations')) await signIn(page, { email: accounts.rui.email });
-      await page.getByRole('tab', { name: 'Dashboard' }).click();
-      await expect(page.getByRole('heading', { name: 'Próximas reservas' })).toBeVisible();
-      await expectAccessible(page, `the dashboard at ${size}`);
+      await page.getByRole('button', { name: 'Sair da conta' }).click();
+      await expect(page.getByRole('alertdialog')).toBeVisible();
+      await check(page, 'the sign-out dialog');
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('alertdialog')).toHaveCount(0);
 
       await page.getByRole('tab', { name: 'Reservas' }).click();
+      await reservationRows(page).first().click();
+      await expect(page.getByRole('heading', { name: 'Ações' })).toBeVisible();
+      await check(page, 'a reservation');
+
+      await page.getByRole('button', { name: /^Perfil do cliente/ }).click();
+      await expect(page.getByRole('heading', { name: 'Histórico de reservas' })).toBeVisible();
+      await check(page, 'a customer');
+    });
+
+    test("the guest book's forms and the restaurant's pages", async ({ page }) => {
+      await signIn(page, { email: accounts.ana.email, restaurant: 'Taberna do Largo' });
+
+      await page.getByRole('tab', { name: 'Mais' }).click();
+      await expect(page.getByRole('switch', { name: 'Auto-confirmar reservas' })).toBeEnabled();
+      await check(page, 'the settings switches');
+      const pages: [string, Locator][] = [
+        ['Horário', page.getByText('Domingo', { exact: true })],
+        ['Mesas', page.getByRole('heading').filter({ visible: true }).nth(1)],
+        ['Todas as faturas', page.getByText(/^\d+ faturas$/)],
+      ];
+      for (const [name, loaded] of pages) {
+        await page.getByRole('button', { name }).click();
+        await expect(loaded).toBeVisible();
+        await check(page, `the page "${name}"`);
+        await page.getByRole('link', { name: 'Voltar', exact: true }).click();
+      }
+
+      await page.getByRole('tab', { name: 'Turnos' }).click();
       await page
-        .getByRole('button', { name: /pessoas, / })
+        .getByRole('button', { name: /^Ver detalhes de / })
         .first()
         .click();
-      await expect(page.getByRole('heading', { name: 'Ações' })).toBeVisible();
-      await expectAccessible(page, `Reservas beside a reservation at ${size}`);
+      await expect(
+        page
+          .getByText('Sem limite')
+          .or(page.getByText(/^Máx\. /))
+          .last(),
+      ).toBeVisible();
+      await check(page, 'a shift');
+      await page.getByRole('link', { name: 'Voltar', exact: true }).click();
 
       await page.getByRole('tab', { name: 'Clientes' }).click();
-      await page
-        .getByRole('button', { name: /visitas$/ })
-        .first()
-        .click();
-      await expect(page.getByRole('heading', { name: 'Histórico de reservas' })).toBeVisible();
-      await expectAccessible(page, `Clientes beside a customer at ${size}`);
+      await page.getByRole('button', { name: 'Novo cliente' }).click();
+      await page.getByRole('button', { name: 'Criar cliente' }).click();
+      await expect(page.getByText('Indique o nome do cliente.')).toBeVisible();
+      await check(page, 'the new customer form with a field error');
+      await page.getByRole('link', { name: 'Voltar', exact: true }).click();
+
+      await customerRows(page).first().click();
+      await page.getByRole('button', { name: 'Apagar cliente' }).click();
+      await expect(page.getByRole('alertdialog')).toBeVisible();
+      await check(page, 'the delete dialog');
+      await page.keyboard.press('Escape');
+      await page.getByRole('button', { name: 'Editar' }).click();
+      await expect(page.getByRole('button', { name: 'Guardar alterações' })).toBeVisible();
+      await check(page, 'the edit customer form');
+    });
+
+    test('"Nova reserva" with its field errors, "Walk-in" and "Editar reserva"', async ({
+      page,
+    }) => {
+      await signIn(page, { email: accounts.rui.email });
       await page.getByRole('tab', { name: 'Reservas' }).click();
-    }
+      await page.getByRole('button', { name: 'Nova reserva' }).click();
+      await expect(page.getByRole('heading', { name: 'Pessoas' })).toBeVisible();
+      await check(page, 'a new booking');
+      await page.getByRole('button', { name: 'Novo cliente' }).click();
+      await page.getByRole('button', { name: 'Guardar' }).click();
+      await expect(page.getByText('Indique o nome do cliente.')).toBeVisible();
+      await check(page, 'a new booking with its field errors');
+
+      await page.goto('/booking/walk-in');
+      await expect(page.getByRole('heading', { name: 'Mesas livres agora' })).toBeVisible();
+      await check(page, 'a walk-in');
+
+      await page.goto('/reservations');
+      await page.getByRole('radio', { name: 'Pendentes' }).click();
+      await reservationRows(page).first().click();
+      await page.getByRole('button', { name: 'Editar' }).click();
+      await expect(page.getByRole('button', { name: 'Guardar' })).toBeVisible();
+      await check(page, 'editing a reservation');
+    });
+
+    test('the wide layouts: side rail, dashboard columns, lists beside their details', async ({
+      page,
+    }) => {
+      for (const viewport of [
+        { width: 1180, height: 820 },
+        { width: 820, height: 1180 },
+      ]) {
+        await page.setViewportSize(viewport);
+        const size = `${viewport.width}×${viewport.height}`;
+        if (!page.url().includes('/reservations'))
+          await signIn(page, { email: accounts.rui.email });
+        await page.getByRole('tab', { name: 'Dashboard' }).click();
+        await expect(page.getByRole('heading', { name: 'Próximas reservas' })).toBeVisible();
+        await check(page, `the dashboard at ${size}`);
+
+        await page.getByRole('tab', { name: 'Reservas' }).click();
+        await reservationRows(page).first().click();
+        await expect(page.getByRole('heading', { name: 'Ações' })).toBeVisible();
+        await check(page, `Reservas beside a reservation at ${size}`);
+
+        await page.getByRole('tab', { name: 'Clientes' }).click();
+        await customerRows(page).first().click();
+        await expect(page.getByRole('heading', { name: 'Histórico de reservas' })).toBeVisible();
+        await check(page, `Clientes beside a customer at ${size}`);
+        await page.getByRole('tab', { name: 'Reservas' }).click();
+      }
+    });
   });
-});
-
-test.describe('axe on the booking routes', () => {
-  test('"Nova reserva" with its field errors, "Walk-in" and "Editar reserva"', async ({ page }) => {
-    await signIn(page, { email: accounts.rui.email });
-    await page.getByRole('tab', { name: 'Reservas' }).click();
-    await page.getByRole('button', { name: 'Nova reserva' }).click();
-    await expect(page.getByRole('heading', { name: 'Pessoas' })).toBeVisible();
-    await expectAccessible(page, 'a new booking');
-    await page.getByRole('button', { name: 'Novo cliente' }).click();
-    await page.getByRole('button', { name: 'Guardar' }).click();
-    await expect(page.getByText('Indique o nome do cliente.')).toBeVisible();
-    await expectAccessible(page, 'a new booking with its field errors');
-
-    await page.goto('/booking/walk-in');
-    await expect(page.getByRole('heading', { name: 'Mesas livres agora' })).toBeVisible();
-    await expectAccessible(page, 'a walk-in');
-
-    await page.goto('/reservations');
-    await page.getByRole('radio', { name: 'Pendentes' }).click();
-    await page
-      .getByRole('button', { name: /pessoas, / })
-      .first()
-      .click();
-    await page.getByRole('button', { name: 'Editar' }).click();
-    await expect(page.getByRole('button', { name: 'Guardar' })).toBeVisible();
-    await expectAccessible(page, 'editing a reservation');
-  });
-});
+}
 
 /** Presses Tab until `target` has the focus; fails when it never gets it. */
 async function tabTo(page: Page, target: Locator, most = 60) {
@@ -253,12 +264,18 @@ test('keyboard only: sign in, confirm a reservation and take it back, sign out',
   const pin = await waitForPin(outbox, accounts.ana.email, seen);
   // The PIN field takes the focus by itself.
   await expect(page.getByLabel('Código PIN', { exact: true })).toBeFocused();
+  // The restaurants are one Tab stop; the arrow keys move through them and choose.
   const taberna = page.getByRole('radio', { name: /^Taberna do Largo/ });
-  await tabTo(page, taberna);
-  await expectFocusRing(taberna);
+  await tabTo(page, page.getByRole('radio').first());
+  await expectFocusRing(page.getByRole('radio').first());
+  for (let i = 0; i < 2 && !(await taberna.evaluate((e) => e === document.activeElement)); i++)
+    await page.keyboard.press('ArrowDown');
+  await expect(taberna).toBeFocused();
   await page.keyboard.press('Space');
   await expect(taberna).toHaveAttribute('aria-checked', 'true');
-  await tabTo(page, page.getByLabel('Código PIN', { exact: true }));
+  // Tab leaves the group at once, whichever option has the focus.
+  await page.keyboard.press('Tab');
+  await expect(page.getByLabel('Código PIN', { exact: true })).toBeFocused();
   await page.keyboard.type(pin);
   await tabTo(page, page.getByRole('button', { name: 'Verificar', exact: true }));
   await page.keyboard.press('Enter');
@@ -267,11 +284,17 @@ test('keyboard only: sign in, confirm a reservation and take it back, sign out',
   // To today's pending reservations, and into the first.
   await tabTo(page, page.getByRole('tab', { name: 'Reservas' }));
   await page.keyboard.press('Enter');
+  // The chips are one Tab stop, the checked "Todas"; the right arrow takes the next.
+  const all = page.getByRole('radio', { name: 'Todas' });
   const pending = page.getByRole('radio', { name: 'Pendentes' });
-  await tabTo(page, pending);
-  await page.keyboard.press('Space');
+  await tabTo(page, all);
+  await page.keyboard.press('ArrowRight');
+  await expect(pending).toBeFocused();
   await expect(pending).toHaveAttribute('aria-checked', 'true');
-  const row = page.getByRole('button', { name: /, Pendente$/ }).first();
+  await expect(all).toHaveAttribute('aria-checked', 'false');
+  await page.keyboard.press('Tab');
+  expect(await page.evaluate(() => document.activeElement?.getAttribute('role'))).not.toBe('radio');
+  const row = page.getByRole('button', { name: / Pendente$/ }).first();
   await tabTo(page, row);
   await expectFocusRing(row);
   await page.keyboard.press('Enter');
@@ -295,7 +318,8 @@ test('keyboard only: sign in, confirm a reservation and take it back, sign out',
   }
 
   // Back to the list, to the account tab, and out.
-  await tabTo(page, page.getByRole('link', { name: 'Voltar' }));
+  // Named in Portuguese only, with no English ", back".
+  await tabTo(page, page.getByRole('link', { name: 'Voltar', exact: true }));
   await page.keyboard.press('Enter');
   await tabTo(page, page.getByRole('tab', { name: 'Mais' }));
   await page.keyboard.press('Enter');
@@ -327,16 +351,15 @@ async function doubleTextSize(page: Page) {
 
 /**
  * Texts in view that overlap another text, or that are cut without the
- * ellipsis of a one-line text. Covered texts (under the header, the screens
- * behind) and the tab bar are left out.
+ * ellipsis of a one-line text; in the tab bar, where a name is all a tab
+ * shows, an ellipsis counts as cut too. Covered texts (under the header, the
+ * screens behind) are left out.
  */
 async function crowdedTexts(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const name = (element: Element) => (element.textContent || element.tagName).slice(0, 24);
     const shown = Array.from(document.querySelectorAll<HTMLElement>('#root [dir="auto"]'))
-      .filter(
-        (text) => !text.parentElement?.closest('[dir="auto"]') && !text.closest('[role="tablist"]'),
-      )
+      .filter((text) => !text.parentElement?.closest('[dir="auto"]'))
       .map((text) => ({ text, box: text.getBoundingClientRect() }))
       .filter(({ text, box }) => {
         if (box.width === 0 || box.height === 0 || box.bottom <= 0 || box.top >= innerHeight)
@@ -348,13 +371,18 @@ async function crowdedTexts(page: Page): Promise<string[]> {
       });
     const found: string[] = [];
     shown.forEach(({ text, box }, i) => {
+      const inTabBar = !!text.closest('[role="tablist"]');
       for (const other of shown.slice(i + 1)) {
+        // The tab bar floats over the scrolling content: passing under it is not crowding.
+        if (inTabBar !== !!other.text.closest('[role="tablist"]')) continue;
         const width = Math.min(box.right, other.box.right) - Math.max(box.left, other.box.left);
         const height = Math.min(box.bottom, other.box.bottom) - Math.max(box.top, other.box.top);
         if (width > 1 && height > 1) found.push(`"${name(text)}" overlaps "${name(other.text)}"`);
       }
       const style = getComputedStyle(text);
-      const oneLine = style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none';
+      const oneLine =
+        (style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none') &&
+        !text.closest('[role="tablist"]');
       if (!oneLine && text.scrollWidth > text.clientWidth + 1) found.push(`"${name(text)}" is cut`);
     });
     return found;
@@ -380,10 +408,15 @@ test('text at twice its size: the login, the day bar and cards, the detail actio
   await page.reload();
   await signIn(page, { email: accounts.rui.email });
   await page.getByRole('tab', { name: 'Reservas' }).click();
-  const card = page.getByRole('button', { name: /pessoas, / }).first();
+  const card = reservationRows(page).first();
   await expect(card).toBeVisible();
   await doubleTextSize(page);
-  expect.soft(await crowdedTexts(page), 'the day bar and the first cards').toEqual([]);
+  // The tab bar drops to its glyphs once its names no longer fit; the tabs keep their names.
+  await expect
+    .poll(() => crowdedTexts(page), { message: 'the tab bar, the day bar and the first cards' })
+    .toEqual([]);
+  for (const tab of ['Dashboard', 'Reservas', 'Clientes', 'Turnos', 'Mais'])
+    await expect(page.getByRole('tab', { name: tab, exact: true })).toBeVisible();
 
   await card.click();
   const actions = page.getByRole('heading', { name: 'Ações' });

@@ -93,7 +93,7 @@ test('a phone booking for a new guest shows in the day list without a refresh', 
   await expect(page.getByText(name, { exact: true })).toBeVisible();
   await expect(page.getByText('Mesa junto à janela', { exact: true })).toBeVisible();
 
-  await page.getByRole('link', { name: 'Voltar' }).click();
+  await page.getByRole('link', { name: 'Voltar', exact: true }).click();
   await expect(reservationRows(page).filter({ hasText: name })).toHaveCount(1);
 });
 

@@ -190,7 +190,7 @@ test.describe('the customer book', () => {
       // The newest booking of the history opens its detail.
       const latest = history[0]!;
       const card = page.getByRole('button', {
-        name: new RegExp(` • #${literal(latest.reservation_code)}, `),
+        name: new RegExp(` • #${literal(latest.reservation_code)} `),
       });
       await card.scrollIntoViewIfNeeded();
       await card.click();

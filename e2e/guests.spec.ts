@@ -68,7 +68,7 @@ test.describe('the guest book', () => {
     await expect(page.getByLabel('Telefone', { exact: true })).toHaveValue(phone);
 
     // Leaving with something typed asks first; staying keeps it.
-    await page.getByRole('link', { name: 'Voltar' }).click();
+    await page.getByRole('link', { name: 'Voltar', exact: true }).click();
     const discard = page.getByRole('alertdialog', { name: 'Descartar alterações?' });
     await discard.getByRole('button', { name: 'Continuar a editar' }).click();
     await expect(discard).toHaveCount(0);
@@ -93,7 +93,7 @@ test.describe('the guest book', () => {
       ).toBeVisible();
     }
 
-    await page.getByRole('link', { name: 'Voltar' }).click();
+    await page.getByRole('link', { name: 'Voltar', exact: true }).click();
     await searchBook(page, phone.replace(/\s/g, ''));
     await expect(bookRow(page, name)).toBeVisible();
     await expect(page.getByText('1 clientes', { exact: true })).toBeVisible();
@@ -119,7 +119,7 @@ test.describe('the guest book', () => {
     // A change thrown away leaves the customer as they were.
     await page.getByRole('button', { name: 'Editar' }).click();
     await page.getByLabel('Notas', { exact: true }).fill('Para deitar fora');
-    await page.getByRole('link', { name: 'Voltar' }).click();
+    await page.getByRole('link', { name: 'Voltar', exact: true }).click();
     await page
       .getByRole('alertdialog', { name: 'Descartar alterações?' })
       .getByRole('button', { name: 'Descartar' })

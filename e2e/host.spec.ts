@@ -46,7 +46,7 @@ for (const size of sizes) {
       const url = page.url();
 
       const first = rows.first();
-      const name = (await first.getAttribute('aria-label'))!.split(', ')[1]!;
+      const name = await first.getByTestId('reservation-name').innerText();
       await first.click();
       const pane = page.getByTestId('split-detail');
       await expect(pane.getByText(name, { exact: true })).toBeVisible();
@@ -64,7 +64,7 @@ for (const size of sizes) {
 
       // Another row replaces the pane's reservation, still without navigating.
       const second = rows.nth(1);
-      const other = (await second.getAttribute('aria-label'))!.split(', ')[1]!;
+      const other = await second.getByTestId('reservation-name').innerText();
       await second.click();
       await expect(pane.getByText(other, { exact: true })).toBeVisible();
       expect(page.url()).toBe(url);

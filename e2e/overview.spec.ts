@@ -106,7 +106,7 @@ test.describe('the dashboard', () => {
 
     // The upcoming reservations, in the backend's order; the first opens.
     expect(figures.upcoming.length).toBeGreaterThan(0);
-    const upcoming = page.getByRole('button', { name: / pessoas, / });
+    const upcoming = page.getByRole('button', { name: /\d pessoas / });
     await expect(upcoming).toHaveCount(figures.upcoming.length);
     for (const [index, row] of figures.upcoming.entries()) {
       await expect(upcoming.nth(index)).toHaveAccessibleName(namePart(row.customer_name));
@@ -117,7 +117,7 @@ test.describe('the dashboard', () => {
     await expect(page.getByRole('heading', { name: 'Detalhes da Reserva' })).toBeVisible();
     await expect(page.getByText(`#${next.reservation_code}`, { exact: true })).toBeVisible();
 
-    await page.getByRole('link', { name: 'Voltar' }).click();
+    await page.getByRole('link', { name: 'Voltar', exact: true }).click();
     await expect(page.getByRole('heading', { name: 'Próximas reservas' })).toBeVisible();
     await page.getByRole('button', { name: 'Ver todas' }).click();
     await expect(page).toHaveURL(/\/reservations$/);
@@ -134,7 +134,7 @@ function shiftCard(page: Page, name: string): Locator {
   return page
     .locator('div')
     .filter({ has: page.getByRole('heading', { name, exact: true }) })
-    .filter({ has: page.getByRole('button', { name: /^(Desativar|Ativar) turno$/ }) })
+    .filter({ has: page.getByRole('button', { name: /^(Desativar|Ativar) turno / }) })
     .last();
 }
 
@@ -158,8 +158,14 @@ test.describe('the shifts', () => {
       ).toBeVisible();
 
       const card = shiftCard(page, shift.name);
-      const switchOff = card.getByRole('button', { name: 'Desativar turno', exact: true });
-      const switchOn = card.getByRole('button', { name: 'Ativar turno', exact: true });
+      const switchOff = card.getByRole('button', {
+        name: `Desativar turno ${shift.name}`,
+        exact: true,
+      });
+      const switchOn = card.getByRole('button', {
+        name: `Ativar turno ${shift.name}`,
+        exact: true,
+      });
       await expect(card.getByRole('img', { name: 'Ativo', exact: true })).toBeVisible();
       const activeLook = await backgroundOf(switchOff);
 
@@ -238,12 +244,12 @@ test.describe('the account page', () => {
     const invoicesHeading = page.getByRole('heading', { name: 'Últimas faturas' });
     await invoicesHeading.scrollIntoViewIfNeeded();
     await expect(invoicesHeading).toBeVisible();
-    const invoices = page.getByRole('link', { name: / €, / });
+    const invoices = page.getByRole('link', { name: / € / });
     await expect(invoices).toHaveCount(overview.recent_invoices.length);
     for (const [index, invoice] of overview.recent_invoices.entries()) {
       const status = invoice.status === 'paid' ? 'Pago' : invoice.status;
       await expect(invoices.nth(index)).toHaveAccessibleName(
-        new RegExp(`^${literal(euros(invoice.amount_cents))}, .+, ${literal(status)}$`),
+        new RegExp(`^${literal(euros(invoice.amount_cents))} .+ ${literal(status)}$`),
       );
       await expect(invoices.nth(index)).toContainText(euros(invoice.amount_cents));
     }

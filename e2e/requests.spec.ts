@@ -141,8 +141,8 @@ test('every screen visit sends exactly the requests it needs', async ({ page }) 
   const tab = (name: string) => () => page.getByRole('tab', { name }).click();
   const back = () => page.goBack();
   const dashboardShown = page.getByRole('heading', { name: 'Próximas reservas' });
-  const reservationsShown = page.getByRole('button', { name: /pessoas, / }).first();
-  const customersShown = page.getByRole('button', { name: /visitas$/ }).first();
+  const reservationsShown = page.getByRole('button', { name: /\d pessoas / }).first();
+  const customersShown = page.getByRole('button', { name: / visitas/ }).first();
 
   await visit(
     'login: open the app',

@@ -77,7 +77,7 @@ async function pendingToday(): Promise<Summary[]> {
 
 /** The day bar's title and count line. */
 function dayBar(page: Page) {
-  const title = page.getByRole('button', { name: /, \d+ reservas$/ });
+  const title = page.getByRole('button', { name: / \d+ reservas$/ });
   return {
     title,
     titleText: () => title.locator('[dir="auto"]').first().innerText(),
@@ -123,7 +123,7 @@ async function openFromList(page: Page, target: Summary): Promise<void> {
   await search(page, target.reservation_code);
   const rows = reservationRows(page);
   await expect(rows).toHaveCount(1);
-  await expect(rows.first()).toHaveAccessibleName(new RegExp(`, ${target.status_label}$`));
+  await expect(rows.first()).toHaveAccessibleName(new RegExp(` ${target.status_label}$`));
   await rows.first().click();
   await expect(page.getByRole('heading', { name: 'Ações' })).toBeVisible();
   await expect(page.getByText(`#${target.reservation_code}`, { exact: true })).toBeVisible();
@@ -206,8 +206,7 @@ test.describe('the reservations of a day', () => {
     await expect(rows).toHaveCount(Math.min(found.total, 20));
     const words = folded(name).split(/\s+/);
     for (const row of await rows.all()) {
-      // The card's name: "time, name, party, status".
-      const shown = folded(((await row.getAttribute('aria-label')) ?? '').split(', ')[1] ?? '');
+      const shown = folded(await row.getByTestId('reservation-name').innerText());
       for (const word of words) expect(shown).toContain(word);
     }
     await expect(rows.filter({ hasText: name }).first()).toBeVisible();
@@ -235,13 +234,16 @@ test.describe('the reservations of a day', () => {
     }
 
     const rows = reservationRows(page);
-    await expect(rows).toHaveCount(20);
+    // Page 1 is drawn: its rows come in batches, up to what the list's window holds.
+    await expect(rows.first()).toBeVisible();
     // The list is virtualised: rows far above the viewport may be unmounted, and rows
     // below it arrive in batches. Keep scrolling, as a person would, until each page's
     // last row is on the page.
     const mountedNames = () =>
       rows.evaluateAll((cards) =>
-        cards.map((card) => (card.getAttribute('aria-label') ?? '').split(', ')[1] ?? ''),
+        cards.map(
+          (card) => card.querySelector('[data-testid="reservation-name"]')?.textContent ?? '',
+        ),
       );
     for (let shown = 20; shown < pagination.total;) {
       shown = Math.min(shown + 20, pagination.total);
@@ -254,10 +256,18 @@ test.describe('the reservations of a day', () => {
     // Once at the last page, the end of the list asks for nothing more.
     await scrollToEnd(page);
     await traffic.settle();
-    // What is mounted is a run of the backend's rows, in its order, ending with the last.
+    // What is mounted is the backend's rows in its order (the first screenful stays
+    // mounted, then the run around the viewport), ending with the last.
     const names = await mountedNames();
     expect(names.at(-1)).toBe(expected.at(-1));
-    expect(expected.join('|')).toContain(names.join('|'));
+    let from = 0;
+    const outOfOrder = names.filter((name) => {
+      const at = expected.indexOf(name, from);
+      if (at < 0) return true;
+      from = at + 1;
+      return false;
+    });
+    expect(outOfOrder, 'mounted rows out of the backend order').toEqual([]);
     expect(requests.sent.map((r) => r.query.get('page'))).toEqual(
       Array.from({ length: pagination.total_pages - 1 }, (_, i) => String(i + 2)),
     );

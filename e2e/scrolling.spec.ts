@@ -27,8 +27,8 @@ interface ListCase {
   path: string;
   query: () => [string, string][];
   nameOf: (row: Record<string, unknown>) => string;
-  /** Matches the accessible name of one row of the list. */
-  rowName: RegExp;
+  /** The test id that marks one row of the list. */
+  rowId: string;
 }
 
 const lists: ListCase[] = [
@@ -40,14 +40,14 @@ const lists: ListCase[] = [
       ['period', 'day'],
     ],
     nameOf: (row) => String(row.customer_name),
-    rowName: / pessoas, [^,]+$/,
+    rowId: 'reservation-card',
   },
   {
     tab: 'Clientes',
     path: '/customers',
     query: () => [],
     nameOf: (row) => String(row.name),
-    rowName: /visitas$/,
+    rowId: 'customer-row',
   },
 ];
 
@@ -66,38 +66,35 @@ async function lastRow(list: ListCase) {
 }
 
 /** How many rows are drawn inside the list's visible area, and whether it is at its end. */
-function rowsInView(page: Page, rowName: RegExp) {
-  return page.evaluate(
-    ({ source, flags }) => {
-      const pattern = new RegExp(source, flags);
-      const rows = [
-        ...document.querySelectorAll<HTMLElement>('[role="button"][aria-label]'),
-      ].filter((row) => pattern.test(row.getAttribute('aria-label') ?? ''));
-      let list = rows[0]?.parentElement ?? null;
-      while (
-        list &&
-        !(
-          list.scrollHeight > list.clientHeight &&
-          /auto|scroll/.test(getComputedStyle(list).overflowY)
-        )
-      ) {
-        list = list.parentElement;
-      }
-      if (!list) return { inView: 0, mounted: rows.length };
-      const area = list.getBoundingClientRect();
-      const inView = rows.filter((row) => {
-        const box = row.getBoundingClientRect();
-        return (
-          box.height > 0 &&
-          box.bottom > area.top &&
-          box.top < area.bottom &&
-          row.innerText.trim() !== ''
-        );
-      }).length;
-      return { inView, mounted: rows.length };
-    },
-    { source: rowName.source, flags: rowName.flags },
-  );
+function rowsInView(page: Page, rowId: string) {
+  return page.evaluate((id) => {
+    // Rows of a tab that is not shown have no boxes: left out.
+    const rows = [...document.querySelectorAll<HTMLElement>(`[data-testid="${id}"]`)].filter(
+      (row) => row.getClientRects().length > 0,
+    );
+    let list = rows[0]?.parentElement ?? null;
+    while (
+      list &&
+      !(
+        list.scrollHeight > list.clientHeight &&
+        /auto|scroll/.test(getComputedStyle(list).overflowY)
+      )
+    ) {
+      list = list.parentElement;
+    }
+    if (!list) return { inView: 0, mounted: rows.length };
+    const area = list.getBoundingClientRect();
+    const inView = rows.filter((row) => {
+      const box = row.getBoundingClientRect();
+      return (
+        box.height > 0 &&
+        box.bottom > area.top &&
+        box.top < area.bottom &&
+        row.innerText.trim() !== ''
+      );
+    }).length;
+    return { inView, mounted: rows.length };
+  }, rowId);
 }
 
 test.describe('scrolling a long list at a person’s pace', () => {
@@ -109,7 +106,7 @@ test.describe('scrolling a long list at a person’s pace', () => {
       expect(last.total, `${list.tab}: more rows than three pages`).toBeGreaterThan(60);
       await signIn(page, rui);
       await page.getByRole('tab', { name: list.tab }).click();
-      const rows = page.getByRole('button', { name: list.rowName });
+      const rows = page.getByRole('button').and(page.getByTestId(list.rowId));
       await expect(rows.first()).toBeVisible();
       const target = page.getByRole('button', { name: namePart(last.name) }).last();
 
@@ -123,7 +120,7 @@ test.describe('scrolling a long list at a person’s pace', () => {
         await page.mouse.wheel(0, STEP_PX);
         await page.waitForTimeout(PAUSE_MS);
         steps += 1;
-        const seen = await rowsInView(page, list.rowName);
+        const seen = await rowsInView(page, list.rowId);
         if (seen.inView < fewest.inView)
           Object.assign(fewest, { inView: seen.inView, step: steps });
       }
@@ -135,7 +132,7 @@ test.describe('scrolling a long list at a person’s pace', () => {
         fewest.inView,
         `fewest rows in view (at step ${fewest.step} of ${steps})`,
       ).toBeGreaterThanOrEqual(3);
-      expect((await rowsInView(page, list.rowName)).mounted).toBeLessThan(last.total);
+      expect((await rowsInView(page, list.rowId)).mounted).toBeLessThan(last.total);
     });
   }
 });

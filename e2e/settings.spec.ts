@@ -106,18 +106,18 @@ test.describe('the read-only pages', () => {
     }
     if (hours.some((d) => d.is_closed))
       await expect(page.getByText('Fechado').first()).toBeVisible();
-    await page.getByRole('link', { name: 'Voltar' }).click();
+    await page.getByRole('link', { name: 'Voltar', exact: true }).click();
 
     await page.getByRole('button', { name: 'Mesas' }).click();
     await expect(page.getByText(tables[0]!.label, { exact: true })).toBeVisible();
     if (tables.some((t) => !t.is_active))
       await expect(page.getByText('Inativa').first()).toBeVisible();
-    await page.getByRole('link', { name: 'Voltar' }).click();
+    await page.getByRole('link', { name: 'Voltar', exact: true }).click();
 
     if (invoiceTotal > 0) {
       await page.getByRole('button', { name: 'Todas as faturas' }).click();
       await expect(page.getByText(`${invoiceTotal} faturas`, { exact: true })).toBeVisible();
-      await page.getByRole('link', { name: 'Voltar' }).click();
+      await page.getByRole('link', { name: 'Voltar', exact: true }).click();
     }
 
     const shift = shifts[0]!;

@@ -8,14 +8,17 @@ export function literal(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
-/** Matches an accessible name that begins with `text`, followed by a comma or nothing. */
+/**
+ * Matches an accessible name that begins with `text`, followed by a comma, a
+ * space or nothing (a control named by its content has its texts space-separated).
+ */
 export function namedFirst(text: string): RegExp {
-  return new RegExp(`^${literal(text)}(,|$)`);
+  return new RegExp(`^${literal(text)}([ ,]|$)`);
 }
 
-/** Matches an accessible name holding `text` as one of its comma-separated parts. */
+/** Matches an accessible name holding `text` as one of its comma- or space-separated parts. */
 export function namePart(text: string): RegExp {
-  return new RegExp(`(^|, )${literal(text)}(,|$)`);
+  return new RegExp(`(^|,? )${literal(text)}([ ,]|$)`);
 }
 
 /** Euro cents as the app writes them: "1234.50 €" (a point, no grouping). */

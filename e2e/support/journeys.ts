@@ -47,9 +47,17 @@ export function folded(text: string): string {
   return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
 }
 
-/** The reservation cards of the list on screen (their names end in the status label). */
+/**
+ * The reservation cards on screen: a card is named by all it shows, so it is
+ * found by its mark, as a button (which leaves out the cards of a hidden tab).
+ */
 export function reservationRows(page: Page): Locator {
-  return page.getByRole('button', { name: / pessoas, [^,]+$/ });
+  return page.getByRole('button').and(page.getByTestId('reservation-card'));
+}
+
+/** The customer rows of the book on screen, as `reservationRows`. */
+export function customerRows(page: Page): Locator {
+  return page.getByRole('button').and(page.getByTestId('customer-row'));
 }
 
 /** The status text a reservation card or header shows in its badge. */

@@ -1,15 +1,10 @@
-/** The booking routes in the root stack: a modal sheet over the tabs on phones. */
+import { stackHeader } from '../navigation/headerOptions';
 
 function modal(title: string) {
-  return {
-    headerShown: true,
-    title,
-    headerBackTitle: 'Voltar',
-    headerBackAccessibilityLabel: 'Voltar',
-    presentation: 'modal',
-  } as const;
+  return stackHeader(title, 'modal');
 }
 
+/** The booking routes in the root stack: a modal sheet over the tabs on phones. */
 export const bookingScreens = [
   { name: 'booking/new', options: modal('Nova reserva') },
   { name: 'booking/walk-in', options: modal('Walk-in') },

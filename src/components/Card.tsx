@@ -17,6 +17,7 @@ export interface CardProps {
   accessibilityLabel?: string;
   /** The row whose detail is shown beside its list. */
   chosen?: boolean;
+  testID?: string;
 }
 
 /** A surface box. Pressable, with pressed feedback, only when given `onPress`. */
@@ -27,6 +28,7 @@ export function Card({
   variant = 'default',
   accessibilityLabel,
   chosen = false,
+  testID,
 }: CardProps) {
   const styles = useStyles();
   const look = [
@@ -37,13 +39,18 @@ export function Card({
     chosen && styles.chosen,
   ];
   if (!onPress) {
-    return <View style={look}>{children}</View>;
+    return (
+      <View style={look} testID={testID}>
+        {children}
+      </View>
+    );
   }
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
+      testID={testID}
       {...chosenRow(chosen)}
       style={({ pressed }) => [look, pressed && pressedFeedback]}
     >

@@ -15,7 +15,7 @@ export interface InfoRowProps {
   label: string;
   value: string;
   /** Makes the value a link (tel:, mailto:); an empty value has nothing to open. */
-  link?: { label: string; onPress(): void };
+  link?: { onPress(): void; hint: string };
 }
 
 /** A glyph, a small label and the value under it. */
@@ -24,7 +24,7 @@ export function InfoRow({ icon, color, label, value, link }: InfoRowProps) {
   const { colors } = usePalette();
   const content = (
     <>
-      <Ionicons name={icon} size={20} color={color ?? colors.primary} />
+      <Ionicons name={icon} size={20} color={color ?? colors.primary} aria-hidden />
       <View style={styles.body}>
         <Text style={styles.label}>{label}</Text>
         <Text style={[styles.value, link !== undefined && styles.link]}>{value}</Text>
@@ -33,10 +33,11 @@ export function InfoRow({ icon, color, label, value, link }: InfoRowProps) {
   );
   if (link === undefined || value === '') return <View style={styles.row}>{content}</View>;
   // The whole row is the link: a target as tall as the row, not just its text.
+  // Its name is what it shows, label then value; the hint says what it does.
   return (
     <Pressable
       accessibilityRole="link"
-      accessibilityLabel={link.label}
+      accessibilityHint={link.hint}
       onPress={link.onPress}
       style={({ pressed }) => [styles.row, pressed && pressedFeedback]}
       {...linkKeys(link.onPress)}

@@ -23,19 +23,6 @@ export interface ReservationCardProps {
   chosen?: boolean;
 }
 
-/** What a screen reader says for the card: time, name, party and status. */
-export function reservationCardLabel(reservation: ReservationSummary): string {
-  const { party_size, status_label, status_code } = reservation;
-  return [
-    formatClockTime(reservation.start_time),
-    reservation.customer_name,
-    party_size === null ? '' : String(party_size) + ' pessoas',
-    status_label !== '' ? status_label : status_code,
-  ]
-    .filter((part) => part !== '')
-    .join(', ');
-}
-
 function ReservationCardView({
   reservation,
   onPress,
@@ -46,10 +33,12 @@ function ReservationCardView({
   const { colors } = usePalette();
   const { party_size, table_label, notes } = reservation;
   return (
+    // Named by what it shows, in reading order, so a voice-control user can
+    // say any of it; the glyphs stay out of the name, but the party's says "pessoas".
     <Pressable
       onPress={() => onPress?.(reservation)}
       accessibilityRole="button"
-      accessibilityLabel={reservationCardLabel(reservation)}
+      testID="reservation-card"
       {...chosenRow(chosen)}
       style={({ pressed }) => [
         styles.card,
@@ -60,30 +49,39 @@ function ReservationCardView({
     >
       <View style={styles.timeColumn}>
         <Text style={styles.time}>{formatClockTime(reservation.start_time)}</Text>
+        {/* The number comes first for a screen reader ("2 pessoas"); the
+            glyph still shows before it. */}
         <View style={styles.party}>
-          <Ionicons name="people" size={12} color={colors.primary} />
           {party_size !== null ? <Text style={styles.partyText}>{party_size}</Text> : null}
+          <Ionicons
+            name="people"
+            size={12}
+            color={colors.primary}
+            role={party_size !== null ? 'img' : undefined}
+            aria-label={party_size !== null ? 'pessoas' : undefined}
+            aria-hidden={party_size === null}
+          />
         </View>
       </View>
 
       <View style={styles.info}>
-        <Text style={styles.name} numberOfLines={1}>
+        <Text style={styles.name} numberOfLines={1} testID="reservation-name">
           {reservation.customer_name}
         </Text>
         {/* Present even without a phone, so every row keeps the same shape. */}
         <View style={styles.row} testID="reservation-phone">
-          <Ionicons name="call-outline" size={12} color={colors.textTertiary} />
+          <Ionicons name="call-outline" size={12} color={colors.textTertiary} aria-hidden />
           <Text style={styles.detail}>{reservation.customer_phone}</Text>
         </View>
         {!compact && !isEmpty(table_label) ? (
           <View style={styles.row} testID="reservation-table">
-            <Ionicons name="grid-outline" size={12} color={colors.textTertiary} />
+            <Ionicons name="grid-outline" size={12} color={colors.textTertiary} aria-hidden />
             <Text style={styles.detail}>{'Mesa ' + table_label}</Text>
           </View>
         ) : null}
         {!compact && !isEmpty(notes) ? (
           <View style={styles.row} testID="reservation-notes">
-            <Ionicons name="chatbubble-outline" size={12} color={colors.textTertiary} />
+            <Ionicons name="chatbubble-outline" size={12} color={colors.textTertiary} aria-hidden />
             <Text style={styles.notes} numberOfLines={1}>
               {notes}
             </Text>
@@ -98,6 +96,7 @@ function ReservationCardView({
           size={16}
           color={colors.textTertiary}
           style={styles.chevron}
+          aria-hidden
         />
       </View>
     </Pressable>
@@ -131,7 +130,7 @@ const useStyles = themedStyles(({ colors }) =>
     },
     time: { fontSize: fontSize.lg, fontWeight: '700', color: colors.text },
     party: {
-      flexDirection: 'row',
+      flexDirection: 'row-reverse',
       alignItems: 'center',
       gap: 2,
       marginTop: spacing.xs,

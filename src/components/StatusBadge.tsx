@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { badgeColors, type ReservationStatus } from '../reservations/status';
-import { themedStyles } from '../theme/palette';
+import { themedStyles, usePalette } from '../theme/palette';
 import { borderRadius, fontSize, spacing } from '../theme/tokens';
 
 export interface StatusBadgeProps {
@@ -15,7 +15,7 @@ export interface StatusBadgeProps {
 /** A pill with a dot and the status text; the text is always there, so colour is never alone. */
 export function StatusBadge({ status = '', label = '', size = 'md' }: StatusBadgeProps) {
   const styles = useStyles();
-  const palette = badgeColors(status);
+  const palette = badgeColors(status, usePalette().statusColors);
   const small = size === 'sm';
   return (
     <View style={[styles.badge, small && styles.badgeSmall, { backgroundColor: palette.bg }]}>

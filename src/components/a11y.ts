@@ -44,6 +44,7 @@ export function linkKeys(onPress: () => void): object {
 /**
  * Space for a Pressable with the role "radio" (react-native-web already answers
  * Enter, but Space only on buttons); it also stops Space from scrolling the page.
+ * A radio of a group takes `radioGroupKeys` instead, which includes this.
  */
 export function radioKeys(onPress: () => void): object {
   return onWebKey(' ', onPress);
@@ -57,4 +58,45 @@ export function radioKeys(onPress: () => void): object {
 export function chosenRow(chosen: boolean): object {
   if (Platform.OS === 'web') return chosen ? { 'aria-current': 'true' } : {};
   return { 'aria-selected': chosen };
+}
+
+const arrowSteps: Readonly<Record<string, number>> = {
+  ArrowRight: 1,
+  ArrowDown: 1,
+  ArrowLeft: -1,
+  ArrowUp: -1,
+};
+
+/**
+ * The keyboard of one radio in a radio group, on the web, as the ARIA radio
+ * group pattern has it: the group is one Tab stop (the checked radio, or the
+ * first while none is), the arrow keys move to the next or previous radio,
+ * round the ends, and choose it, and Space chooses the focused one
+ * (react-native-web answers Enter itself, but Space only on buttons; this also
+ * stops Space from scrolling the page). `choose(i)` chooses the radio at `i`.
+ */
+export function radioGroupKeys(
+  index: number,
+  count: number,
+  tabStop: boolean,
+  choose: (index: number) => void,
+): object {
+  if (Platform.OS !== 'web') return {};
+  return {
+    tabIndex: tabStop ? 0 : -1,
+    onKeyDown(event: WebKeyEvent & { currentTarget: unknown }) {
+      if (event.key === ' ') {
+        event.preventDefault();
+        choose(index);
+        return;
+      }
+      const step = arrowSteps[event.key];
+      if (step === undefined || count < 2) return;
+      event.preventDefault();
+      const next = (index + step + count) % count;
+      choose(next);
+      const group = (event.currentTarget as HTMLElement).closest('[role="radiogroup"]');
+      group?.querySelectorAll<HTMLElement>('[role="radio"]')[next]?.focus();
+    },
+  };
 }

@@ -73,6 +73,21 @@ const byLabel = (label: string) =>
     ),
   );
 
+/** The texts a screen reader takes from an element's content: hidden parts left out. */
+function shownText(node: Node): string {
+  if (node.nodeType === Node.TEXT_NODE) return node.textContent ?? '';
+  if (node instanceof HTMLElement && node.getAttribute('aria-hidden') === 'true') return '';
+  return Array.from(node.childNodes).map(shownText).join('');
+}
+
+/** A control named by what it shows: its texts, in reading order, and no label of its own. */
+const byContent = (role: string, ...texts: string[]) =>
+  only(
+    Array.from(container.querySelectorAll<HTMLElement>(`[role="${role}"], ${role}`)).filter(
+      (element) => !element.hasAttribute('aria-label') && shownText(element) === texts.join(''),
+    ),
+  );
+
 async function key(element: HTMLElement, name: string) {
   await act(async () => {
     element.focus();
@@ -147,8 +162,8 @@ describe('login on the web', () => {
 
     const group = one('[role="radiogroup"]');
     expect(group.getAttribute('aria-label')).toBe('Restaurante');
-    const porto = byLabel('Tasca do Porto, manager');
-    const cais = byLabel('Cais Lisboa, staff');
+    const porto = byContent('radio', 'Tasca do Porto', 'manager');
+    const cais = byContent('radio', 'Cais Lisboa', 'staff');
     expect(
       [porto, cais].map((r) => [r.getAttribute('role'), r.getAttribute('aria-checked')]),
     ).toEqual([
@@ -200,13 +215,36 @@ describe('reservations on the web', () => {
     expect(byLabel('Pendentes').getAttribute('aria-checked')).toBe('true');
     expect(byLabel('Todas').getAttribute('aria-checked')).toBe('false');
 
-    const title = byLabel('Hoje, 1 reservas');
+    const title = byContent('button', 'Hoje', '1 reservas');
     expect(title.tagName).toBe('BUTTON');
     expect(title.parentElement?.tagName).toBe('H2');
     for (const label of ['Dia anterior', 'Dia seguinte'])
       expect(byLabel(label).tagName).toBe('BUTTON');
   });
 
+  it.each([
+    ['ArrowRight', 'Todas', 'Pendentes'],
+    ['ArrowDown', 'Pendentes', 'Confirmadas'],
+    ['ArrowLeft', 'Todas', 'Canceladas'],
+    ['ArrowUp', 'Canceladas', 'Completas'],
+  ])(
+    'the chips are one Tab stop, the checked one; %s from "%s" checks and focuses "%s"',
+    async (arrow, from, to) => {
+      mocked.getReservations!.mockResolvedValue({ data: [row], pagination: { total: 1 } });
+      await show(<ReservationsScreen />);
+      if (from !== 'Todas') await key(byLabel(from), ' ');
+      const stops = () =>
+        Array.from(container.querySelectorAll<HTMLElement>('[role="radio"]'))
+          .filter((chip) => chip.tabIndex === 0)
+          .map((chip) => chip.getAttribute('aria-label'));
+      expect(stops()).toEqual([from]);
+
+      await key(byLabel(from), arrow);
+      expect(byLabel(to).getAttribute('aria-checked')).toBe('true');
+      expect(document.activeElement).toBe(byLabel(to));
+      expect(stops()).toEqual([to]);
+    },
+  );
   it('marks the action being sent busy and every action disabled; Enter opens the phone link', async () => {
     mocked.getReservation!.mockResolvedValue({
       data: {
@@ -226,7 +264,7 @@ describe('reservations on the web', () => {
       ['H2', 'Histórico'],
     ]);
 
-    await key(byLabel('Ligar para +351912345678'), 'Enter');
+    await key(byContent('link', 'Telefone', '+351912345678'), 'Enter');
     expect(links.open).toHaveBeenCalledWith('tel:+351912345678');
 
     await act(async () => byLabel('Confirmar').click());

@@ -135,16 +135,24 @@ describe('ReservationCard', () => {
       />,
     );
     const phoneRow = screen.getByTestId('reservation-phone');
-    expect(within(phoneRow).getByTestId('icon-call-outline')).toBeOnTheScreen();
+    expect(
+      within(phoneRow).getByTestId('icon-call-outline', { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
     expect(within(phoneRow).queryByText(/./)).toBeNull();
     expect(screen.queryByTestId('reservation-table')).toBeNull();
     expect(screen.queryByTestId('reservation-notes')).toBeNull();
   });
 
-  it('is one button that says time, name, party and status, and passes its reservation', () => {
+  it('is one button named by all it shows, in reading order, and passes its reservation', () => {
     const onPress = jest.fn();
     render(<ReservationCard reservation={reservation} onPress={onPress} />);
-    const card = screen.getByRole('button', { name: '19:30, Ana Silva, 4 pessoas, Confirmada' });
+    const card = screen.getByRole('button');
+    expect(card.props.accessibilityLabel).toBeUndefined();
+    expect(
+      within(card)
+        .getAllByText(/./)
+        .map((text) => text.props.children),
+    ).toEqual(['19:30', 4, 'Ana Silva', '912 345 678', 'Mesa 5', 'Aniversário', 'Confirmada']);
     fireEvent(card, 'responderGrant', fingerDown());
     expect(card).toHaveStyle(pressedLook);
     fireEvent.press(card);
@@ -163,7 +171,12 @@ describe('ReservationCard', () => {
         }}
       />,
     );
-    expect(screen.getByRole('button', { name: 'Ana Silva, no_show' })).toBeOnTheScreen();
+    const card = screen.getByRole('button');
+    expect(
+      within(card)
+        .getAllByText(/./)
+        .map((text) => text.props.children),
+    ).toEqual(['Ana Silva', '912 345 678', 'Mesa 5', 'Aniversário', 'no_show']);
     expect(screen.getByText('no_show')).toHaveStyle({ color: statusColors.pending.text });
   });
 });

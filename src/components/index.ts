@@ -1,11 +1,7 @@
 export { Card, type CardProps } from './Card';
 export { EmptyState, type EmptyStateProps } from './EmptyState';
 export { Loading, type LoadingProps } from './Loading';
-export {
-  ReservationCard,
-  reservationCardLabel,
-  type ReservationCardProps,
-} from './ReservationCard';
+export { ReservationCard, type ReservationCardProps } from './ReservationCard';
 export { StatCard, type StatCardProps } from './StatCard';
 export { SearchField, type SearchFieldProps } from './SearchField';
 export { StatusBadge, type StatusBadgeProps } from './StatusBadge';

@@ -236,6 +236,7 @@ function NotesCard({ notes, preferences }: { notes: string; preferences: string 
 
 function TagsCard({ tags }: { tags: CustomerTag[] }) {
   const styles = useStyles();
+  const palette = usePalette();
   if (tags.length === 0) return null;
   const keys = rowKeys(tags.map((tag) => tag.id));
   return (
@@ -245,7 +246,7 @@ function TagsCard({ tags }: { tags: CustomerTag[] }) {
       </Text>
       <View style={styles.tags}>
         {tags.map((tag, index) => {
-          const look = tagColor(tag.color);
+          const look = tagColor(tag.color, palette);
           return (
             <View key={keys[index]} style={[styles.tag, { backgroundColor: look.fill }]}>
               <View style={[styles.tagDot, { backgroundColor: look.color }]} />
@@ -287,11 +288,8 @@ function HistoryCard({
   const when = formatHistoryDate(entry.start_time) + ' — ' + formatClockTime(entry.start_time);
   const what = (entry.party_size ?? '') + ' pessoas • #' + entry.reservation_code;
   return (
-    <Card
-      style={styles.historyCard}
-      onPress={() => onOpen(entry.id)}
-      accessibilityLabel={[when, what, entry.status_label || entry.status_code].join(', ')}
-    >
+    // Named by what it shows: when, party and code, status.
+    <Card style={styles.historyCard} onPress={() => onOpen(entry.id)}>
       <View style={styles.historyInfo}>
         <Text style={styles.historyWhen}>{when}</Text>
         <Text style={styles.historyWhat}>{what}</Text>

@@ -34,13 +34,13 @@ describe('CustomerRow', () => {
   it('shows initials, name, contacts and visits, and opens by id', async () => {
     const onOpen = jest.fn();
     await renderRow({}, onOpen);
-    expect(screen.getByText('AS')).toBeTruthy();
+    expect(screen.getByText('AS', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByText('Ana Sousa')).toBeTruthy();
     expect(screen.getByText('912 345 678')).toBeTruthy();
     expect(screen.getByText('ana@exemplo.pt')).toBeTruthy();
     expect(screen.getByText('12')).toBeTruthy();
     expect(screen.queryByText('Bloqueado')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Ana Sousa, 12 visitas' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Ana Sousa' }));
     expect(onOpen).toHaveBeenCalledWith(5);
   });
 

@@ -31,14 +31,13 @@ export const CustomerRow = memo(function CustomerRow({
   const open = useCallback(() => onOpen(id), [onOpen, id]);
   const tags = splitTags(customer.tags);
   const visits = total_visits === null ? '' : String(total_visits);
-  const label = [name, is_blacklisted && 'Bloqueado', visits !== '' && visits + ' visitas']
-    .filter(Boolean)
-    .join(', ');
 
+  // Named by what it shows, in reading order; the initials and glyphs only
+  // repeat or decorate it.
   return (
-    <Card onPress={open} style={styles.card} accessibilityLabel={label} chosen={chosen}>
+    <Card onPress={open} style={styles.card} chosen={chosen} testID="customer-row">
       <View style={styles.main}>
-        <View style={styles.avatar}>
+        <View style={styles.avatar} aria-hidden>
           <Text style={styles.initials}>{initialsOf(name)}</Text>
         </View>
 
@@ -49,20 +48,20 @@ export const CustomerRow = memo(function CustomerRow({
             </Text>
             {is_blacklisted ? (
               <View style={styles.blockedBadge}>
-                <Ionicons name="ban" size={11} color={colors.danger} />
+                <Ionicons name="ban" size={11} color={colors.danger} aria-hidden />
                 <Text style={styles.blockedText}>Bloqueado</Text>
               </View>
             ) : null}
           </View>
           {phone !== '' ? (
             <View style={styles.line}>
-              <Ionicons name="call-outline" size={13} color={colors.textTertiary} />
+              <Ionicons name="call-outline" size={13} color={colors.textTertiary} aria-hidden />
               <Text style={styles.lineText}>{phone}</Text>
             </View>
           ) : null}
           {email !== '' ? (
             <View style={styles.line}>
-              <Ionicons name="mail-outline" size={13} color={colors.textTertiary} />
+              <Ionicons name="mail-outline" size={13} color={colors.textTertiary} aria-hidden />
               <Text style={styles.lineText} numberOfLines={1}>
                 {email}
               </Text>
@@ -74,7 +73,7 @@ export const CustomerRow = memo(function CustomerRow({
           <Text style={styles.visitsCount}>{visits}</Text>
           <Text style={styles.visitsLabel}>visitas</Text>
         </View>
-        <Ionicons name="chevron-forward" size={18} color={colors.textTertiary} />
+        <Ionicons name="chevron-forward" size={18} color={colors.textTertiary} aria-hidden />
       </View>
 
       {tags.length > 0 ? (

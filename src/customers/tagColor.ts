@@ -1,4 +1,6 @@
-import { colors, withAlpha } from '../theme/tokens';
+import { readableOn } from '../theme/contrast';
+import { defaultPalette, type Palette } from '../theme/palette';
+import { withAlpha } from '../theme/tokens';
 
 const sixDigitHex = /^#[0-9a-fA-F]{6}$/;
 
@@ -12,9 +14,11 @@ export interface TagLook {
 /**
  * The look of a customer tag chip. The backend sends "#rrggbb"; anything else
  * cannot take an alpha suffix, so the chip falls back to the secondary text
- * colour rather than an invalid colour.
+ * colour rather than an invalid colour. Where more contrast is asked for, the
+ * text takes a darker shade of the tag's colour, enough to read on its tint.
  */
-export function tagColor(color: string): TagLook {
-  const base = sixDigitHex.test(color) ? color : colors.textSecondary;
-  return { color: base, fill: withAlpha(base, '20') };
+export function tagColor(color: string, palette: Palette = defaultPalette): TagLook {
+  const base = sixDigitHex.test(color) ? color : palette.colors.textSecondary;
+  const fill = withAlpha(base, '20');
+  return { color: palette.highContrast ? readableOn(base, fill) : base, fill };
 }

@@ -160,7 +160,8 @@ function Fields({ model }: { model: CustomerFormModel }) {
 
 function TagPicker({ model }: { model: CustomerFormModel }) {
   const styles = useStyles();
-  const { colors } = usePalette();
+  const palette = usePalette();
+  const { colors } = palette;
   const tags = useStore(model.store, (s) => s.tags);
   const chosen = useStore(model.store, (s) => s.fields.tagIds);
   const tagsLoading = useStore(model.store, (s) => s.tagsLoading);
@@ -188,7 +189,7 @@ function TagPicker({ model }: { model: CustomerFormModel }) {
       <View style={styles.tags}>
         {tags.map((tag) => {
           const on = tag.id !== null && chosen.includes(tag.id);
-          const look = tagColor(tag.color);
+          const look = tagColor(tag.color, palette);
           return (
             <Pressable
               key={tag.id}

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { currentAuth } from '../context/auth';
@@ -47,8 +47,16 @@ describe('LoginScreen for assistive technology', () => {
     await toPinStep();
     expect(screen.getByRole('heading', { name: 'Verificação' })).toBeOnTheScreen();
     expect(
-      screen.getAllByRole('radio', { checked: false }).map((r) => r.props.accessibilityLabel),
-    ).toEqual(['Tasca do Porto, manager', 'Cais Lisboa, staff']);
+      screen.getAllByRole('radio', { checked: false }).map((r) => [
+        r.props.accessibilityLabel,
+        within(r)
+          .getAllByText(/./)
+          .map((t) => t.props.children),
+      ]),
+    ).toEqual([
+      [undefined, ['Tasca do Porto', 'manager']],
+      [undefined, ['Cais Lisboa', 'staff']],
+    ]);
     expect(screen.getByRole('link', { name: 'Voltar ao login' })).toBeOnTheScreen();
   });
 

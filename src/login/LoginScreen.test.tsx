@@ -78,8 +78,8 @@ describe('LoginScreen', () => {
       autoComplete: 'one-time-code',
     });
 
-    const porto = screen.getByRole('radio', { name: 'Tasca do Porto, manager' });
-    const cais = screen.getByRole('radio', { name: 'Cais Lisboa, staff' });
+    const porto = screen.getByRole('radio', { name: 'Tasca do Porto' });
+    const cais = screen.getByRole('radio', { name: 'Cais Lisboa' });
     expect(porto).not.toBeChecked();
     fireEvent.press(cais);
     expect(cais).toBeChecked();

@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 import { useStore } from 'zustand';
 
-import { linkKeys, radioKeys, sectionHeading } from '../components/a11y';
+import { linkKeys, radioGroupKeys, sectionHeading } from '../components/a11y';
 import { useScreenModel } from '../components/useScreenModel';
 import { currentAuth } from '../context/auth';
 import type { RestaurantChoice } from '../services/records';
@@ -138,6 +138,9 @@ function PinStep({ model, pinRef }: { model: LoginModel; pinRef: RefObject<TextI
   const submitting = useStore(model.store, (s) => s.submitting);
   const styles = useStyles();
   const { colors } = usePalette();
+  const selectedIndex = choices.findIndex(
+    (choice) => choice.restaurant_id !== 0 && choice.restaurant_id === selectedId,
+  );
 
   return (
     <>
@@ -159,6 +162,16 @@ function PinStep({ model, pinRef }: { model: LoginModel; pinRef: RefObject<TextI
                 key={`${index}:${choice.restaurant_id}`}
                 choice={choice}
                 selected={choice.restaurant_id !== 0 && choice.restaurant_id === selectedId}
+                keys={radioGroupKeys(
+                  index,
+                  choices.length,
+                  // The group's one Tab stop: the chosen option, or the first while none is.
+                  selectedIndex === -1 ? index === 0 : index === selectedIndex,
+                  (at) => {
+                    const other = choices[at];
+                    if (other) model.handleSelectRestaurant(other.restaurant_id);
+                  },
+                )}
                 onSelect={model.handleSelectRestaurant}
               />
             ))}
@@ -203,10 +216,13 @@ function PinStep({ model, pinRef }: { model: LoginModel; pinRef: RefObject<TextI
 const RestaurantOption = memo(function RestaurantOption({
   choice,
   selected,
+  keys,
   onSelect,
 }: {
   choice: RestaurantChoice;
   selected: boolean;
+  /** Its keyboard as one radio of the group. */
+  keys: object;
   onSelect: (restaurantId: number) => void;
 }) {
   const styles = useStyles();
@@ -217,10 +233,7 @@ const RestaurantOption = memo(function RestaurantOption({
       style={[styles.option, selected && styles.optionSelected]}
       role="radio"
       aria-checked={selected}
-      accessibilityLabel={
-        choice.role ? `${choice.restaurant_name}, ${choice.role}` : choice.restaurant_name
-      }
-      {...radioKeys(select)}
+      {...keys}
     >
       {/* Wraps rather than cuts, so a long name stays readable in large text. */}
       <Text style={[styles.optionName, selected && styles.optionNameSelected]}>
@@ -272,7 +285,7 @@ function SubmitButton({
   );
 }
 
-const useStyles = themedStyles(({ colors }) => {
+const useStyles = themedStyles(({ colors, highContrast }) => {
   const text = textPresets(colors);
   return StyleSheet.create({
     screen: { flex: 1, backgroundColor: colors.primary },
@@ -293,7 +306,8 @@ const useStyles = themedStyles(({ colors }) => {
     appName: { fontSize: fontSize.xxl, fontWeight: '700', color: colors.textInverse },
     tagline: {
       fontSize: fontSize.md,
-      color: withAlpha(colors.textInverse, 'b3'),
+      // White at 70 % by default; full white where more contrast is asked for.
+      color: highContrast ? colors.textInverse : withAlpha(colors.textInverse, 'b3'),
       marginTop: spacing.xs,
     },
     card: {

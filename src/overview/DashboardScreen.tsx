@@ -290,6 +290,7 @@ function ByStatus({ entries }: { entries: StatusCount[] }) {
 
 function StatusRow({ entry }: { entry: StatusCount }) {
   const styles = useStyles();
+  const { colors } = usePalette();
   // The dot is colour only; the row names the status in words, for the eye
   // and for screen readers. A row sent without a label names its code instead.
   const label = entry.label || entry.code;
@@ -299,7 +300,7 @@ function StatusRow({ entry }: { entry: StatusCount }) {
       <View style={styles.statusLeft}>
         <View
           testID="status-dot"
-          style={[styles.dot, { backgroundColor: statusDotColor(entry.code) }]}
+          style={[styles.dot, { backgroundColor: statusDotColor(entry.code, colors) }]}
         />
         <Text style={styles.statusLabel}>{label}</Text>
       </View>

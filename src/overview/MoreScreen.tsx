@@ -280,13 +280,12 @@ function InvoiceRow({ invoice, onOpen }: { invoice: Invoice; onOpen: (invoice: I
   const onPress = useCallback(() => onOpen(invoice), [onOpen, invoice]);
   const amount = invoice.amount_cents === null ? '' : formatEuros(invoice.amount_cents);
   const date = formatDate(invoice.created_at);
-  const status = invoice.status === 'paid' ? 'Pago' : invoice.status;
   const opens = isInvoicePage(invoice.hosted_invoice_url);
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="link"
-      accessibilityLabel={[amount, date, status].filter(Boolean).join(', ')}
+      // Named by what it shows: amount, date, status.
       // A page that is not https is never opened: the row says so by being disabled.
       disabled={!opens}
       style={({ pressed }) => [styles.invoiceRow, pressed && opens && pressedFeedback]}
@@ -297,7 +296,7 @@ function InvoiceRow({ invoice, onOpen }: { invoice: Invoice; onOpen: (invoice: I
         <Text style={styles.secondary}>{date}</Text>
       </View>
       <CodeBadge status={invoice.status} okCode="paid" okLabel="Pago" />
-      <Ionicons name="open-outline" size={18} color={colors.textTertiary} />
+      <Ionicons name="open-outline" size={18} color={colors.textTertiary} aria-hidden />
     </Pressable>
   );
 }

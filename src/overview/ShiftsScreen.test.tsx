@@ -62,7 +62,7 @@ describe('ShiftsScreen', () => {
     expect(screen.getByText('Sala 1, Esplanada')).toBeTruthy();
     expect(screen.getByText('Máx. 12 mesas')).toBeTruthy();
     expect(selectedDays()).toEqual(['Seg', 'Ter', 'Qua']);
-    expect(backgroundOf('Desativar turno')).toBe(withAlpha(colors.success, '15'));
+    expect(backgroundOf('Desativar turno Jantar')).toBe(withAlpha(colors.success, '15'));
   });
 
   it('draws an inactive shift with short and missing times, no days, no tables, no limit', async () => {
@@ -72,7 +72,7 @@ describe('ShiftsScreen', () => {
     expect(screen.queryByText(/Máx\./)).toBeNull();
     expect(selectedDays()).toEqual([]);
     expect(screen.getAllByRole('checkbox')).toHaveLength(7);
-    expect(backgroundOf('Ativar turno')).toBe(colors.surfaceSecondary);
+    expect(backgroundOf('Ativar turno Almoço')).toBe(colors.surfaceSecondary);
   });
 
   it('counts two shifts in the header', async () => {
@@ -90,8 +90,8 @@ describe('ShiftsScreen', () => {
     alert.mockResolvedValueOnce(1);
     toggleShift.mockResolvedValueOnce({});
     getShifts.mockResolvedValueOnce({ data: [{ ...dinner, is_active: false }] });
-    fireEvent.press(screen.getByRole('button', { name: 'Desativar turno' }));
-    expect(await screen.findByRole('button', { name: 'Ativar turno' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Desativar turno Jantar' }));
+    expect(await screen.findByRole('button', { name: 'Ativar turno Jantar' })).toBeTruthy();
     expect(alert).toHaveBeenCalledWith(
       'Desativar turno?',
       'Tem a certeza que quer desativar "Jantar"?',

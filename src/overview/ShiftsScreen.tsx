@@ -68,7 +68,9 @@ const ShiftCard = memo(function ShiftCard({
   const { colors } = usePalette();
   const active = shift.is_active;
   const onPress = useCallback(() => onToggle(shift), [onToggle, shift]);
-  const toggleLabel = active ? 'Desativar turno' : 'Ativar turno';
+  // Names its shift, so a list of toggles says which one each switches.
+  const toggleLabel =
+    (active ? 'Desativar turno' : 'Ativar turno') + (shift.name ? ' ' + shift.name : '');
   return (
     <Card style={styles.card}>
       <View style={styles.top}>

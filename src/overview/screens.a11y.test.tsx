@@ -90,7 +90,7 @@ describe('ShiftsScreen for assistive technology', () => {
     await show(<ShiftsScreen />);
     expect(screen.getByRole('heading', { name: 'Jantar' })).toBeOnTheScreen();
     const toggle = StyleSheet.flatten(
-      screen.getByRole('button', { name: 'Ativar turno' }).props.style,
+      screen.getByRole('button', { name: 'Ativar turno Jantar' }).props.style,
     );
     expect([toggle.minWidth, toggle.minHeight]).toEqual([44, 44]);
   });

@@ -11,6 +11,7 @@ import {
 // @ts-expect-error untyped module
 import * as ReactDOM from 'react-dom';
 
+import { usePalette, type Palette } from '../theme/palette';
 import { colors, fontSize, spacing, borderRadius, withAlpha } from '../theme/tokens';
 import { buttonsToShow, confirmWith } from './alertButtons';
 import type { AlertButton, AlertButtonStyle, Dialogs } from './ports';
@@ -131,6 +132,7 @@ function AlertDialog({ dialog }: { dialog: PendingDialog }) {
   const titleId = id + '-title';
   const messageId = id + '-message';
   const hasMessage = dialog.message !== '';
+  const palette = usePalette();
 
   useEffect(() => {
     const box = boxRef.current;
@@ -202,7 +204,7 @@ function AlertDialog({ dialog }: { dialog: PendingDialog }) {
               key={index}
               type="button"
               data-style={button.style ?? 'default'}
-              style={{ ...styles.button, color: buttonColors[button.style ?? 'default'] }}
+              style={{ ...styles.button, color: buttonColor(button.style ?? 'default', palette) }}
               onClick={() => choose(dialog, index)}
             >
               {button.text}
@@ -214,11 +216,11 @@ function AlertDialog({ dialog }: { dialog: PendingDialog }) {
   );
 }
 
-const buttonColors: Record<AlertButtonStyle, string> = {
-  default: colors.primary,
-  cancel: colors.textSecondary,
-  destructive: colors.danger,
-};
+/** A button's text colour, from the palette in use. */
+function buttonColor(style: AlertButtonStyle, { colors: c }: Palette): string {
+  if (style === 'cancel') return c.textSecondary;
+  return style === 'destructive' ? c.danger : c.primary;
+}
 
 // The font stack react-native-web gives its text, so dialogs match the app.
 const fontFamily =

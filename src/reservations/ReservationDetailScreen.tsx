@@ -23,6 +23,7 @@ import { links } from '../platform/links';
 import { api } from '../services/api';
 import type { ReservationDetail, ReservationLogEntry } from '../services/records';
 import { formatClockTime, formatDateTime, formatLongDate } from '../theme/format';
+import { readableOn } from '../theme/contrast';
 import { themedStyles, usePalette } from '../theme/palette';
 import { textPresets } from '../theme/text';
 import { borderRadius, fontSize, shadows, spacing, withAlpha } from '../theme/tokens';
@@ -136,7 +137,7 @@ function MainCard({ detail, model }: SectionProps) {
         link={
           phoneLink(detail.customer_phone) === null
             ? undefined
-            : { label: 'Ligar para ' + detail.customer_phone, onPress: model.handleCall }
+            : { hint: 'Ligar', onPress: model.handleCall }
         }
       />
       {detail.customer_email !== '' && (
@@ -148,7 +149,7 @@ function MainCard({ detail, model }: SectionProps) {
           link={
             emailLink(detail.customer_email) === null
               ? undefined
-              : { label: 'Enviar email para ' + detail.customer_email, onPress: model.handleEmail }
+              : { hint: 'Enviar email', onPress: model.handleEmail }
           }
         />
       )}
@@ -178,18 +179,9 @@ function MainCard({ detail, model }: SectionProps) {
 function CustomerCard({ detail, model }: SectionProps) {
   const styles = useStyles();
   const { colors } = usePalette();
-  const said = [
-    'Perfil do cliente',
-    `${detail.total_visits} visitas`,
-    `${detail.total_noshows} no-shows`,
-    `${detail.total_cancellations} cancelamentos`,
-    detail.is_blacklisted ? 'cliente na blacklist' : '',
-  ];
+  // Named by what it shows: the title, each figure over its caption, the warning.
   return (
-    <Card
-      onPress={model.handleOpenCustomer}
-      accessibilityLabel={said.filter((part) => part !== '').join(', ')}
-    >
+    <Card onPress={model.handleOpenCustomer}>
       <Text style={styles.cardTitle}>Perfil do cliente</Text>
       <View style={styles.figures}>
         <Counter value={detail.total_visits} label="Visitas" />
@@ -198,7 +190,7 @@ function CustomerCard({ detail, model }: SectionProps) {
       </View>
       {detail.is_blacklisted && (
         <View style={styles.blacklist}>
-          <Ionicons name="warning" size={18} color={colors.danger} />
+          <Ionicons name="warning" size={18} color={colors.danger} aria-hidden />
           <Text style={styles.blacklistText}>Cliente na blacklist</Text>
         </View>
       )}
@@ -215,7 +207,7 @@ interface ActionsProps {
 function Actions({ status, model }: ActionsProps) {
   const busyAction = useStore(model.store, (s) => s.busyAction);
   const styles = useStyles();
-  const { colors } = usePalette();
+  const { colors, highContrast } = usePalette();
   const rows = actionRows(actionsForStatus(status));
   if (rows.length === 0) return null;
   // One post at a time: every button waits while one is being sent.
@@ -227,8 +219,10 @@ function Actions({ status, model }: ActionsProps) {
       </Text>
       {rows.map((row) => (
         <View key={row.map((a) => a.action).join('+')} style={styles.actionRow}>
-          {row.map(({ action, label, icon, color }) => {
+          {row.map(({ action, label, icon, color: ownColor }) => {
             const busy = busyAction === action;
+            // The action's own colour, darkened where more contrast is asked for.
+            const color = highContrast ? readableOn(ownColor, colors.surface) : ownColor;
             return (
               <Pressable
                 key={action}

@@ -12,7 +12,7 @@ import {
   SearchField,
 } from '../components';
 import { DayListEntryButtons } from '../booking/EntryButtons';
-import { radioKeys, sectionHeading } from '../components/a11y';
+import { radioGroupKeys, sectionHeading } from '../components/a11y';
 import { ErrorView, MoreFailedRow } from '../components/ErrorView';
 import { useReloadAfterChange } from '../components/useReloadAfterChange';
 import { rowKeys } from '../components/rowKeys';
@@ -111,7 +111,6 @@ const DayBar = memo(function DayBar({ model }: PartProps) {
       <View style={styles.dayTitle} {...sectionHeading}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`${title}, ${count}`}
           accessibilityHint="Voltar a hoje"
           onPress={() => void model.handleDayTitle()}
           style={({ pressed }) => [styles.dayTitleButton, pressed && pressedFeedback]}
@@ -161,7 +160,7 @@ const FilterChips = memo(function FilterChips({ model }: PartProps) {
     >
       {/* One filter at a time: a radio group, its active chip checked. */}
       <View style={styles.chips} role="radiogroup" aria-label="Filtrar por estado">
-        {statusFilters.map(({ key, label }) => {
+        {statusFilters.map(({ key, label }, index) => {
           const selected = key === active;
           const choose = () => void model.handleStatusFilter(key);
           return (
@@ -176,7 +175,10 @@ const FilterChips = memo(function FilterChips({ model }: PartProps) {
                 selected && styles.chipActive,
                 pressed && pressedFeedback,
               ]}
-              {...radioKeys(choose)}
+              {...radioGroupKeys(index, statusFilters.length, selected, (at) => {
+                const chip = statusFilters[at];
+                if (chip) void model.handleStatusFilter(chip.key);
+              })}
             >
               <Text style={[styles.chipText, selected && styles.chipTextActive]}>{label}</Text>
             </Pressable>

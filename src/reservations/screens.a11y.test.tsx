@@ -63,8 +63,8 @@ describe('ReservationsScreen for assistive technology', () => {
   it.each([
     ['button', 'Dia anterior'],
     ['button', 'Dia seguinte'],
-    ['button', 'Hoje, 1 reservas'],
-    ['button', /Rita Gomes, 2 pessoas, Confirmada$/],
+    ['button', 'Hoje'],
+    ['button', 'Rita Gomes'],
   ] as const)('%s %s', (role, name) => {
     expect(screen.getByRole(role, { name })).toBeOnTheScreen();
   });

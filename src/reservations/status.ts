@@ -98,21 +98,30 @@ export function actionsForStatus(code: ReservationStatus): ReservationAction[] {
   return reservationActions.filter((row) => row.fromStatus.includes(code));
 }
 
-const dotColors: Readonly<Record<string, string>> = {
-  pending: colors.pending,
-  confirmed: colors.confirmed,
-  cancelled: colors.cancelled,
-  seated: colors.seated,
-};
+type StatusDots = Readonly<
+  Record<'pending' | 'confirmed' | 'cancelled' | 'seated' | 'completed', string>
+>;
 
-/** The dashboard's dot for a status: completed's grey for "completed" and any other code. */
-export function statusDotColor(code: ReservationStatus): string {
-  return ownEntry(dotColors, code) ?? colors.completed;
+/**
+ * The dashboard's dot for a status: completed's grey for "completed" and any
+ * other code. `palette` is the colour table in use (the default one unless given).
+ */
+export function statusDotColor(code: ReservationStatus, palette: StatusDots = colors): string {
+  const dots: Readonly<Record<string, string>> = {
+    pending: palette.pending,
+    confirmed: palette.confirmed,
+    cancelled: palette.cancelled,
+    seated: palette.seated,
+  };
+  return ownEntry(dots, code) ?? palette.completed;
 }
 
 /** A status badge's colours: the code's entry, or pending's amber for any other code. */
-export function badgeColors(code: ReservationStatus): StatusColorSet {
-  return ownEntry<StatusColorSet>(statusColors, code) ?? statusColors.pending;
+export function badgeColors(
+  code: ReservationStatus,
+  table: Readonly<Record<keyof typeof statusColors, StatusColorSet>> = statusColors,
+): StatusColorSet {
+  return ownEntry<StatusColorSet>(table, code) ?? table.pending;
 }
 
 /** "Tem a certeza que quer confirmar esta reserva?" */

@@ -74,7 +74,7 @@ function Row({ invoice, onOpen }: { invoice: InvoiceRow; onOpen: (invoice: Invoi
     <Pressable
       onPress={onPress}
       accessibilityRole="link"
-      accessibilityLabel={[invoice.number, amount, date, status].filter(Boolean).join(', ')}
+      // Named by what it shows: amount, number and date, status.
       // A page that is not https is never opened: the row says so by being disabled.
       disabled={!opens}
       style={({ pressed }) => [styles.row, pressed && opens && styles.pressed]}
@@ -89,7 +89,7 @@ function Row({ invoice, onOpen }: { invoice: InvoiceRow; onOpen: (invoice: Invoi
           {status}
         </Text>
       </View>
-      <Ionicons name="open-outline" size={18} color={colors.textTertiary} />
+      <Ionicons name="open-outline" size={18} color={colors.textTertiary} aria-hidden />
     </Pressable>
   );
 }

@@ -1,6 +1,14 @@
 import { createContext, use, type ReactNode } from 'react';
 
-import { colors, statusColors, type ColorToken, type StatusColorSet } from './tokens';
+import { useMoreContrast } from './contrastPreference';
+import {
+  colors,
+  highContrastColors,
+  highContrastStatusColors,
+  statusColors,
+  type ColorToken,
+  type StatusColorSet,
+} from './tokens';
 
 /** One set of the colour tables, under the tokens' names. */
 export interface Palette {
@@ -12,11 +20,22 @@ export interface Palette {
 
 export const defaultPalette: Palette = { highContrast: false, colors, statusColors };
 
+export const highContrastPalette: Palette = {
+  highContrast: true,
+  colors: highContrastColors,
+  statusColors: highContrastStatusColors,
+};
+
 const PaletteContext = createContext<Palette>(defaultPalette);
 
-/** Hands `palette` to every view under it. */
-export function PaletteProvider({ palette, children }: { palette: Palette; children: ReactNode }) {
-  return <PaletteContext value={palette}>{children}</PaletteContext>;
+/**
+ * Hands a palette to every view under it: `palette` when given, else the one
+ * the device's contrast setting asks for, following the setting as it changes.
+ */
+export function PaletteProvider({ palette, children }: { palette?: Palette; children: ReactNode }) {
+  const more = useMoreContrast();
+  const chosen = palette ?? (more ? highContrastPalette : defaultPalette);
+  return <PaletteContext value={chosen}>{children}</PaletteContext>;
 }
 
 /** The palette in use; the default one outside any provider. */

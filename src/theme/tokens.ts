@@ -136,3 +136,41 @@ export type StatusColorCode = keyof typeof statusColors;
 export function withAlpha(color: string, suffix: string): string {
   return color + suffix;
 }
+
+/**
+ * The colours for a person who has asked the device for more contrast. Same
+ * names as `colors`; only the values that text, glyphs or indicators are drawn
+ * in move, to darker shades of the same hue, so every text meets 4.5:1 on the
+ * fills it is drawn on (3:1 for indicators). Fills and surfaces stay.
+ */
+export const highContrastColors = {
+  ...colors,
+  primary: '#1d4ed8',
+  secondary: '#334155',
+
+  success: '#166534',
+  warning: '#92400e',
+  danger: '#b91c1c',
+  info: '#0e7490',
+
+  textSecondary: '#334155',
+  textTertiary: '#475569',
+
+  // Input outlines are what shows where a field is: 3:1 on the surface.
+  border: '#64748b',
+
+  pending: '#92400e',
+  confirmed: '#166534',
+  cancelled: '#b91c1c',
+  seated: '#6d28d9',
+  completed: '#4b5563',
+} as const satisfies Record<ColorToken, string>;
+
+/** Badge colours for more contrast; each `dot` again equals its status colour above. */
+export const highContrastStatusColors = {
+  pending: { bg: '#fef3c7', text: '#78350f', dot: '#92400e' },
+  confirmed: { bg: '#dcfce7', text: '#14532d', dot: '#166534' },
+  cancelled: { bg: '#fee2e2', text: '#7f1d1d', dot: '#b91c1c' },
+  seated: { bg: '#ede9fe', text: '#4c1d95', dot: '#6d28d9' },
+  completed: { bg: '#f3f4f6', text: '#1f2937', dot: '#4b5563' },
+} as const satisfies Record<StatusColorCode, StatusColorSet>;
