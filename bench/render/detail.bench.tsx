@@ -42,8 +42,8 @@ jest.mock('../../src/components', () => {
   };
   return { ...actual, Card, StatusBadge };
 });
-jest.mock('@expo/vector-icons/Ionicons', () => {
-  const Actual = jest.requireActual('@expo/vector-icons/Ionicons').default;
+jest.mock('../../src/theme/icons', () => {
+  const Actual = jest.requireActual('../../src/theme/icons').default;
   const Counted = (props: { name: string }) => {
     mockCount(`glyph ${props.name}`);
     return <Actual {...props} />;

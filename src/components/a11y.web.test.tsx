@@ -35,8 +35,7 @@ jest.mock('../platform/dialogs', () => ({
 }));
 jest.mock('../platform/links', () => ({ links: { open: jest.fn() } }));
 // Glyphs as empty spans: the real ones load a font outside act().
-jest.mock('@expo/vector-icons', () => ({ Ionicons: () => null }));
-jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
+jest.mock('../theme/icons', () => ({ __esModule: true, default: () => null }));
 
 const mocked = api as unknown as Record<string, jest.Mock>;
 

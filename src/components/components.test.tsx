@@ -7,7 +7,7 @@ import { Card, EmptyState, Loading, ReservationCard, StatCard, StatusBadge } fro
 
 // Icons as empty, named texts: the real ones load their font after the
 // first render, outside the test's act().
-jest.mock('@expo/vector-icons/Ionicons', () => {
+jest.mock('../theme/icons', () => {
   const { createElement } = jest.requireActual<typeof import('react')>('react');
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return {

@@ -12,8 +12,7 @@ jest.mock('expo-router', () => ({
   useRouter: () => ({ push: jest.fn(), replace: jest.fn() }),
   useFocusEffect: jest.fn(),
 }));
-jest.mock('@expo/vector-icons', () => ({ Ionicons: () => null }));
-jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
+jest.mock('../theme/icons', () => ({ __esModule: true, default: () => null }));
 jest.mock('../services/api', () => ({
   ...jest.requireActual('../services/api'),
   api: { getCustomers: jest.fn() },

@@ -14,7 +14,7 @@ jest.mock('expo-router', () => ({
     mockFocus = effect;
   },
 }));
-jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
+jest.mock('../theme/icons', () => ({ __esModule: true, default: () => null }));
 jest.mock('../services/api', () => ({
   ...jest.requireActual('../services/api'),
   api: { getCustomers: jest.fn(), getCustomer: jest.fn(), getCustomerHistory: jest.fn() },

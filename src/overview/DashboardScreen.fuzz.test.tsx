@@ -30,8 +30,7 @@ jest.mock('expo-router', () => ({
   useRouter: () => ({ push: jest.fn(), replace: jest.fn() }),
   useIsFocused: () => true,
 }));
-jest.mock('@expo/vector-icons', () => ({ Ionicons: () => null }));
-jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
+jest.mock('../theme/icons', () => ({ __esModule: true, default: () => null }));
 jest.mock('../services/api', () => ({
   ...jest.requireActual('../services/api'),
   api: { getDashboard: jest.fn() },

@@ -25,8 +25,7 @@ import { createMoreModel } from './moreModel';
 import { MoreScreen } from './MoreScreen';
 import { withConfirm } from '../services/testing/dialogs';
 
-jest.mock('@expo/vector-icons', () => ({ Ionicons: () => null }));
-jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
+jest.mock('../theme/icons', () => ({ __esModule: true, default: () => null }));
 jest.mock('../services/api', () => ({
   ...jest.requireActual('../services/api'),
   api: { getPaymentOverview: jest.fn(), getSettings: jest.fn() },

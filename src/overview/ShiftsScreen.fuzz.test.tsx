@@ -9,8 +9,7 @@ import { ShiftsScreen } from './ShiftsScreen';
 import { activeWeekdays } from './weekdays';
 import { withConfirm } from '../services/testing/dialogs';
 
-jest.mock('@expo/vector-icons', () => ({ Ionicons: () => null }));
-jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
+jest.mock('../theme/icons', () => ({ __esModule: true, default: () => null }));
 jest.mock('../services/api', () => ({
   ...jest.requireActual('../services/api'),
   api: { getShifts: jest.fn(), toggleShift: jest.fn() },

@@ -13,8 +13,7 @@ jest.mock('expo-router', () => ({
   useFocusEffect: () => {},
   useRouter: () => ({ push: jest.fn(), replace: jest.fn() }),
 }));
-jest.mock('@expo/vector-icons', () => ({ Ionicons: () => null }));
-jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
+jest.mock('../theme/icons', () => ({ __esModule: true, default: () => null }));
 jest.mock('../services/api', () => ({
   ...jest.requireActual('../services/api'),
   api: { getReservations: jest.fn() },

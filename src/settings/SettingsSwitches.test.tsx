@@ -3,7 +3,7 @@ import { render, screen } from '@testing-library/react-native';
 import { readSettings } from '../services/records';
 import { SettingsSwitches } from './SettingsSwitches';
 
-jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
+jest.mock('../theme/icons', () => ({ __esModule: true, default: () => null }));
 jest.mock('../services/api', () => ({
   ...jest.requireActual('../services/api'),
   api: { updateSettings: jest.fn() },

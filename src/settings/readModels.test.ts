@@ -8,7 +8,7 @@ import {
   tablesByArea,
 } from './readModels';
 
-jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
+jest.mock('../theme/icons', () => ({ __esModule: true, default: () => null }));
 
 it('groups the tables by area in the order the areas come, and marks inactive ones', () => {
   const tables = readTables({
