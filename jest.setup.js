@@ -1,2 +1,3 @@
 // Tests run against a loopback backend address unless they set their own.
-process.env.EXPO_PUBLIC_API_BASE_URL = process.env.EXPO_PUBLIC_API_BASE_URL || 'http://127.0.0.1:4010/api';
+process.env.EXPO_PUBLIC_API_BASE_URL =
+  process.env.EXPO_PUBLIC_API_BASE_URL || 'http://127.0.0.1:4010/api';
