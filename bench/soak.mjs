@@ -89,10 +89,12 @@ async function main() {
     await cdp.send('Performance.enable');
 
     const tab = (name) => page.getByRole('tab', { name, exact: true });
-    const firstReservation = page.getByRole('button', { name: / pessoas, [^,]+$/ }).first();
+    // Rows are named by all they show; their marks find them, as buttons (so a hidden tab's are left out).
+    const row = (id) => page.getByRole('button').and(page.getByTestId(id));
+    const firstReservation = row('reservation-card').first();
     const others = [
       ['Dashboard', page.getByRole('heading', { name: 'Próximas reservas' })],
-      ['Clientes', page.getByRole('button', { name: /visitas$/ }).first()],
+      ['Clientes', row('customer-row').first()],
       ['Turnos', page.getByText(/turnos configurados$/)],
       ['Mais', page.getByRole('button', { name: 'Sair da conta' })],
     ];

@@ -16,6 +16,7 @@ import type { Locator, Page, Request } from '@playwright/test';
 import { accounts, apiAs, expect, outbox, password, test, type ApiSession } from './fixtures';
 import { dayKeyOf } from '../demo-server/time';
 import { literal, namePart } from './support/journeyText';
+import { customerRows, reservationRows } from './support/journeys';
 import { waitForPin } from './support/outbox';
 
 /** "GET /api/reservations page=1": method, path, and the page asked for, if any. */
@@ -141,8 +142,8 @@ test('every screen visit sends exactly the requests it needs', async ({ page }) 
   const tab = (name: string) => () => page.getByRole('tab', { name }).click();
   const back = () => page.goBack();
   const dashboardShown = page.getByRole('heading', { name: 'Próximas reservas' });
-  const reservationsShown = page.getByRole('button', { name: /\d pessoas / }).first();
-  const customersShown = page.getByRole('button', { name: / visitas/ }).first();
+  const reservationsShown = reservationRows(page).first();
+  const customersShown = customerRows(page).first();
 
   await visit(
     'login: open the app',
@@ -320,15 +321,8 @@ test('every screen visit sends exactly the requests it needs', async ({ page }) 
   await visit(
     'wide window: another reservation chosen',
     ['GET /api/reservations/:id'],
-    () =>
-      page
-        .getByRole('button', { name: /pessoas, / })
-        .nth(1)
-        .click(),
-    page
-      .getByRole('button', { name: /pessoas, / })
-      .nth(1)
-      .and(page.locator('[aria-current="true"]')),
+    () => reservationRows(page).nth(1).click(),
+    reservationRows(page).nth(1).and(page.locator('[aria-current="true"]')),
   );
   expect(page.url(), 'a row chosen beside the list navigates nowhere').toBe(listUrl);
   await visit('wide window: Clientes', [], tab('Clientes'), customersShown);

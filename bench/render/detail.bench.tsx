@@ -17,13 +17,17 @@ import { createProfilerLog, deferred, sleep, writeFigures } from './harness';
 
 jest.mock('expo-router', () => ({
   useRouter: () => ({ push: jest.fn(), replace: jest.fn() }),
+  // Measured as one visit: the screen is never left and shown again.
+  useFocusEffect: () => {},
 }));
 jest.mock('../../src/services/api', () => ({
   ...jest.requireActual('../../src/services/api'),
   api: { getReservation: jest.fn(), reservationAction: jest.fn() },
 }));
 // "Sim" on every confirmation.
-jest.mock('../../src/platform/dialogs', () => ({ dialogs: { alert: jest.fn(async () => 1) } }));
+jest.mock('../../src/platform/dialogs', () => ({
+  dialogs: { alert: jest.fn(async () => 1), confirm: jest.fn(async () => true) },
+}));
 jest.mock('../../src/platform/links', () => ({ links: { open: jest.fn() } }));
 
 const mockRenders = new Map<string, number>();

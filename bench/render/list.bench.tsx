@@ -24,6 +24,8 @@ import { createProfilerLog, deferred, median, sleep, writeFigures, type Deferred
 
 jest.mock('expo-router', () => ({
   useRouter: () => ({ push: jest.fn(), replace: jest.fn() }),
+  // Measured as one visit: the screen is never left and shown again.
+  useFocusEffect: () => {},
 }));
 jest.mock('../../src/services/api', () => ({
   ...jest.requireActual('../../src/services/api'),
