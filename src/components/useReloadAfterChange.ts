@@ -10,11 +10,15 @@ import { changes as appChanges, type ChangeSignal, type ChangeTopic } from '../s
  * where it was made) reloads at once instead, and not again when next shown.
  * The screen's own first load covers every change before it was mounted.
  * Pass a stable `reload` (a model's method): a new one only re-checks.
+ *
+ * `whileShown: false` is for a detail: while it is in view, the only changes
+ * are its own, whose answers it already shows, so it catches up only when
+ * shown again.
  */
 export function useReloadAfterChange(
   topic: ChangeTopic,
   reload: () => void,
-  signal: ChangeSignal = appChanges,
+  { signal = appChanges, whileShown = true }: { signal?: ChangeSignal; whileShown?: boolean } = {},
 ): void {
   const seen = useRef(signal.version(topic));
   useFocusEffect(
@@ -26,9 +30,15 @@ export function useReloadAfterChange(
         reload();
       }
       catchUp();
+      if (!whileShown) {
+        // Left: what was changed while in view was its own, already shown.
+        return () => {
+          seen.current = signal.version(topic);
+        };
+      }
       return signal.subscribe((changed) => {
         if (changed === topic) catchUp();
       });
-    }, [signal, topic, reload]),
+    }, [signal, topic, reload, whileShown]),
   );
 }

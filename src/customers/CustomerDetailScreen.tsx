@@ -34,7 +34,7 @@ export function CustomerDetailScreen({ id }: { id: string | undefined }) {
     void model.setId(id);
   }, [model, id]);
   // Back from the edit form: show what was saved.
-  useReloadAfterChange('customers', model.loadCustomer);
+  useReloadAfterChange('customers', model.loadCustomer, { whileShown: false });
 
   const customer = useStore(model.store, (s) => s.customer);
   const loadFailed = useStore(model.store, (s) => s.loadFailed);

@@ -82,3 +82,25 @@ it("a customer's detail shows the saved values when the user comes back from the
   expect(mocked.getCustomer).toHaveBeenCalledTimes(2);
   expect(screen.getByText('Mesa junto à janela')).toBeOnTheScreen();
 });
+
+it("a detail's own change while it is shown reloads nothing, then or when shown again", async () => {
+  render(<CustomerDetailScreen id="7" />);
+  await act(async () => {});
+  expect(mocked.getCustomer).toHaveBeenCalledTimes(1);
+
+  let leave: (() => void) | void = undefined;
+  await act(async () => {
+    leave = mockFocus?.();
+  });
+  // Its own blacklist toggle, say: the answer is already on the screen.
+  await act(async () => changes.announce('customers'));
+  expect(mocked.getCustomer).toHaveBeenCalledTimes(1);
+  await act(async () => leave?.());
+  await comeBack();
+  expect(mocked.getCustomer).toHaveBeenCalledTimes(1);
+
+  // A change made elsewhere while it was left still brings it up to date.
+  changes.announce('customers');
+  await comeBack();
+  expect(mocked.getCustomer).toHaveBeenCalledTimes(2);
+});

@@ -48,7 +48,7 @@ function ReservationDetailPage({ id }: { id: string | undefined }) {
     (m) => void m.loadReservation(),
   );
   // Back from "Editar reserva" after a save: the page shows what was saved.
-  useReloadAfterChange('reservations', model.loadReservation);
+  useReloadAfterChange('reservations', model.loadReservation, { whileShown: false });
   const detail = useStore(model.store, (s) => s.detail);
   const loadFailed = useStore(model.store, (s) => s.loadFailed);
   const styles = useStyles();
