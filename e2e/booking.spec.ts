@@ -166,7 +166,45 @@ test('a table clash shows the backend’s message and keeps the form', async ({ 
   );
 });
 
+/**
+ * Clears one table for the next two hours, as a host would by moving its
+ * bookings: at dinner time every table of the demo may be held, and the
+ * walk-in journey must hold at any hour.
+ */
+async function clearATableForNow(): Promise<void> {
+  type Table = { label: string; seats: number; is_active: boolean };
+  const table = (await session.api.data<Table[]>('/settings/tables')).find(
+    (t) => t.is_active && t.seats >= 2,
+  )!;
+  const [from, to] = [Date.now() - 130 * 60_000, Date.now() + 130 * 60_000];
+  type Row = { id: number; table_label: string; status_code: string; start_time: string };
+  for (let page = 1; ; page++) {
+    const answer = await session.api.get('/reservations', [
+      ['date', dayKeyOf(new Date())],
+      ['period', 'day'],
+      ['page', String(page)],
+      ['per_page', '100'],
+    ]);
+    const { data, pagination } = answer.body as {
+      data: Row[];
+      pagination: { total_pages: number };
+    };
+    for (const row of data) {
+      const start = Date.parse(row.start_time);
+      if (row.table_label !== table.label || start < from || start > to) continue;
+      const action = { pending: 'cancel', confirmed: 'cancel', seated: 'complete' }[
+        row.status_code
+      ];
+      if (action === undefined) continue;
+      const done = await session.api.post(`/reservations/${row.id}/${action}`, {});
+      expect(done.status, done.text).toBe(200);
+    }
+    if (page >= pagination.total_pages) return;
+  }
+}
+
 test('a walk-in in three taps from the "Reservas" tab ends seated', async ({ page }) => {
+  await clearATableForNow();
   await openReservations(page);
   await page.getByRole('button', { name: 'Walk-in' }).click();
   await page
