@@ -99,12 +99,26 @@ async function main() {
       ['Mais', page.getByRole('button', { name: 'Sair da conta' })],
     ];
 
+    // A list draws its rows in batches while the page is idle, until its window is
+    // full: wait until the count holds for a second, so the samples see no warm-up.
+    const filled = async (id) => {
+      const deadline = Date.now() + 15_000;
+      for (let last = -1; Date.now() < deadline;) {
+        const now = await row(id).count();
+        if (now === last) return;
+        last = now;
+        await page.waitForTimeout(1_000);
+      }
+    };
+
     // Every screen once, so the first sample already holds what stays loaded.
     await tab('Reservas').click();
     await firstReservation.waitFor();
+    await filled('reservation-card');
     for (const [name, shown] of others) {
       await tab(name).click();
       await shown.waitFor();
+      if (name === 'Clientes') await filled('customer-row');
     }
     samples.push(await sample(cdp, page, 0));
     for (let cycle = 1; cycle <= cycles; cycle++) {

@@ -69,7 +69,7 @@ async function lastRow(list: ListCase) {
 function rowsInView(page: Page, rowId: string) {
   return page.evaluate((id) => {
     // Rows of a tab that is not shown have no boxes: left out.
-    const rows = [...document.querySelectorAll<HTMLElement>(`[data-testid="${id}"]`)].filter(
+    const rows = Array.from(document.querySelectorAll<HTMLElement>(`[data-testid="${id}"]`)).filter(
       (row) => row.getClientRects().length > 0,
     );
     let list = rows[0]?.parentElement ?? null;
