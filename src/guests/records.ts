@@ -9,11 +9,13 @@ import {
   isObject,
   readFlag,
   readId,
+  readInvoice,
   readList,
   readNumber,
   readOptionalText,
   readPagination,
   readText,
+  type Invoice,
   type JsonObject,
   type Page,
 } from '../services/records';
@@ -163,24 +165,14 @@ export function readShiftDetail(envelope: unknown): ShiftDetail | null {
   };
 }
 
-export interface InvoiceRow {
+/** An invoice of the paged list: the recent invoices' fields, with its id and number. */
+export interface InvoiceRow extends Invoice {
   id: number | null;
   number: string;
-  amount_cents: number | null;
-  created_at: string;
-  status: string;
-  hosted_invoice_url: string;
 }
 
 function readInvoiceRow(o: JsonObject): InvoiceRow {
-  return {
-    id: readId(o.id),
-    number: readOptionalText(o.number),
-    amount_cents: readNumber(o.amount_cents),
-    created_at: readText(o.created_at),
-    status: readText(o.status),
-    hosted_invoice_url: readOptionalText(o.hosted_invoice_url),
-  };
+  return { ...readInvoice(o), id: readId(o.id), number: readOptionalText(o.number) };
 }
 
 export function readInvoicePage(envelope: unknown): Page<InvoiceRow> {

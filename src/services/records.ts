@@ -542,7 +542,7 @@ function readPaymentMethod(o: JsonObject): PaymentMethod {
   };
 }
 
-function readInvoice(o: JsonObject): Invoice {
+export function readInvoice(o: JsonObject): Invoice {
   return {
     amount_cents: readNumber(o.amount_cents),
     created_at: readText(o.created_at),
