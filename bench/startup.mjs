@@ -18,8 +18,9 @@ import { fileURLToPath } from 'node:url';
 
 import { chromium } from '@playwright/test';
 
-import { DEFAULT_DEMO_PASSWORD, demoAccounts } from '../demo-server/accounts.ts';
+import { demoAccounts } from '../demo-server/accounts.ts';
 import { startDemoServer } from '../e2e/support/demoProcess.ts';
+import { signInPage } from './lib/signIn.mjs';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -94,19 +95,7 @@ async function loadOnce(context, url, milestone, cpuSlowdown) {
 
 async function signIn(context, server) {
   const page = context.pages()[0] ?? (await context.newPage());
-  await page.goto(server.origin + '/');
-  await page.getByLabel('Email', { exact: true }).fill(account.email);
-  await page.getByLabel('Palavra-passe', { exact: true }).fill(DEFAULT_DEMO_PASSWORD);
-  const seen = server.pinsFor(account.email).length;
-  await page.getByRole('button', { name: 'Continuar', exact: true }).click();
-  const deadline = Date.now() + 10_000;
-  while (server.pinsFor(account.email).length <= seen) {
-    if (Date.now() > deadline) throw new Error('No PIN in the demo server console');
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  await page.getByLabel('Código PIN', { exact: true }).fill(server.pinsFor(account.email).at(-1));
-  await page.getByRole('button', { name: 'Verificar', exact: true }).click();
-  await page.getByText('Esta semana').waitFor({ timeout: 30_000 });
+  await signInPage(page, server, account);
 }
 
 const median = (values) => {
