@@ -55,6 +55,10 @@ function renderApp(initialUrl: string) {
       '(tabs)/index': stub('ecrã dashboard'),
       'reservation/[id]': detail('detalhe da reserva'),
       'customer/[id]': detail('detalhe do cliente'),
+      // The routes the root layout names, so it finds each of them.
+      'booking/new': stub('nova reserva'),
+      'booking/walk-in': stub('walk-in'),
+      'booking/edit/[id]': stub('editar reserva'),
       // A route the root layout does not name is covered all the same.
       'reservation/new': detail('nova reserva'),
     },
