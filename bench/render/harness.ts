@@ -36,16 +36,7 @@ export function createProfilerLog() {
   };
 }
 
-export interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-}
-
-export function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
+export { deferred, type Deferred } from '../../src/services/testing/deferred';
 
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);

@@ -1,4 +1,5 @@
 import { ApiError } from '../services/errors';
+import { deferred } from '../services/testing/deferred';
 import { createBookingFormModel, type BookingMode } from './formModel';
 import type { Slot } from './slots';
 
@@ -61,12 +62,6 @@ const rui = {
   total_visits: 1,
   tags: '',
 };
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => (resolve = res));
-  return { promise, resolve };
-}
 
 function setup(mode: BookingMode = { kind: 'new', day: DAY }) {
   const api = {
