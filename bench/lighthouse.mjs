@@ -14,6 +14,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { chromiumPath, requireChromium } from '../e2e/support/chromium.ts';
 import { startDemoServer } from '../e2e/support/demoProcess.ts';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -26,7 +27,6 @@ function option(name, fallback) {
 const webDir = path.resolve(option('web', path.join(repoRoot, 'bench', 'out', 'web')));
 const port = Number(option('port', '4010'));
 const outFile = option('out', path.join(repoRoot, 'bench', 'out', 'lighthouse.json'));
-const chromePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 const cli = path.join(repoRoot, 'node_modules', 'lighthouse', 'cli', 'index.js');
 
 function lighthouse(url, reportFile) {
@@ -40,10 +40,13 @@ function lighthouse(url, reportFile) {
         '--output=json',
         `--output-path=${reportFile}`,
         '--quiet',
-        // Root in a container has no sandbox for Chromium.
-        '--chrome-flags=--headless=new --no-sandbox --disable-gpu',
+        // Chromium will not start as root with its sandbox; anyone else keeps it.
+        `--chrome-flags=--headless=new --disable-gpu${process.getuid?.() === 0 ? ' --no-sandbox' : ''}`,
       ],
-      { stdio: ['ignore', 'inherit', 'inherit'], env: { ...process.env, CHROME_PATH: chromePath } },
+      {
+        stdio: ['ignore', 'inherit', 'inherit'],
+        env: { ...process.env, CHROME_PATH: chromiumPath },
+      },
     );
     child.on('error', reject);
     child.on('exit', (code) =>
@@ -84,11 +87,7 @@ export function summarise(report) {
 }
 
 async function main() {
-  if (!fs.existsSync(chromePath)) {
-    throw new Error(
-      `No Chromium at ${chromePath} (apt-get install chromium, or set CHROMIUM_PATH)`,
-    );
-  }
+  requireChromium();
   const server = await startDemoServer({ webDir, port });
   const reportDir = fs.mkdtempSync(path.join(os.tmpdir(), 'olvenna-lighthouse-'));
   try {

@@ -17,6 +17,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 
 import { demoAccounts } from '../demo-server/accounts.ts';
+import { requireChromium } from '../e2e/support/chromium.ts';
 import { startDemoServer } from '../e2e/support/demoProcess.ts';
 import { signInPage } from './lib/signIn.mjs';
 
@@ -32,7 +33,6 @@ const port = Number(option('port', '4010'));
 const cycles = Number(option('cycles', '300'));
 const every = Number(option('every', '50'));
 const outFile = option('out', path.join(repoRoot, 'bench', 'out', 'soak.json'));
-const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 const account = demoAccounts.rui;
 
 function signIn(page, server) {
@@ -56,11 +56,7 @@ async function sample(cdp, page, cycle) {
 }
 
 async function main() {
-  if (!fs.existsSync(executablePath)) {
-    throw new Error(
-      `No Chromium at ${executablePath} (apt-get install chromium, or set CHROMIUM_PATH)`,
-    );
-  }
+  const executablePath = requireChromium();
   const server = await startDemoServer({ webDir, port });
   const browser = await chromium.launch({ executablePath, headless: true });
   const samples = [];

@@ -19,6 +19,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 
 import { demoAccounts } from '../demo-server/accounts.ts';
+import { requireChromium } from '../e2e/support/chromium.ts';
 import { startDemoServer } from '../e2e/support/demoProcess.ts';
 import { signInPage } from './lib/signIn.mjs';
 
@@ -33,7 +34,6 @@ const webDir = path.resolve(option('web', path.join(repoRoot, 'bench', 'out', 'w
 const port = Number(option('port', '4010'));
 const runs = Number(option('runs', '5'));
 const outFile = option('out', path.join(repoRoot, 'bench', 'out', 'startup.json'));
-const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 const account = demoAccounts.rui;
 
 /** Notes, in the page's clock, when each milestone's element first enters the DOM. */
@@ -105,11 +105,7 @@ const median = (values) => {
 };
 
 async function main() {
-  if (!fs.existsSync(executablePath)) {
-    throw new Error(
-      `No Chromium at ${executablePath} (apt-get install chromium, or set CHROMIUM_PATH)`,
-    );
-  }
+  const executablePath = requireChromium();
   const server = await startDemoServer({ webDir, port });
   const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'olvenna-bench-profile-'));
   const launch = { executablePath, headless: true };
