@@ -3,7 +3,7 @@ import { act } from 'react';
 
 import { createScreenStore } from '../services/model';
 import { NewsBanner } from './NewsBanner';
-import type { ReservationsNews } from './reservationsNews';
+import type { ReservationsNews } from '../reservations/reservationsNews';
 
 function fakeNews() {
   const store = createScreenStore({ banner: '' });

@@ -6,7 +6,7 @@ import { useStore } from 'zustand';
 import { pressedFeedback } from '../components/pressFeedback';
 import { themedStyles, usePalette } from '../theme/palette';
 import { borderRadius, fontSize, shadows, spacing } from '../theme/tokens';
-import type { ReservationsNews } from './reservationsNews';
+import type { ReservationsNews } from '../reservations/reservationsNews';
 
 /**
  * The new-bookings banner, floating over the top of the day list so that its

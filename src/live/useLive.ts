@@ -2,13 +2,13 @@ import { NavigationContext } from 'expo-router/react-navigation';
 import { useCallback, useContext, useEffect, useState, useSyncExternalStore } from 'react';
 
 import { api } from '../services/api';
-import type { DashboardModel } from '../overview/dashboardModel';
+import type { DashboardModel } from '../restaurant/dashboardModel';
 import type { ReservationsModel } from '../reservations/listModel';
-import { createDashboardNews } from './dashboardNews';
+import { createDashboardNews } from '../restaurant/dashboardNews';
 import { deviceAppState, deviceClock, deviceTimer } from './device';
 import { liveCheckMs } from './interval';
 import type { LiveCheck } from './liveCheck';
-import { createReservationsNews, type ReservationsNews } from './reservationsNews';
+import { createReservationsNews, type ReservationsNews } from '../reservations/reservationsNews';
 import type { DashboardLoads, ReservationLoads } from './watchLoads';
 
 const device = {

@@ -11,7 +11,7 @@ import {
   ReservationCard,
   SearchField,
 } from '../components';
-import { DayListEntryButtons } from '../booking/EntryButtons';
+import { DayListEntryButtons } from './EntryButtons';
 import { radioGroupKeys, sectionHeading } from '../components/a11y';
 import { ErrorView, MoreFailedRow } from '../components/ErrorView';
 import { useReloadAfterChange } from '../components/useReloadAfterChange';
@@ -27,7 +27,7 @@ import type { ReservationSummary } from '../services/records';
 import { capitalize } from '../theme/format';
 import { themedStyles, usePalette } from '../theme/palette';
 import { borderRadius, fontSize, spacing } from '../theme/tokens';
-import { dayLabel } from './days';
+import { dayLabel } from '../theme/calendar';
 import { createReservationsModel, type ReservationsModel } from './listModel';
 import { statusFilters } from './status';
 

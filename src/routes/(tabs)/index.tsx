@@ -1,3 +1,3 @@
-import { DashboardScreen } from '../../overview/DashboardScreen';
+import { DashboardScreen } from '../../restaurant/DashboardScreen';
 
 export default DashboardScreen;
