@@ -18,7 +18,7 @@ import { useReloadAfterChange } from '../components/useReloadAfterChange';
 import { rowKeys } from '../components/rowKeys';
 import { useScreenModel } from '../components/useScreenModel';
 import { NewsBanner } from '../live/NewsBanner';
-import { useReservationsNews } from '../live/useLive';
+import { useReservationsNews } from './useReservationsNews';
 import { watchReservationLoads } from '../live/watchLoads';
 import { dialogs } from '../platform/dialogs';
 import type { Router } from '../platform/ports';

@@ -5,7 +5,7 @@
  */
 
 import type { DateKey } from '../theme/calendar';
-import { activeWeekdays } from '../theme/weekdays';
+import { activeWeekdays } from '../theme/calendar';
 import { formatClockTime } from '../theme/format';
 import { clockMinutes, type BusinessHours, type Shift } from '../services/records';
 

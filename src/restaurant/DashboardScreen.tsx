@@ -4,17 +4,16 @@ import { use, useCallback, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
-import { BookingEntryButtons } from '../reservations/EntryButtons';
 import { Card, pressedFeedback, RefreshableScreen, ReservationCard, StatCard } from '../components';
 import { sectionHeading } from '../components/a11y';
 import { rowKeys } from '../components/rowKeys';
 import { useReloadAfterChange } from '../components/useReloadAfterChange';
 import { useScreenModel } from '../components/useScreenModel';
 import { currentAuth } from '../context/auth';
-import { todayKey } from '../theme/calendar';
-import { useDashboardNews } from '../live/useLive';
+import { todayKey, type DateKey } from '../theme/calendar';
+import { useDashboardNews } from './useDashboardNews';
 import { watchDashboardLoads } from '../live/watchLoads';
-import { statusDotColor } from '../reservations/status';
+import { statusDotColor } from '../theme/statusColors';
 import { api } from '../services/api';
 import {
   restaurantInfo,
@@ -31,7 +30,14 @@ import { borderRadius, fontSize, spacing, withAlpha } from '../theme/tokens';
 import { createDashboardModel, type DashboardModel } from './dashboardModel';
 import { figure } from './viewHelpers';
 
-export function DashboardScreen() {
+/**
+ * `entryButtons` draws the booking entry points for today; the route that
+ * shows the dashboard supplies them, so this screen opens the booking screens
+ * without knowing them.
+ */
+export function DashboardScreen({
+  entryButtons,
+}: { entryButtons?: (today: DateKey) => ReactNode } = {}) {
   const router = useRouter();
   const [loads] = useState(() => watchDashboardLoads(api));
   const model = useScreenModel(
@@ -55,7 +61,7 @@ export function DashboardScreen() {
       {() => (
         <>
           <Header userName={userInfo(user).name} restaurantName={restaurantInfo(restaurant).name} />
-          <BookingEntryButtons day={todayKey(new Date())} isToday />
+          {entryButtons?.(todayKey(new Date()))}
           {errorMessage !== '' && <ErrorCard message={errorMessage} onRetry={model.handleRetry} />}
           {summary && <SummaryView summary={summary} model={model} wide={wide} />}
         </>

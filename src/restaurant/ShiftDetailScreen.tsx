@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Card, Loading } from '../components';
 import { sectionHeading } from '../components/a11y';
 import { useScreenModel } from '../components/useScreenModel';
-import { activeWeekdays, weekdayLabels } from '../theme/weekdays';
+import { activeWeekdays, weekdayLabels } from '../theme/calendar';
 import { api } from '../services/api';
 import { describeError } from '../services/errors';
 import { borderRadius, fontSize, spacing } from '../theme/tokens';

@@ -6,7 +6,7 @@ import { at, recordsIn, rules, wireEmpty } from '../services/testing/probes';
 import { renderSettled } from '../services/testing/render';
 import { createShiftsModel } from './shiftsModel';
 import { ShiftsScreen } from './ShiftsScreen';
-import { activeWeekdays } from '../theme/weekdays';
+import { activeWeekdays } from '../theme/calendar';
 import { withConfirm } from '../services/testing/dialogs';
 
 jest.mock('../theme/icons', () => ({ __esModule: true, default: () => null }));

@@ -15,7 +15,7 @@ import { themedStyles, usePalette, type Palette } from '../theme/palette';
 import { textPresets } from '../theme/text';
 import { borderRadius, fontSize, spacing, withAlpha } from '../theme/tokens';
 import { createShiftsModel } from './shiftsModel';
-import { activeWeekdays, weekdayLabels } from '../theme/weekdays';
+import { activeWeekdays, weekdayLabels } from '../theme/calendar';
 
 export function ShiftsScreen() {
   const model = useScreenModel(

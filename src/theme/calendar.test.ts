@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
-import { addDays, dayLabel, isToday, todayKey } from './calendar';
+import { activeWeekdays, addDays, dayLabel, isToday, todayKey, weekdayLabels } from './calendar';
 
 /** Every date of the given years, written out month by month. */
 function calendar(fromYear: number, toYear: number): string[] {
@@ -179,5 +179,42 @@ describe('day keys in other time zones', () => {
   it.each(zones)('the day label shows the date of the key in %s', (zone) => {
     expect(results[zone]!.labels).toEqual(results.UTC!.labels);
     expect(results[zone]!.labels.every((label) => label !== '')).toBe(true);
+  });
+});
+
+/** The labels of the chips a weekday text marks, for readable expectations. */
+function marked(weekday: string | null | undefined): string[] {
+  const active = activeWeekdays(weekday);
+  return weekdayLabels.filter((_, i) => active[i]);
+}
+
+describe('activeWeekdays', () => {
+  it('has seven chips, Sunday first', () => {
+    expect(weekdayLabels).toEqual(['Dom', 'Seg', 'Ter', 'Qua', 'Qui', 'Sex', 'Sáb']);
+    expect(activeWeekdays('')).toHaveLength(7);
+  });
+
+  it.each<[string | null | undefined, string[]]>([
+    ['1,2,3,4,5', ['Seg', 'Ter', 'Qua', 'Qui', 'Sex']],
+    ['1, 2, 3, 4, 5', ['Seg', 'Ter', 'Qua', 'Qui', 'Sex']],
+    [' 0 ,6 ', ['Dom', 'Sáb']],
+    ['', []],
+    [null, []],
+    [undefined, []],
+    ['1,2,', ['Seg', 'Ter']],
+    ['1,,2', ['Seg', 'Ter']],
+    [',', []],
+    [' , ', []],
+    ['7', []],
+    ['6,7,10', ['Sáb']],
+    ['3,3, 3', ['Qua']],
+    ['5,1', ['Seg', 'Sex']],
+    ['-1,1', ['Seg']],
+    ['1.0,2', ['Ter']],
+    ['1 2,3', ['Qua']],
+    ['seg,2', ['Ter']],
+    ['0x1,04', ['Qui']],
+  ])('%j marks %j', (weekday, days) => {
+    expect(marked(weekday)).toEqual(days);
   });
 });

@@ -1,3 +1,8 @@
+/**
+ * Calendar helpers: day keys ("YYYY-MM-DD"), today, moving by days, the
+ * pt-PT day label and the weekday chips of a shift.
+ */
+
 import { formatDayLabel } from './format';
 
 /** A calendar date as "YYYY-MM-DD": the day of the reservations list and its `date` query. */
@@ -60,4 +65,32 @@ export function dayLabel(key: DateKey): string {
   const noon = new Date(2000, 0, 1, 12, 0, 0, 0);
   noon.setFullYear(year, month - 1, day);
   return formatDayLabel(noon);
+}
+
+// ---------------------------------------------------------------------------
+// Weekdays
+
+/** The chip labels of a shift's weekdays, Sunday first (index = day number). */
+export const weekdayLabels = ['Dom', 'Seg', 'Ter', 'Qua', 'Qui', 'Sex', 'Sáb'] as const;
+
+export type WeekdayLabel = (typeof weekdayLabels)[number];
+
+const dayNumber = /^\s*(\d+)\s*$/;
+
+/**
+ * Which of the seven chips a shift's `weekday` text marks. The backend sends
+ * the day numbers as one comma-separated text ("1,2,3,4,5", sometimes with
+ * blanks after the commas). A piece that is blank, not a decimal number, or
+ * outside 0–6 marks no day; a repeated number marks its day once.
+ */
+export function activeWeekdays(weekday: string | null | undefined): boolean[] {
+  const active: boolean[] = weekdayLabels.map(() => false);
+  if (!weekday) return active;
+  for (const piece of weekday.split(',')) {
+    const match = dayNumber.exec(piece);
+    if (!match) continue;
+    const day = Number(match[1]);
+    if (day < active.length) active[day] = true;
+  }
+  return active;
 }

@@ -3,8 +3,8 @@ import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { DashboardScreen } from '../restaurant/DashboardScreen';
-import { createReservationDetailModel } from './detailModel';
-import { ReservationsScreen } from './ReservationsScreen';
+import { createReservationDetailModel } from '../reservations/detailModel';
+import { ReservationsScreen } from '../reservations/ReservationsScreen';
 import { api } from '../services/api';
 import { changes } from '../services/changes';
 import { ApiError } from '../services/errors';
