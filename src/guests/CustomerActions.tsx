@@ -10,6 +10,7 @@ import { dialogs } from '../platform/dialogs';
 import { api } from '../services/api';
 import { changes } from '../services/changes';
 import { describeError } from '../services/errors';
+import { userInfo } from '../services/records';
 import { borderRadius, fontSize, spacing } from '../theme/tokens';
 import { currentAuth } from '../context/auth';
 import { canDeleteCustomers, createCustomerActionsModel } from './customerActionsModel';
@@ -31,7 +32,7 @@ export function CustomerActions({ id, name }: { id: string | undefined; name: st
     }),
   );
   const deleting = useStore(model.store, (s) => s.deleting);
-  const mayDelete = canDeleteCustomers(use(currentAuth).user?.role);
+  const mayDelete = canDeleteCustomers(userInfo(use(currentAuth).user).role);
   return (
     <View style={styles.row}>
       <Pressable
