@@ -163,7 +163,7 @@ async function checkAndroid(dir) {
       fail(`android: no tools:node="remove" for ${name}, so a library can still add it`);
   for (const { pkg, name } of libraryPermissions())
     if (!ALLOWED_PERMISSIONS.includes(name) && !removed.has(name))
-      fail(`android: ${pkg} adds ${name} at merge time and nothing removes it`);
+      fail(`android: ${pkg} asks for ${name} in its manifest and nothing removes it at merge time`);
 
   let scheme = false;
   for (const manifest of manifests) {
