@@ -134,14 +134,15 @@ export const createReservationBody = bodySchema(reservationFields, {
   missing: reservationMissing,
   rules(b) {
     const walkIn = b.walk_in === true;
-    if (!walkIn && !b.start_time)
-      return { field: 'start_time', message: reservationMissing.start_time };
-    if (b.customer_id || walkIn) return null;
-    if (!b.customer_name)
-      return { field: 'customer_name', message: reservationMissing.customer_name };
-    if (!b.customer_phone)
-      return { field: 'customer_phone', message: reservationMissing.customer_phone };
-    return null;
+    const missing: { field: keyof typeof reservationMissing; message: string }[] = [];
+    const ask = (field: keyof typeof reservationMissing) =>
+      missing.push({ field, message: reservationMissing[field] });
+    if (!walkIn && !b.start_time) ask('start_time');
+    if (!b.customer_id && !walkIn) {
+      if (!b.customer_name) ask('customer_name');
+      if (!b.customer_phone) ask('customer_phone');
+    }
+    return missing;
   },
 });
 

@@ -140,8 +140,8 @@ export interface BodySchema<E extends v.ObjectEntries = v.ObjectEntries> {
   presence: Partial<Record<keyof E & string, Presence>>;
   /** How each field is asked for when missing: "Indique …". */
   missing: Partial<Record<keyof E & string, string>>;
-  /** Rules across fields, run once every field reads well. */
-  rules?: (body: v.InferOutput<v.ObjectSchema<E, undefined>>) => FieldError | null;
+  /** Rules across fields; a field refused on its own is not judged again. */
+  rules?(body: Partial<v.InferOutput<v.ObjectSchema<E, undefined>>>): FieldError[];
 }
 
 export type BodyOf<S extends BodySchema> = v.InferOutput<S['object']>;
@@ -204,9 +204,13 @@ export function checkBody<E extends v.ObjectEntries>(
       byField.set(key, schema.missing[key as keyof E & string] ?? 'Preencha todos os campos.');
     }
   }
-  if (byField.size === 0 && result.success && schema.rules) {
-    const broken = schema.rules(result.output);
-    if (broken) byField.set(broken.field, broken.message);
+  if (schema.rules) {
+    const read = Object.fromEntries(Object.keys(schema.object.entries).map((k) => [k, readOf(k)]));
+    for (const broken of schema.rules(
+      read as Partial<v.InferOutput<v.ObjectSchema<E, undefined>>>,
+    )) {
+      if (!byField.has(broken.field)) byField.set(broken.field, broken.message);
+    }
   }
   if (byField.size === 0 && result.success) return { ok: true, value: result.output };
   const order = Object.keys(schema.object.entries);
