@@ -1,7 +1,7 @@
 import type { ApiService } from '../services/api';
 import { describeError } from '../services/errors';
 import { createScreenStore } from '../services/model';
-import { bodyErrors, createCustomerBody, limits as bodyLimits } from '../services/schemas';
+import { bodyErrors, createCustomerBody } from '../services/schemas';
 import { readCustomerPage, type JsonObject } from '../services/records';
 import type { Clock, Dialogs } from '../platform/ports';
 import {
@@ -61,14 +61,6 @@ export interface CustomerFormDeps {
   /** How a failure reads to the user. */
   describe?: (error: unknown) => string;
 }
-
-// The limits of the customer's write body, which the backend holds it to.
-export const limits = {
-  name: bodyLimits.name,
-  email: bodyLimits.email,
-  notes: bodyLimits.notes,
-  preferences: bodyLimits.notes,
-} as const;
 
 /** The calendar day of `date` in the device's zone, as AAAA-MM-DD. */
 export function localDayKey(date: Date): string {
