@@ -42,10 +42,14 @@ export function filterPin(text: string): string {
   return text.replace(/[^0-9]/g, '').slice(0, pinLength);
 }
 
-/** The first thing the sign-in's write body schema refuses, or null. */
+/**
+ * The first thing the sign-in's write body schema refuses in what was typed,
+ * or null. The restaurant's id is the backend's own and goes back as it came.
+ */
 function firstRefusal(schema: BodySchema, body: Record<string, unknown>): string | null {
   const check = checkBody(schema, body);
-  return check.ok ? null : (check.errors[0]?.message ?? null);
+  if (check.ok) return null;
+  return check.errors.find((e) => e.field !== 'restaurant_id')?.message ?? null;
 }
 
 export interface LoginModelDeps {
