@@ -115,3 +115,16 @@ export function nextSlot(
 export async function nextOpenDay(api: ApiClient, today: string): Promise<OpenDay> {
   return openDay(await openingHours(api), addDays(today, 1));
 }
+
+/**
+ * A start the opening hours allow on the first open day from `from` on:
+ * `afterOpening` minutes after it opens (an hour by default).
+ */
+export async function openStart(
+  api: ApiClient,
+  from: string,
+  afterOpening = 60,
+): Promise<{ day: string; start: string }> {
+  const day = openDay(await openingHours(api), from, { span: afterOpening + 30 });
+  return { day: day.day, start: instantAt(day.day, day.open + afterOpening) };
+}
