@@ -381,8 +381,8 @@ function checkTable(
     );
   }
   const startMs = Date.parse(plan.startIso);
-  const endMs =
-    stay === 'now' ? startMs + 1 : startMs + occupancyMinutes(plan.partySize) * MINUTE_MS;
+  // "Now" is the minute of seating: stored instants are to the second or finer.
+  const endMs = startMs + (stay === 'now' ? 1 : occupancyMinutes(plan.partySize)) * MINUTE_MS;
   const longest = occupancyMinutes(Number.MAX_SAFE_INTEGER) * MINUTE_MS;
   const others = ctx.db
     .prepare(
