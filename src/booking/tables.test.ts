@@ -1,6 +1,6 @@
 import type { ReservationSummary } from '../services/records';
 import type { DiningTable } from './records';
-import { freeTablesNow, tablesForParty } from './tables';
+import { busyTables, freeTablesNow, tablesForParty } from './tables';
 
 const table = (id: number, label: string, seats: number, is_active = true): DiningTable => ({
   id,
@@ -47,8 +47,18 @@ describe('walk-in: tables free now', () => {
     ],
     ['a booking that ended at 20:00', [booking('2', '2026-05-04T18:30:00Z')], ['2', '3', '4']],
     [
-      'a booking at 21:00, inside the stay',
+      'a booking at 21:00, inside the stay: free until then, after the others',
       [booking('3', '2026-05-04T21:00:00Z', 'pending')],
+      ['2', '4', '3'],
+    ],
+    [
+      'a booking since 19:45 not yet seated holds it now',
+      [booking('3', '2026-05-04T19:45:00Z', 'confirmed')],
+      ['2', '4'],
+    ],
+    [
+      'one starting this very minute holds it now',
+      [booking('3', '2026-05-04T20:00:00Z', 'confirmed')],
       ['2', '4'],
     ],
     [
@@ -79,6 +89,65 @@ describe('walk-in: tables free now', () => {
       ['2', '2026-05-04T22:00:00.000Z'],
       ['4', null],
     ]);
+    expect(free.every((f) => f.wholeStay)).toBe(true);
+  });
+
+  it('never turns a party away while a table is free now: a short stay comes last, longest first', () => {
+    const free = freeTablesNow(
+      tables,
+      [
+        booking('1', '2026-05-04T20:45:00Z'),
+        booking('2', '2026-05-04T21:00:00Z'),
+        booking('3', '2026-05-04T19:00:00Z', 'seated'),
+        booking('4', '2026-05-04T20:30:00Z'),
+      ],
+      2,
+      now,
+    );
+    expect(
+      free.map((f) => [f.table.label, f.wholeStay, f.freeUntil?.toISOString() ?? null]),
+    ).toEqual([
+      ['5', true, null],
+      ['2', false, '2026-05-04T21:00:00.000Z'],
+      ['1', false, '2026-05-04T20:45:00.000Z'],
+      ['4', false, '2026-05-04T20:30:00.000Z'],
+    ]);
+  });
+});
+
+describe('booking form: tables taken at the chosen time', () => {
+  const at = new Date('2026-05-04T20:30:00Z');
+  it.each([
+    [
+      'a booking at 20:00 for 2 (until 21:30)',
+      [booking('2', '2026-05-04T20:00:00Z')],
+      { 2: '20:00' },
+    ],
+    ['one at 22:00, after the stay', [booking('2', '2026-05-04T22:00:00Z')], {}],
+    [
+      'one at 21:45, inside the stay',
+      [booking('3', '2026-05-04T21:45:00Z', 'pending')],
+      { 3: '21:45' },
+    ],
+    ['one that ended at 20:30', [booking('2', '2026-05-04T19:00:00Z', 'seated')], {}],
+    ['a cancelled one', [booking('2', '2026-05-04T20:30:00Z', 'cancelled')], {}],
+    [
+      'two on one table: the first named',
+      [booking('4', '2026-05-04T21:30:00Z'), booking('4', '2026-05-04T20:45:00Z')],
+      { 4: '20:45' },
+    ],
+  ])('for 4 at 20:30 with %s', (_, bookings, expected) => {
+    const busy = busyTables(tables, bookings, at, 4);
+    const shown = Object.fromEntries(
+      [...busy].map(([id, d]) => [id, d.toISOString().slice(11, 16)]),
+    );
+    expect(shown).toEqual(expected);
+  });
+
+  it('does not count the booking being edited against itself', () => {
+    const own = { ...booking('2', '2026-05-04T20:30:00Z'), id: 9 };
+    expect(busyTables(tables, [own], at, 2, 9).size).toBe(0);
+    expect(busyTables(tables, [own], at, 2).get(2)?.toISOString()).toBe('2026-05-04T20:30:00.000Z');
   });
 });
 

@@ -63,7 +63,13 @@ it('reads every page of a busy day', async () => {
     });
   await ctx.model.loadWalkIn();
   expect(ctx.api.getReservations).toHaveBeenCalledTimes(2);
-  expect(ctx.free().map(([label]) => label)).toEqual(['1', '3', '4']);
+  // The second page's booking at 20:30 leaves table 2 free only until then.
+  expect(ctx.free()).toEqual([
+    ['1', null],
+    ['3', null],
+    ['4', null],
+    ['2', '2026-05-04T20:30:00.000Z'],
+  ]);
 });
 
 it('a larger party drops the tables too small, and the choice of one', async () => {
