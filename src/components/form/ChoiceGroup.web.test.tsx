@@ -33,7 +33,7 @@ function mount(initial: string | null) {
   const root = createRoot(container);
   const onChoose = jest.fn();
   act(() => root.render(<Hours initial={initial} onChoose={onChoose} />));
-  const radios = () => [...container.querySelectorAll<HTMLElement>('[role="radio"]')];
+  const radios = () => Array.from(container.querySelectorAll<HTMLElement>('[role="radio"]'));
   const stops = () =>
     radios()
       .filter((r) => r.tabIndex === 0)

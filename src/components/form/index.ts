@@ -7,3 +7,4 @@ export { DateField, type DateFieldProps } from './DateField';
 export { FieldError, FieldWarning, FormField, useInputStyle, type FormFieldProps } from './Field';
 export { Section } from './Section';
 export { Stepper } from './Stepper';
+export { useConfirmLeave, type LeaveGuard } from './useConfirmLeave';
