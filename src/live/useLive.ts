@@ -1,17 +1,12 @@
 import { NavigationContext } from 'expo-router/react-navigation';
-import { useCallback, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useContext, useEffect, useSyncExternalStore } from 'react';
 
-import { api } from '../services/api';
-import type { DashboardModel } from '../overview/dashboardModel';
-import type { ReservationsModel } from '../reservations/listModel';
-import { createDashboardNews } from './dashboardNews';
 import { deviceAppState, deviceClock, deviceTimer } from './device';
 import { liveCheckMs } from './interval';
 import type { LiveCheck } from './liveCheck';
-import { createReservationsNews, type ReservationsNews } from './reservationsNews';
-import type { DashboardLoads, ReservationLoads } from './watchLoads';
 
-const device = {
+/** The device's clock, timer and foreground, and the check interval. */
+export const liveDevice = {
   intervalMs: liveCheckMs,
   now: deviceClock,
   timer: deviceTimer,
@@ -39,27 +34,12 @@ export function useScreenShown(): boolean {
   return useSyncExternalStore(subscribe, () => navigation?.isFocused() ?? true);
 }
 
-function useShownLive(live: LiveCheck, dispose: () => void): void {
+/** Runs `live` while its screen is shown; `dispose` when the screen goes. */
+export function useShownLive(live: LiveCheck, dispose: () => void): void {
   const shown = useScreenShown();
   useEffect(() => {
     live.setShown(shown);
   }, [live, shown]);
   // Made once per screen; gone with it.
   useEffect(() => dispose, [dispose]);
-}
-
-/** The day list's checks for new bookings, for as long as the list is open. */
-export function useReservationsNews(
-  model: ReservationsModel,
-  loads: ReservationLoads,
-): ReservationsNews {
-  const [news] = useState(() => createReservationsNews({ ...device, list: model, loads, api }));
-  useShownLive(news.live, news.dispose);
-  return news;
-}
-
-/** The dashboard's checks, for as long as it is open. */
-export function useDashboardNews(model: DashboardModel, loads: DashboardLoads): void {
-  const [live] = useState(() => createDashboardNews(model, loads, device));
-  useShownLive(live, live.dispose);
 }

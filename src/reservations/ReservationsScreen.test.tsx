@@ -4,7 +4,7 @@ import { FlatList, RefreshControl, StyleSheet } from 'react-native';
 import { api } from '../services/api';
 import { NetworkError } from '../services/errors';
 import { colors } from '../theme/tokens';
-import { dayLabel } from './days';
+import { dayLabel } from '../theme/calendar';
 import { ReservationsScreen } from './ReservationsScreen';
 
 const mockPush = jest.fn();

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { addDays, dayLabel } from '../../reservations/days';
+import { addDays, dayLabel } from '../../theme/calendar';
 import { capitalize } from '../../theme/format';
 import Ionicons from '../../theme/icons';
 import { themedStyles, usePalette } from '../../theme/palette';

@@ -1,0 +1,123 @@
+/**
+ * Which tables suit a party: for the form's table choice and for seating a
+ * walk-in on a table that is free now.
+ */
+
+import { type ReservationSummary, type BookableTable } from '../services/records';
+import { parseTimestamp } from '../theme/format';
+
+/** Statuses that hold a table from a booking's start for its length. */
+const holdingStatuses = new Set(['pending', 'confirmed', 'seated']);
+
+/** How long a booking holds its table: 90 minutes, 120 for parties of 7 or more. */
+export function holdMinutes(partySize: number): number {
+  return partySize >= 7 ? 120 : 90;
+}
+
+/** Tables that seat the party first (the tightest fit first), then the smaller ones. */
+export function tablesForParty(tables: BookableTable[], partySize: number): BookableTable[] {
+  const fits = tables.filter((t) => t.seats >= partySize).sort((a, b) => a.seats - b.seats);
+  const small = tables.filter((t) => t.seats < partySize);
+  return [...fits, ...small];
+}
+
+export interface FreeTable {
+  table: BookableTable;
+  /** The start of the table's next booking today, when there is one. */
+  freeUntil: Date | null;
+  /** Free for the party's whole stay; otherwise only until `freeUntil`. */
+  wholeStay: boolean;
+}
+
+interface Hold {
+  from: number;
+  to: number;
+}
+
+function holdsByTable(
+  bookings: ReservationSummary[],
+  exceptId: number | null = null,
+): Map<string, Hold[]> {
+  const byLabel = new Map<string, Hold[]>();
+  for (const b of bookings) {
+    if (!holdingStatuses.has(b.status_code) || b.table_label === '') continue;
+    if (exceptId !== null && b.id === exceptId) continue;
+    const start = parseTimestamp(b.start_time);
+    if (start === null) continue;
+    const from = start.getTime();
+    const to = from + holdMinutes(b.party_size ?? 1) * 60_000;
+    const list = byLabel.get(b.table_label) ?? [];
+    list.push({ from, to });
+    byLabel.set(b.table_label, list);
+  }
+  return byLabel;
+}
+
+/**
+ * The tables a walk-in of `partySize` can have now: active, seating the party,
+ * and held by no booking at this moment (as the backend checks a walk-in).
+ * Those free for the whole stay come first, the tightest fit first; then those
+ * whose next booking falls inside the stay ("livre até 21:00"), the one free
+ * the longest first. Seating there is the host's call: the overlap shows as a
+ * clash. The day's bookings name their table by its label.
+ */
+export function freeTablesNow(
+  tables: BookableTable[],
+  bookings: ReservationSummary[],
+  partySize: number,
+  now: Date,
+): FreeTable[] {
+  const holds = holdsByTable(bookings);
+  const from = now.getTime();
+  const to = from + holdMinutes(partySize) * 60_000;
+  const out: FreeTable[] = [];
+  for (const table of tables) {
+    if (!table.is_active || table.id === null || table.seats < partySize) continue;
+    const mine = holds.get(table.label) ?? [];
+    if (mine.some((h) => h.from <= from && h.to > from)) continue;
+    const later = mine
+      .filter((h) => h.from > from)
+      .reduce<number | null>(
+        (soonest, h) => (soonest === null || h.from < soonest ? h.from : soonest),
+        null,
+      );
+    out.push({
+      table,
+      freeUntil: later === null ? null : new Date(later),
+      wholeStay: later === null || later >= to,
+    });
+  }
+  const until = (f: FreeTable) => f.freeUntil?.getTime() ?? Infinity;
+  return out.sort((a, b) => {
+    if (a.wholeStay !== b.wholeStay) return a.wholeStay ? -1 : 1;
+    if (!a.wholeStay) return until(b) - until(a) || a.table.seats - b.table.seats;
+    // Fewest spare seats first; among equals, the one free the longest.
+    return a.table.seats - b.table.seats || until(b) - until(a);
+  });
+}
+
+/**
+ * The tables a booking at `start` for `partySize` would run into: by table id,
+ * the start of the first booking that holds the table during that stay.
+ * `exceptId` is the booking being edited, which never clashes with itself.
+ */
+export function busyTables(
+  tables: BookableTable[],
+  bookings: ReservationSummary[],
+  start: Date,
+  partySize: number,
+  exceptId: number | null = null,
+): Map<number, Date> {
+  const holds = holdsByTable(bookings, exceptId);
+  const from = start.getTime();
+  const to = from + holdMinutes(partySize) * 60_000;
+  const busy = new Map<number, Date>();
+  for (const table of tables) {
+    if (table.id === null) continue;
+    const clash = (holds.get(table.label) ?? [])
+      .filter((h) => h.from < to && h.to > from)
+      .sort((a, b) => a.from - b.from)[0];
+    if (clash) busy.set(table.id, new Date(clash.from));
+  }
+  return busy;
+}

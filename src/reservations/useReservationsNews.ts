@@ -1,0 +1,17 @@
+import { useState } from 'react';
+
+import { liveDevice, useShownLive } from '../live/useLive';
+import type { ReservationLoads } from '../live/watchLoads';
+import { api } from '../services/api';
+import type { ReservationsModel } from './listModel';
+import { createReservationsNews, type ReservationsNews } from './reservationsNews';
+
+/** The day list's checks for new bookings, for as long as the list is open. */
+export function useReservationsNews(
+  model: ReservationsModel,
+  loads: ReservationLoads,
+): ReservationsNews {
+  const [news] = useState(() => createReservationsNews({ ...liveDevice, list: model, loads, api }));
+  useShownLive(news.live, news.dispose);
+  return news;
+}
