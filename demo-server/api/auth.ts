@@ -55,8 +55,13 @@ async function login(ctx: ApiContext) {
   if (typeof password !== 'string' || password === '') {
     throw new HttpError(422, 'Indique a palavra-passe.');
   }
-  // Counted before the password is checked, so parallel tries are counted too.
-  ctx.attempts.signIn(email, ctx.address, ctx.now().getTime());
+  const nowMs = ctx.now().getTime();
+  // A PIN sent now could not be used by this caller: refuse before the
+  // password is checked, so the refusal tells nothing about the password.
+  ctx.attempts.checkPinTry(email, ctx.address, nowMs);
+  // Counted as a failure before the password is checked, so parallel tries are
+  // counted too; a right password takes its count back.
+  const attempt = ctx.attempts.passwordTry(email, ctx.address, nowMs);
   if (password.length > 200) throw new HttpError(401, WRONG_CREDENTIALS);
 
   const user = findUser(ctx, email);
@@ -66,12 +71,13 @@ async function login(ctx: ApiContext) {
     user?.password_hash ?? (await dummyPasswordHash()),
   );
   if (!user || !matches) throw new HttpError(401, WRONG_CREDENTIALS);
+  attempt.succeeded();
 
   const restaurants = membershipsOf(ctx, user.id);
   if (restaurants.length === 0)
     throw new HttpError(403, 'Esta conta não tem acesso a nenhum restaurante.');
 
-  const pin = issuePin(ctx.db, user.id, ctx.now().getTime());
+  const pin = issuePin(ctx.db, user.id, nowMs);
   ctx.outbox(`[outbox] PIN for ${user.email}: ${pin} (valid for ${PIN_TTL_MS / 60_000} minutes)`);
   return ok({ requires_pin: true, restaurants });
 }
@@ -92,7 +98,10 @@ function verifyPin(ctx: ApiContext) {
   ctx.attempts.checkPinTry(email, ctx.address, nowMs);
   const user = findUser(ctx, email);
   const check = user ? checkPin(ctx.db, user.id, pin.trim(), nowMs) : { result: 'none' as const };
-  if (check.result !== 'ok') ctx.attempts.pinFailed(email, ctx.address, nowMs);
+  // Only a try against an outstanding PIN is a guess worth counting.
+  if (check.result === 'wrong' || check.result === 'exhausted') {
+    ctx.attempts.pinFailed(email, ctx.address, nowMs);
+  }
   if (!user || check.result === 'none') throw new HttpError(401, PIN_GONE);
   if (check.result === 'wrong') throw new HttpError(401, 'PIN incorreto.');
   if (check.result === 'exhausted') {

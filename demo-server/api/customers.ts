@@ -7,6 +7,7 @@ import {
   type ApiRoute,
   type Reply,
 } from '../context';
+import { mayDeleteCustomers } from '../accounts';
 import { HttpError } from '../http';
 import { digitsOf, fold, likeContains } from '../text';
 import { isoInstant } from '../time';
@@ -278,6 +279,9 @@ function updateCustomer(ctx: ApiContext, params: Record<string, string>) {
 
 /** Kept for the reservations that name the customer; gone from every list and detail. */
 function deleteCustomer(ctx: ApiContext, params: Record<string, string>) {
+  if (!mayDeleteCustomers(sessionOf(ctx).role)) {
+    throw new HttpError(403, 'Sem permissão para apagar clientes.');
+  }
   const customer = findOwn(ctx, pathId(params.id));
   ctx.db
     .prepare('UPDATE customers SET deleted_at = ? WHERE id = ?')

@@ -628,6 +628,11 @@ function counterOf(reason: string | null): 'total_noshows' | 'total_cancellation
   return reason === NO_SHOW_REASON ? 'total_noshows' : 'total_cancellations';
 }
 
+/** Whether the restaurant's local day of a booking's start has begun at `nowMs`. */
+function hasLocalDayBegun(startIso: string, nowMs: number): boolean {
+  return localDayAndMinutes(Date.parse(startIso)).day <= localDayAndMinutes(nowMs).day;
+}
+
 /** A status step along the allowed graph, with its log line and the customer's counters. */
 function reservationAction(ctx: ApiContext, params: Record<string, string>) {
   const session = sessionOf(ctx);
@@ -643,6 +648,11 @@ function reservationAction(ctx: ApiContext, params: Record<string, string>) {
       409,
       `Não é possível ${rule.verb} uma reserva no estado "${statusLabel(from)}".`,
     );
+  }
+  // A party sits down on its own day, in the restaurant's time, or later (a booking
+  // nobody seated in time); completing has no such rule, so 23:30 can end at 00:30.
+  if (action === 'seat' && !hasLocalDayBegun(row.start_time, ctx.now().getTime())) {
+    throw new HttpError(422, 'Só é possível sentar uma reserva no próprio dia.');
   }
 
   const nowText = isoInstant(ctx.now().getTime());

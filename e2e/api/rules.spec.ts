@@ -93,8 +93,10 @@ test.describe('status actions', () => {
       taberna,
       server,
     }) => {
-      // Seated reservations exist only today; the others are taken from the days ahead or behind.
-      const fromOffset = from === 'seated' ? 0 : from === 'completed' ? -DAYS_BACK : 1;
+      // Seated reservations exist only today, and a party is seated only on its day, so
+      // confirmed ones are today's too; the others are taken from the days ahead or behind.
+      const fromOffset =
+        from === 'seated' || from === 'confirmed' ? 0 : from === 'completed' ? -DAYS_BACK : 1;
       const subjects = await reservationsIn(
         taberna,
         from,
@@ -824,10 +826,11 @@ test.describe('the operations no screen uses yet', () => {
     expect(dataOf(updated.body)).toMatchObject({ party_size: 6, notes: null });
   });
 
-  test('create, update and delete a customer', async ({ atlantico }) => {
+  test('create, update and delete a customer', async ({ taberna }) => {
+    // An owner: a receptionist may not delete customers.
     const tags =
-      await atlantico.api.data<{ id: number; name: string; color: string }[]>('/settings/tags');
-    const created = await atlantico.api.post('/customers', {
+      await taberna.api.data<{ id: number; name: string; color: string }[]>('/settings/tags');
+    const created = await taberna.api.post('/customers', {
       name: 'Vítor Quaresma',
       phone: '+351 965 432 100',
       birthday: '1984-07-12',
@@ -842,22 +845,22 @@ test.describe('the operations no screen uses yet', () => {
       tags: [tags[0], tags[1]].map((t) => ({ id: t?.id, name: t?.name, color: t?.color })),
     });
 
-    const updated = await atlantico.api.request('PUT', `/customers/${customer.id}`, {
+    const updated = await taberna.api.request('PUT', `/customers/${customer.id}`, {
       body: { email: 'vitor.q@example.com', tag_ids: [] },
     });
     expect(dataOf(updated.body)).toMatchObject({ email: 'vitor.q@example.com', tags: [] });
 
     const total = async () =>
       (
-        await list(atlantico, '/customers', [
+        await list(taberna, '/customers', [
           ['page', '1'],
           ['per_page', '1'],
         ])
       ).total;
     const before = await total();
-    expect((await atlantico.api.request('DELETE', `/customers/${customer.id}`)).status).toBe(200);
+    expect((await taberna.api.request('DELETE', `/customers/${customer.id}`)).status).toBe(200);
     expect(await total()).toBe(before - 1);
-    expect((await atlantico.api.get(`/customers/${customer.id}`)).status).toBe(404);
+    expect((await taberna.api.get(`/customers/${customer.id}`)).status).toBe(404);
   });
 
   test('a shift, the invoices, the settings, the opening hours, tables and tags', async ({

@@ -430,6 +430,28 @@ describe('editing a reservation', () => {
     expect(ctx.router.back).toHaveBeenCalledTimes(1);
   });
 
+  // The new time is picked by its shift, not its clock label, so this holds in any zone.
+  it.each([
+    ['lunch to dinner', '2026-05-04T12:30:00Z', 7, 9, { shift_id: 9 }],
+    ['dinner to lunch', '2026-05-04T20:00:00Z', 9, 7, { shift_id: 7 }],
+    ['one dinner time to another', '2026-05-04T20:00:00Z', 9, 9, {}],
+  ])('moved from %s, it sends the new time with its shift', async (_, start, from, to, extra) => {
+    const ctx = setup({ kind: 'edit', id: 12 });
+    const reservation = booked('confirmed');
+    ctx.api.getReservation.mockResolvedValue({
+      data: { ...reservation.data, start_time: start, shift_id: from },
+    });
+    await ctx.model.loadForm();
+    const own = ctx.state().start;
+    const moved = ctx.state().slots.find((s) => s.shiftId === to && s.start !== own)!;
+    await ctx.model.handleSlot(moved);
+    await ctx.model.handleSave();
+    expect(ctx.api.updateReservation).toHaveBeenCalledWith(12, {
+      start_time: moved.start,
+      ...extra,
+    });
+  });
+
   it('with nothing changed closes without a request', async () => {
     const ctx = await editing('confirmed');
     await ctx.model.handleSave();
