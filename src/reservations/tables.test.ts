@@ -96,27 +96,30 @@ describe('walk-in: tables free now', () => {
       ['2', '3', '4'],
     ],
     [
-      'a booking at 21:29, a minute into the stay',
+      'a booking at 21:29, a minute into the stay: free until then, after the others',
       [booking('3', '2026-05-04T21:29:00Z')],
-      ['2', '4'],
+      ['2', '4', '3'],
     ],
   ])('for 3 people with %s: %j', (_, bookings, labels) => {
     expect(freeTablesNow(tables, bookings, 3, now).map((f) => f.table.label)).toEqual(labels);
   });
 
-  // A walk-in's own stay follows its size: 7 people need the table until 22:00.
+  // A walk-in's own stay follows its size: 7 people need the table until 22:00;
+  // a booking inside the stay leaves the table offered, free only until then.
   it.each([
-    [6, '2026-05-04T21:30:00Z', ['8']],
-    [7, '2026-05-04T21:30:00Z', []],
-    [7, '2026-05-04T21:59:00Z', []],
-    [7, '2026-05-04T22:00:00Z', ['8']],
-  ])('a party of %i with the table booked at %s can have %j', (party, start, labels) => {
-    const free = freeTablesNow([table(8, '8', 8)], [booking('8', start)], party, now);
-    expect(free.map((f) => f.table.label)).toEqual(labels);
-    expect(free.map((f) => f.freeUntil?.toISOString())).toEqual(
-      labels.map(() => new Date(start).toISOString()),
-    );
-  });
+    [6, '2026-05-04T21:30:00Z', true],
+    [7, '2026-05-04T21:30:00Z', false],
+    [7, '2026-05-04T21:59:00Z', false],
+    [7, '2026-05-04T22:00:00Z', true],
+  ])(
+    'a party of %i with the table booked at %s: free for the whole stay %j',
+    (party, start, whole) => {
+      const free = freeTablesNow([table(8, '8', 8)], [booking('8', start)], party, now);
+      expect(free.map((f) => [f.table.label, f.wholeStay, f.freeUntil?.toISOString()])).toEqual([
+        ['8', whole, new Date(start).toISOString()],
+      ]);
+    },
+  );
 
   it('puts the tightest fit first and, among equals, the one free the longest', () => {
     const free = freeTablesNow(tables, [booking('2', '2026-05-04T22:00:00Z')], 2, now);
