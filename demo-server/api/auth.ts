@@ -10,7 +10,8 @@ import {
 } from '../auth';
 import { noContent, ok, sessionOf, type ApiContext, type ApiRoute } from '../context';
 import { HttpError } from '../http';
-import { textField, wholeField } from '../validate';
+import { loginBody, verifyPinBody } from '../../src/services/schemas';
+import { readBody } from '../validate';
 
 interface UserRow {
   id: number;
@@ -28,8 +29,8 @@ interface MembershipRow {
 const WRONG_CREDENTIALS = 'Email ou palavra-passe incorretos.';
 const PIN_GONE = 'O PIN expirou ou já não é válido. Inicie sessão de novo.';
 
-function emailOf(ctx: ApiContext): string {
-  const email = textField(ctx.body, 'email', 'o email', { presence: 'required', max: 254 });
+/** Accounts are found by their e-mail in lower case. */
+function emailKey(email: string | null | undefined): string {
   return (email ?? '').toLowerCase();
 }
 
@@ -50,11 +51,9 @@ function membershipsOf(ctx: ApiContext, userId: number): MembershipRow[] {
 }
 
 async function login(ctx: ApiContext) {
-  const email = emailOf(ctx);
-  const password = ctx.body.password;
-  if (typeof password !== 'string' || password === '') {
-    throw new HttpError(422, 'Indique a palavra-passe.');
-  }
+  const body = readBody(loginBody, ctx.body);
+  const email = emailKey(body.email);
+  const password = body.password ?? '';
   const nowMs = ctx.now().getTime();
   // A PIN sent now could not be used by this caller: refuse before the
   // password is checked, so the refusal tells nothing about the password.
@@ -83,16 +82,10 @@ async function login(ctx: ApiContext) {
 }
 
 function verifyPin(ctx: ApiContext) {
-  const email = emailOf(ctx);
-  const pin = ctx.body.pin;
-  if (typeof pin !== 'string' || !/^\d{6}$/.test(pin.trim())) {
-    throw new HttpError(422, 'Indique o PIN de 6 dígitos.');
-  }
-  const restaurantId = wholeField(ctx.body, 'restaurant_id', 'o restaurante', {
-    presence: 'required',
-    min: 1,
-    max: 2 ** 31,
-  });
+  const body = readBody(verifyPinBody, ctx.body);
+  const email = emailKey(body.email);
+  const pin = body.pin ?? '';
+  const restaurantId = body.restaurant_id;
 
   const nowMs = ctx.now().getTime();
   ctx.attempts.checkPinTry(email, ctx.address, nowMs);

@@ -243,12 +243,12 @@ describe('new booking: what is sent', () => {
     [
       '51 people',
       (ctx: ReturnType<typeof setup>) => ctx.model.handlePartyText('51'),
-      { party: 'Indique entre 1 e 50 pessoas.' },
+      { party: 'O número de pessoas tem de estar entre 1 e 50.' },
     ],
     [
       'no people',
       (ctx: ReturnType<typeof setup>) => ctx.model.handlePartyText(' '),
-      { party: 'Indique entre 1 e 50 pessoas.' },
+      { party: 'Indique o número de pessoas.' },
     ],
     [
       'a new guest without name or phone',
@@ -264,6 +264,19 @@ describe('new booking: what is sent', () => {
         ctx.model.handleGuestField('email', 'marta@');
       },
       { guestPhone: 'Telefone inválido.', guestEmail: 'Email inválido.' },
+    ],
+    [
+      'a pasted name of 300 characters and notes with a NUL',
+      (ctx: ReturnType<typeof setup>) => {
+        ctx.model.handleNewGuest();
+        ctx.model.handleGuestField('name', 'M'.repeat(300));
+        ctx.model.handleGuestField('phone', '912 345 678');
+        ctx.model.handleNotes('Janela\u0000');
+      },
+      {
+        guestName: 'O nome pode ter no máximo 120 caracteres.',
+        notes: 'As notas contêm caracteres de controlo.',
+      },
     ],
     [
       '4 people at a table for 2',
