@@ -110,7 +110,8 @@ for (const size of sizes) {
         onToday
           ? {
               customer_name: guest,
-              customer_phone: '+351 912 000 111',
+              // A phone of its own per window: a known phone books its customer, under their name.
+              customer_phone: `+351 91${String(size.viewport.width).padStart(4, '0')} 111`,
               start_time: slot.start,
               party_size: 2,
             }
