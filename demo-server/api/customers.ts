@@ -7,20 +7,13 @@ import {
   type ApiRoute,
   type Reply,
 } from '../context';
+import { mayDeleteCustomers } from '../accounts';
 import { HttpError } from '../http';
-import { digitsOf, fold, likeContains, phoneDigitForms, phoneKey } from '../text';
+import { digitsOf, fold, likeContains } from '../text';
 import { isoInstant } from '../time';
-import {
-  emailPattern,
-  pagination,
-  paging,
-  pathId,
-  phonePattern,
-  readBody,
-  searchText,
-  reasonBody,
-  type BodySchema,
-} from '../validate';
+import { blacklistBody, createCustomerBody, updateCustomerBody } from '../../src/services/schemas';
+import { pagination, paging, pathId, readBody, searchText } from '../validate';
+import { customerWithPhone, insertCustomer } from './customerBook';
 import { statusLabel } from './reservations';
 
 const NOT_FOUND = 'Cliente não encontrado.';
@@ -129,41 +122,12 @@ function getCustomerHistory(ctx: ApiContext, params: Record<string, string>) {
   return ok(rows.map((r) => ({ ...r, status_label: statusLabel(r.status_code) })));
 }
 
-/** The body of a new customer and of a change to one. */
-const customerBody = {
-  name: { kind: 'text', label: 'o nome do cliente', max: 120 },
-  phone: {
-    kind: 'text',
-    label: 'o telefone',
-    max: 25,
-    pattern: phonePattern,
-    patternMessage: 'Telefone inválido.',
-  },
-  email: {
-    kind: 'text',
-    label: 'o email',
-    max: 254,
-    pattern: emailPattern,
-    patternMessage: 'Email inválido.',
-  },
-  birthday: {
-    kind: 'day',
-    label: 'a data de nascimento',
-    formatMessage: 'Data de nascimento inválida: use o formato AAAA-MM-DD.',
-    invalidMessage: 'Data de nascimento inválida.',
-  },
-  notes: { kind: 'text', label: 'as notas', max: 1000 },
-  preferences: { kind: 'text', label: 'as preferências', max: 1000 },
-  tag_ids: { kind: 'ids', label: 'as etiquetas' },
-} as const satisfies BodySchema;
-
 /** The earliest birthday taken as real. */
 const FIRST_BIRTHDAY = '1900-01-01';
 
 /** The fields of a customer body; undefined = not sent, null = cleared. */
 function customerFields(ctx: ApiContext, creating: boolean) {
-  const f = readBody(customerBody, ctx.body, creating ? ['name'] : []);
-  if (f.name === null) throw new HttpError(422, 'Indique o nome do cliente.');
+  const f = readBody(creating ? createCustomerBody : updateCustomerBody, ctx.body);
   if (f.birthday && (f.birthday > todayOf(ctx) || f.birthday < FIRST_BIRTHDAY)) {
     throw new HttpError(422, 'Data de nascimento inválida.');
   }
@@ -181,21 +145,7 @@ function checkTags(ctx: ApiContext, tagIds: readonly number[] | null | undefined
 
 /** Another customer of the restaurant with the same phone, if any. */
 function samePhone(ctx: ApiContext, phone: string, exceptId: number | null) {
-  const key = phoneKey(phone);
-  const forms = phoneDigitForms(key);
-  const rows = ctx.db
-    .prepare(
-      `SELECT id, name, phone FROM customers
-       WHERE restaurant_id = ? AND deleted_at IS NULL AND id IS NOT ?
-         AND phone_digits IN (${forms.map(() => '?').join(', ')})
-       ORDER BY id`,
-    )
-    .all(sessionOf(ctx).restaurantId, exceptId, ...forms) as {
-    id: number;
-    name: string;
-    phone: string | null;
-  }[];
-  return rows.find((r) => r.phone !== null && phoneKey(r.phone) === key);
+  return customerWithPhone(ctx.db, sessionOf(ctx).restaurantId, phone, exceptId);
 }
 
 /** The refusal of a phone that is another customer's, with that customer's id to open them. */
@@ -222,26 +172,19 @@ function createCustomer(ctx: ApiContext) {
       checkTags(ctx, f.tag_ids);
       const other = f.phone ? samePhone(ctx, f.phone, null) : undefined;
       if (other) return phoneTaken(other);
-      const info = ctx.db
-        .prepare(
-          `INSERT INTO customers (restaurant_id, name, phone, email, birthday, notes, preferences,
-             search_name, search_email, phone_digits, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          restaurantId,
+      const newId = insertCustomer(
+        ctx.db,
+        restaurantId,
+        {
           name,
-          f.phone ?? null,
-          f.email ?? null,
-          f.birthday ?? null,
-          f.notes ?? null,
-          f.preferences ?? null,
-          fold(name),
-          f.email ? fold(f.email) : '',
-          f.phone ? digitsOf(f.phone) : '',
-          isoInstant(ctx.now().getTime()),
-        );
-      const newId = Number(info.lastInsertRowid);
+          phone: f.phone,
+          email: f.email,
+          birthday: f.birthday,
+          notes: f.notes,
+          preferences: f.preferences,
+        },
+        isoInstant(ctx.now().getTime()),
+      );
       setTags(ctx, newId, f.tag_ids ?? undefined);
       return newId;
     })
@@ -298,6 +241,9 @@ function updateCustomer(ctx: ApiContext, params: Record<string, string>) {
 
 /** Kept for the reservations that name the customer; gone from every list and detail. */
 function deleteCustomer(ctx: ApiContext, params: Record<string, string>) {
+  if (!mayDeleteCustomers(sessionOf(ctx).role)) {
+    throw new HttpError(403, 'Sem permissão para apagar clientes.');
+  }
   const customer = findOwn(ctx, pathId(params.id));
   ctx.db
     .prepare('UPDATE customers SET deleted_at = ? WHERE id = ?')
@@ -308,7 +254,7 @@ function deleteCustomer(ctx: ApiContext, params: Record<string, string>) {
 /** Flips the blacklist flag; the reason is kept while the customer is on it. */
 function toggleBlacklist(ctx: ApiContext, params: Record<string, string>) {
   const customer = findOwn(ctx, pathId(params.id));
-  const { reason } = readBody(reasonBody, ctx.body);
+  const { reason } = readBody(blacklistBody, ctx.body);
   const next = customer.is_blacklisted ? 0 : 1;
   ctx.db
     .prepare('UPDATE customers SET is_blacklisted = ?, blacklist_reason = ? WHERE id = ?')

@@ -3,8 +3,8 @@
  * real calendar instants within the booking window, opening hours, tables
  * that seat the party and are free for its stay, walk-ins, what each status
  * may still change, the race for one table, and records of this restaurant
- * only. Bookings are made on days past the seeded ones, so no seeded row is
- * in their way.
+ * only. Bookings are made on open days past the seeded ones, so no seeded
+ * row is in their way, at times read from the restaurant's opening hours.
  */
 
 import fc from 'fast-check';
@@ -19,9 +19,11 @@ import {
   dayKeyOf,
   isoInstant,
   localTimeToInstant,
+  minutesToClock,
   weekdayOf,
 } from '../../demo-server/time';
 import type { ApiSession } from '../support/apiClient';
+import { instantAt, openDay, openingHours, type OpenDay } from '../support/openHours';
 import { changeCount, dataOf, expect, test } from './fixtures';
 
 type Row = Record<string, unknown> & { id: number };
@@ -33,10 +35,18 @@ interface Table {
 }
 
 const today = () => dayKeyOf(new Date());
-/** A day with no seeded bookings, one per test so the tests keep out of each other's way. */
-const freeDay = (n: number) => addDays(today(), 40 + n);
+/**
+ * The n-th open day past the seeded ones (open for at least `span` minutes),
+ * one per test so the tests keep out of each other's way.
+ */
+async function freeDay(session: ApiSession, n: number, span = 240): Promise<OpenDay> {
+  return openDay(await openingHours(session.api), addDays(today(), 40), { span, skip: n });
+}
 /** The instant of a Lisbon wall-clock time on a day, as the app sends it. */
 const at = (day: string, clock: string) => isoInstant(localTimeToInstant(day, clock));
+/** An hour after opening, and two and a half hours before closing: inside the hours. */
+const early = (d: OpenDay) => instantAt(d.day, d.open + 60);
+const late = (d: OpenDay) => instantAt(d.day, d.close - 150);
 const errorOf = (body: unknown) => (body as { error: string }).error;
 
 async function tables(session: ApiSession) {
@@ -107,9 +117,8 @@ test.describe('the instant of a booking', () => {
       expect(errorOf(answer.body)).toMatch(window);
       expect(changeCount(server.db)).toBe(before);
     }
-    const last = await book(taberna, {
-      start_time: at(addDays(addYears(today(), 2), -7), '20:00'),
-    });
+    const lastWeek = openDay(await openingHours(taberna.api), addDays(addYears(today(), 2), -7));
+    const last = await book(taberna, { start_time: late(lastWeek) });
     expect(last.status, last.text).toBe(201);
   });
 
@@ -172,55 +181,67 @@ test.describe('the instant of a booking', () => {
 });
 
 test.describe('refusals of a new booking', () => {
-  const cases: [label: string, body: (t: Table[]) => Record<string, unknown>, error: RegExp][] = [
+  const hhmm = (minutes: number) => minutesToClock(minutes % (24 * 60));
+  const cases: [
+    label: string,
+    body: (t: Table[], d: OpenDay) => Record<string, unknown>,
+    error: (d: OpenDay) => RegExp,
+  ][] = [
     [
       'a party larger than the table',
       (t) => ({ table_id: t.find((x) => x.seats === 2)?.id, party_size: 3 }),
-      /^A mesa \S+ tem 2 lugares: não chega para 3 pessoas\.$/,
+      () => /^A mesa \S+ tem 2 lugares: não chega para 3 pessoas\.$/,
     ],
     [
       'a time before opening',
-      () => ({ start_time: at(freeDay(1), '10:45') }),
-      /^A hora 10:45 está fora do horário desse dia \(\d{2}:\d{2}–\d{2}:\d{2}\)\.$/,
+      (_, d) => ({ start_time: instantAt(d.day, d.open - 15) }),
+      (d) =>
+        new RegExp(
+          `^A hora ${hhmm(d.open - 15)} está fora do horário desse dia \\(${hhmm(d.open)}–${hhmm(d.close)}\\)\\.$`,
+        ),
     ],
     [
       'a time after closing',
-      () => ({ start_time: at(freeDay(1), '23:45') }),
-      /^A hora 23:45 está fora do horário desse dia/,
+      (_, d) => ({ start_time: instantAt(d.day, d.close + 15) }),
+      (d) => new RegExp(`^A hora ${hhmm(d.close + 15)} está fora do horário desse dia`),
     ],
     [
       'a start more than 15 minutes ago',
       () => ({ start_time: isoInstant(Date.now() - 16 * 60_000) }),
-      /^Essa hora já passou/,
+      () => /^Essa hora já passou/,
     ],
-    ['an unknown table', () => ({ table_id: 987_654 }), /^Mesa desconhecida\.$/],
-    ['an unknown shift', () => ({ shift_id: 987_654 }), /^Turno desconhecido\.$/],
-    ['an unknown customer', () => ({ customer_id: 987_654 }), /^Cliente desconhecido\.$/],
+    ['an unknown table', () => ({ table_id: 987_654 }), () => /^Mesa desconhecida\.$/],
+    ['an unknown shift', () => ({ shift_id: 987_654 }), () => /^Turno desconhecido\.$/],
+    ['an unknown customer', () => ({ customer_id: 987_654 }), () => /^Cliente desconhecido\.$/],
     [
       'no phone for a new guest',
       () => ({ customer_phone: '  ' }),
-      /^Indique o telefone do cliente\.$/,
+      () => /^Indique o telefone do cliente\.$/,
     ],
-    ['no start', () => ({ start_time: undefined }), /^Indique a data e hora da reserva\.$/],
+    ['no start', () => ({ start_time: undefined }), () => /^Indique a data e hora da reserva\.$/],
     [
       'a walk-in for later',
       () => ({ walk_in: true, start_time: isoInstant(Date.now() + 60 * 60_000) }),
-      /^Um walk-in é para agora/,
+      () => /^Um walk-in é para agora/,
     ],
   ];
   for (const [label, body, error] of cases) {
     test(`${label}: 422, nothing written`, async ({ taberna, server }) => {
       const all = await tables(taberna);
+      const day = await freeDay(taberna, 1);
       const before = changeCount(server.db);
-      const answer = await book(taberna, { start_time: at(freeDay(1), '20:00'), ...body(all) });
+      const answer = await book(taberna, { start_time: late(day), ...body(all, day) });
       expect(answer.status).toBe(422);
-      expect(errorOf(answer.body)).toMatch(error);
+      expect(errorOf(answer.body)).toMatch(error(day));
       expect(changeCount(server.db)).toBe(before);
     });
   }
 
   test('a closed day and an inactive table are refused', async ({ taberna, server }) => {
-    const day = freeDay(2);
+    const closing = await freeDay(taberna, 2);
+    const day = closing.day;
+    // The next open day after it: another weekday, still open once that one closes.
+    const other = openDay(await openingHours(taberna.api), addDays(day, 1));
     const table = await tableSeating(taberna, 4);
     const { restaurantId } = server.db
       .prepare('SELECT restaurant_id AS restaurantId FROM dining_tables WHERE id = ?')
@@ -230,13 +251,13 @@ test.describe('refusals of a new booking', () => {
       .run(restaurantId, weekdayOf(day));
     server.db.prepare('UPDATE dining_tables SET is_active = 0 WHERE id = ?').run(table.id);
     try {
-      const closed = await book(taberna, { start_time: at(day, '20:00') });
+      const closed = await book(taberna, { start_time: late(closing) });
       expect(closed.status).toBe(422);
       expect(errorOf(closed.body)).toBe(
         `O restaurante está fechado em ${day.slice(8)}/${day.slice(5, 7)}/${day.slice(0, 4)}.`,
       );
       const inactive = await book(taberna, {
-        start_time: at(addDays(day, 1), '20:00'),
+        start_time: late(other),
         table_id: table.id,
       });
       expect(inactive.status).toBe(422);
@@ -260,10 +281,11 @@ test.describe('refusals of a new booking', () => {
       shift_id: 'Turno desconhecido.',
       customer_id: 'Cliente desconhecido.',
     };
-    const own = dataOf<Row>((await book(taberna, { start_time: at(freeDay(3), '13:00') })).body);
+    const day = await freeDay(taberna, 3);
+    const own = dataOf<Row>((await book(taberna, { start_time: early(day) })).body);
     for (const [key, id] of Object.entries(foreign)) {
       const before = changeCount(server.db);
-      const created = await book(taberna, { start_time: at(freeDay(3), '20:00'), [key]: id });
+      const created = await book(taberna, { start_time: late(day), [key]: id });
       expect(created.status, key).toBe(422);
       expect(errorOf(created.body)).toBe(messages[key as keyof typeof messages]);
       const updated = await taberna.api.request('PUT', `/reservations/${own.id}`, {
@@ -276,7 +298,7 @@ test.describe('refusals of a new booking', () => {
   });
 
   test('a new booking answers with its id, as its detail reads', async ({ taberna }) => {
-    const answer = await book(taberna, { start_time: at(freeDay(4), '20:00') });
+    const answer = await book(taberna, { start_time: late(await freeDay(taberna, 4)) });
     expect(answer.status).toBe(201);
     const created = dataOf<Row>(answer.body);
     expect(created.id).toEqual(expect.any(Number));
@@ -289,44 +311,46 @@ test.describe('a table is taken for the stay of its party', () => {
     taberna,
     server,
   }) => {
-    const day = freeDay(5);
+    // The first booking starts 90 minutes after opening; the last case starts
+    // 195 minutes after it, so the day must be open for 300 minutes at least.
+    const day = await freeDay(taberna, 5, 300);
+    const s = day.open + 90;
+    const when = (offset: number) => instantAt(day.day, s + offset);
+    const clock = (offset: number) => minutesToClock(s + offset);
     const table = await tableSeating(taberna, 8);
-    const first = await book(taberna, {
-      table_id: table.id,
-      start_time: at(day, '19:00'),
-      party_size: 4,
-    });
+    const first = await book(taberna, { table_id: table.id, start_time: when(0), party_size: 4 });
     expect(first.status, first.text).toBe(201);
-    const busy = `A mesa ${table.label} está ocupada às 19:00.`;
-    const cases: [clock: string, party: number, status: number][] = [
-      ['19:00', 2, 409],
-      ['18:00', 2, 409], // until 19:30, into the first one
-      ['20:29', 2, 409],
-      ['17:30', 2, 201], // ends 19:00 as the first one starts
-      ['20:30', 7, 201], // starts as the first one ends; stays until 22:30
-      ['22:15', 2, 409], // the party of 7 is still there
+    const busy = `A mesa ${table.label} está ocupada às ${clock(0)}.`;
+    const cases: [offset: number, party: number, status: number][] = [
+      [0, 2, 409],
+      [-60, 2, 409], // until 30 minutes in, into the first one
+      [89, 2, 409],
+      [-90, 2, 201], // ends as the first one starts
+      [90, 7, 201], // starts as the first one ends; stays 120 minutes
+      [195, 2, 409], // the party of 7 is still there
     ];
-    for (const [clock, party, status] of cases) {
+    const holders = [clock(0), clock(-90), clock(90)].join('|');
+    for (const [offset, party, status] of cases) {
       const before = changeCount(server.db);
       const answer = await book(taberna, {
         table_id: table.id,
-        start_time: at(day, clock),
+        start_time: when(offset),
         party_size: party,
       });
-      expect(answer.status, `${clock} for ${party}`).toBe(status);
+      expect(answer.status, `${clock(offset)} for ${party}: ${answer.text}`).toBe(status);
       if (status === 409) {
         expect(errorOf(answer.body)).toMatch(
-          new RegExp(`^A mesa ${table.label} está ocupada às (19:00|17:30|20:30)\\.$`),
+          new RegExp(`^A mesa ${table.label} está ocupada às (${holders})\\.$`),
         );
         expect(changeCount(server.db)).toBe(before);
       }
     }
-    const again = await book(taberna, { table_id: table.id, start_time: at(day, '19:45') });
+    const again = await book(taberna, { table_id: table.id, start_time: when(45) });
     expect(errorOf(again.body)).toBe(busy);
 
     // A cancelled booking frees its table.
     await taberna.api.post(`/reservations/${dataOf<Row>(first.body).id}/cancel`, {});
-    const freed = await book(taberna, { table_id: table.id, start_time: at(day, '19:00') });
+    const freed = await book(taberna, { table_id: table.id, start_time: when(0) });
     expect(freed.status, freed.text).toBe(201);
     // …and taken since, it cannot be put back on it.
     const before = changeCount(server.db);
@@ -343,29 +367,29 @@ test.describe('a table is taken for the stay of its party', () => {
     taberna,
     server,
   }) => {
-    const day = freeDay(6);
+    // "here" starts 150 minutes before closing, "there" an hour after opening.
+    const day = await freeDay(taberna, 6, 300);
     const [a, b] = (await tables(taberna)).filter((t) => t.is_active && t.seats === 4);
     if (!a || !b) throw new Error('two tables for 4');
-    const here = dataOf<Row>(
-      (await book(taberna, { table_id: a.id, start_time: at(day, '20:00') })).body,
-    );
+    const hereAt = day.close - 150;
+    const here = dataOf<Row>((await book(taberna, { table_id: a.id, start_time: late(day) })).body);
     const there = dataOf<Row>(
-      (await book(taberna, { table_id: b.id, start_time: at(day, '13:00') })).body,
+      (await book(taberna, { table_id: b.id, start_time: early(day) })).body,
     );
     const put = (body: Record<string, unknown>) =>
       taberna.api.request('PUT', `/reservations/${there.id}`, { body });
 
     const before = changeCount(server.db);
-    const onto = await put({ table_id: a.id, start_time: at(day, '21:00') });
+    const onto = await put({ table_id: a.id, start_time: instantAt(day.day, hereAt + 60) });
     expect(onto.status).toBe(409);
-    expect(errorOf(onto.body)).toBe(`A mesa ${a.label} está ocupada às 20:00.`);
-    const outside = await put({ start_time: at(day, '02:00') });
+    expect(errorOf(onto.body)).toBe(`A mesa ${a.label} está ocupada às ${minutesToClock(hereAt)}.`);
+    const outside = await put({ start_time: instantAt(day.day, day.open - 60) });
     expect(outside.status).toBe(422);
     expect(changeCount(server.db)).toBe(before);
 
-    expect((await put({ start_time: at(day, '13:30') })).status).toBe(200);
+    expect((await put({ start_time: instantAt(day.day, day.open + 90) })).status).toBe(200);
     const ownStay = await taberna.api.request('PUT', `/reservations/${here.id}`, {
-      body: { start_time: at(day, '20:30'), party_size: 3 },
+      body: { start_time: instantAt(day.day, hereAt + 30), party_size: 3 },
     });
     expect(ownStay.status, ownStay.text).toBe(200);
   });
@@ -375,7 +399,7 @@ test.describe('a table is taken for the stay of its party', () => {
     server,
   }) => {
     const table = await tableSeating(taberna, 6);
-    const start = at(freeDay(7), '20:00');
+    const start = late(await freeDay(taberna, 7));
     const answers = await Promise.all(
       Array.from({ length: 12 }, (_, i) =>
         book(taberna, { table_id: table.id, start_time: start, customer_name: `Corrida ${i}` }),
@@ -439,11 +463,12 @@ test.describe('what a booking may still change', () => {
     const put = (body: Record<string, unknown>) =>
       taberna.api.request('PUT', `/reservations/${made.id}`, { body });
     const before = changeCount(server.db);
+    const later = late(await freeDay(taberna, 8));
     for (const body of [
-      { start_time: at(freeDay(8), '20:00') },
+      { start_time: later },
       { shift_id: (await taberna.api.data<Row[]>('/shifts'))[0]?.id },
       { customer_name: 'Outro', customer_phone: '912000111' },
-      { notes: 'Junto à janela', start_time: at(freeDay(8), '20:00') },
+      { notes: 'Junto à janela', start_time: later },
     ]) {
       const answer = await put(body);
       expect(answer.status, JSON.stringify(body)).toBe(422);
@@ -461,7 +486,9 @@ test.describe('what a booking may still change', () => {
       (await taberna.api.post('/reservations', { walk_in: true, party_size: 2 })).body,
     );
     await taberna.api.post(`/reservations/${walkIn.id}/complete`, {});
-    const later = dataOf<Row>((await book(taberna, { start_time: at(freeDay(9), '20:00') })).body);
+    const later = dataOf<Row>(
+      (await book(taberna, { start_time: late(await freeDay(taberna, 9)) })).body,
+    );
     await taberna.api.post(`/reservations/${later.id}/cancel`, {});
     for (const [id, label] of [
       [walkIn.id, 'Completa'],
@@ -480,7 +507,9 @@ test.describe('what a booking may still change', () => {
   test('a pending booking may change its guest to a customer of the book and back', async ({
     taberna,
   }) => {
-    const made = dataOf<Row>((await book(taberna, { start_time: at(freeDay(10), '20:00') })).body);
+    const made = dataOf<Row>(
+      (await book(taberna, { start_time: late(await freeDay(taberna, 10)) })).body,
+    );
     const customer = await firstCustomer(taberna, 3);
     const linked = await taberna.api.request('PUT', `/reservations/${made.id}`, {
       body: { customer_id: customer.id },
@@ -531,7 +560,7 @@ test.describe("the customer's counters", () => {
         const made = await taberna.api.post('/reservations', {
           customer_id: customer.id,
           party_size: 2,
-          start_time: at(freeDay(20 + (run % 200)), '13:00'),
+          start_time: early(await freeDay(taberna, 20 + (run % 200))),
         });
         expect(made.status, made.text).toBe(201);
         const id = dataOf<Row>(made.body).id;
@@ -539,11 +568,13 @@ test.describe("the customer's counters", () => {
         let status = 'pending';
         let reason: string | undefined;
         for (const { action, reason: given } of walk) {
-          const to = graph[status]?.[action];
+          // The booking is days ahead, and a party is seated only on its own day.
+          const early = action === 'seat' && status === 'confirmed';
+          const to = early ? undefined : graph[status]?.[action];
           const answer = await taberna.api.post(`/reservations/${id}/${action}`, {
             reason: given,
           });
-          expect(answer.status).toBe(to ? 200 : 409);
+          expect(answer.status).toBe(early ? 422 : to ? 200 : 409);
           if (to) [status, reason] = [to, to === 'cancelled' ? given : undefined];
           expect(await counters()).toEqual({
             total_visits: base.total_visits + (status === 'completed' ? 1 : 0),
@@ -557,5 +588,170 @@ test.describe("the customer's counters", () => {
       }),
       { numRuns: 25 },
     );
+  });
+});
+
+test.describe('a new guest reaches the customer book', () => {
+  const customersTotal = async (session: ApiSession, search?: string) => {
+    const query: [string, string][] = [['per_page', '1']];
+    if (search) query.push(['search', search]);
+    const answer = await session.api.get('/customers', query);
+    return (answer.body as { pagination: { total: number } }).pagination.total;
+  };
+
+  test('a booking for a new guest makes the customer, once, in its own transaction', async ({
+    taberna,
+  }) => {
+    const before = await customersTotal(taberna);
+    const made = await book(taberna, {
+      start_time: at(freeDay(20), '21:00'),
+      customer_name: 'Leonor Batista',
+      customer_phone: '912 345 670',
+      customer_email: 'leonor.batista@example.com',
+    });
+    expect(made.status, made.text).toBe(201);
+    const booking = dataOf<Row>(made.body);
+    expect(booking.cust_id).toBeGreaterThan(0);
+    expect(booking).toMatchObject({
+      customer_name: 'Leonor Batista',
+      customer_phone: '912 345 670',
+      customer_email: 'leonor.batista@example.com',
+    });
+    expect(await customersTotal(taberna)).toBe(before + 1);
+    const customer = await taberna.api.data<Row>(`/customers/${String(booking.cust_id)}`);
+    expect(customer).toMatchObject({ name: 'Leonor Batista', phone: '912 345 670' });
+    const history = await taberna.api.data<Row[]>(`/customers/${String(booking.cust_id)}/history`);
+    expect(history.map((h) => h.id)).toEqual([booking.id]);
+  });
+
+  test("a phone that is a customer's, in any format, links the booking to them", async ({
+    taberna,
+  }) => {
+    const owner = await taberna.api.post('/customers', {
+      name: 'Beatriz Quintela',
+      phone: '+351 917 222 333',
+    });
+    expect(owner.status, owner.text).toBe(201);
+    const ownerId = dataOf<Row>(owner.body).id;
+    const before = await customersTotal(taberna);
+    for (const [i, phone] of ['917 222 333', '00351917222333', '+351 917-222-333'].entries()) {
+      const made = await book(taberna, {
+        start_time: at(freeDay(21), `2${i}:00`),
+        customer_name: 'Outra Pessoa',
+        customer_phone: phone,
+      });
+      expect(made.status, made.text).toBe(201);
+      expect(dataOf(made.body)).toMatchObject({
+        cust_id: ownerId,
+        customer_name: 'Beatriz Quintela',
+        customer_phone: '+351 917 222 333',
+      });
+    }
+    expect(await customersTotal(taberna)).toBe(before);
+  });
+
+  test('a refused booking leaves no customer behind', async ({ taberna }) => {
+    const table = await tableSeating(taberna, 2);
+    const start = at(freeDay(22), '20:00');
+    expect((await book(taberna, { start_time: start, table_id: table.id })).status).toBe(201);
+    const before = await customersTotal(taberna);
+    const refused = await book(taberna, {
+      start_time: start,
+      table_id: table.id,
+      customer_name: 'Carlos Vaz',
+      customer_phone: '914 555 666',
+    });
+    expect(refused.status).toBe(409);
+    expect(await customersTotal(taberna)).toBe(before);
+    expect(await customersTotal(taberna, '914555666')).toBe(0);
+  });
+
+  test('a walk-in without a phone stays a guest of its booking', async ({ taberna }) => {
+    const before = await customersTotal(taberna);
+    const answer = await taberna.api.post('/reservations', { walk_in: true, party_size: 2 });
+    expect(answer.status, answer.text).toBe(201);
+    expect(dataOf(answer.body)).toMatchObject({ cust_id: 0, customer_name: 'Walk-in' });
+    expect(await customersTotal(taberna)).toBe(before);
+  });
+});
+
+test.describe('a walk-in needs its table free now only', () => {
+  /** A confirmed booking written straight into the book, `minutes` from now. */
+  function bookedAt(
+    server: { db: import('../../demo-server/db').Db },
+    table: Table,
+    minutes: number,
+  ) {
+    const { restaurantId } = server.db
+      .prepare('SELECT restaurant_id AS restaurantId FROM dining_tables WHERE id = ?')
+      .get(table.id) as { restaurantId: number };
+    const start = isoInstant(Date.now() + minutes * 60_000);
+    return Number(
+      server.db
+        .prepare(
+          `INSERT INTO reservations (restaurant_id, reservation_code, guest_name, start_time,
+             party_size, table_id, status_code, source, created_at, updated_at)
+           VALUES (?, ?, 'Marta Teste', ?, 2, ?, 'confirmed', 'app', ?, ?)`,
+        )
+        .run(restaurantId, `WN${table.id}${minutes}`.slice(0, 12), start, table.id, start, start)
+        .lastInsertRowid,
+    );
+  }
+
+  test('a booking later in the stay does not refuse it; one that holds the table now does', async ({
+    taberna,
+    server,
+  }) => {
+    // Tables no one holds now or in the next two hours, as the backend's own book says.
+    const candidates: Table[] = [];
+    for (const t of (await tables(taberna)).filter((x) => x.is_active && x.seats >= 2)) {
+      const rows = server.db
+        .prepare(
+          `SELECT 1 FROM reservations WHERE table_id = ? AND status_code IN ('pending','confirmed','seated')
+             AND start_time > ? AND start_time < ?`,
+        )
+        .all(t.id, isoInstant(Date.now() - 3 * 3_600_000), isoInstant(Date.now() + 3 * 3_600_000));
+      if (rows.length === 0) candidates.push(t);
+      if (candidates.length === 2) break;
+    }
+    const [later, holding] = candidates;
+    if (!later || !holding) throw new Error('no two tables free around now');
+    const laterId = bookedAt(server, later, 30);
+    const holdingId = bookedAt(server, holding, -30);
+    try {
+      const accepted = await taberna.api.post('/reservations', {
+        walk_in: true,
+        party_size: 2,
+        table_id: later.id,
+      });
+      expect(accepted.status, accepted.text).toBe(201);
+      expect(dataOf(accepted.body)).toMatchObject({ status_code: 'seated', table_id: later.id });
+
+      const refused = await taberna.api.post('/reservations', {
+        walk_in: true,
+        party_size: 2,
+        table_id: holding.id,
+      });
+      expect(refused.status).toBe(409);
+      expect(errorOf(refused.body)).toMatch(
+        new RegExp(`^A mesa ${holding.label} está ocupada às `),
+      );
+
+      // A booking, not a walk-in, still needs the whole stay.
+      const start = new Date(Date.now() + 60_000).toISOString();
+      const other = await book(taberna, { start_time: start, table_id: later.id });
+      expect(other.status).not.toBe(201);
+    } finally {
+      server.db
+        .prepare(
+          'DELETE FROM reservation_logs WHERE reservation_id IN (SELECT id FROM reservations WHERE table_id IN (?, ?) AND status_code = ?)',
+        )
+        .run(later.id, holding.id, 'seated');
+      server.db
+        .prepare(
+          "DELETE FROM reservations WHERE id IN (?, ?) OR (table_id IN (?, ?) AND status_code = 'seated' AND source = 'presencial')",
+        )
+        .run(laterId, holdingId, later.id, holding.id);
+    }
   });
 });

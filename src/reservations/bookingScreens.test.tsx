@@ -9,6 +9,7 @@ const mockPush = jest.fn();
 const mockReplace = jest.fn();
 jest.mock('expo-router', () => ({
   useRouter: () => ({ push: mockPush, replace: mockReplace, back: jest.fn() }),
+  useNavigation: () => ({ addListener: () => () => {}, dispatch: jest.fn() }),
 }));
 jest.mock('../services/api', () => ({
   ...jest.requireActual('../services/api'),
@@ -16,6 +17,7 @@ jest.mock('../services/api', () => ({
     getBusinessHours: jest.fn(),
     getShifts: jest.fn(),
     getTables: jest.fn(),
+    getReservations: jest.fn(),
     getCustomers: jest.fn(),
     getReservation: jest.fn(),
     createReservation: jest.fn(),
@@ -36,6 +38,7 @@ beforeEach(() => {
     })),
   });
   mocked.getShifts!.mockResolvedValue({ data: [] });
+  mocked.getReservations!.mockResolvedValue({ data: [], pagination: { total_pages: 1 } });
   mocked.getTables!.mockResolvedValue({
     data: [{ id: 3, label: '7', seats: 2, area: 'Sala', is_active: true }],
   });
@@ -70,6 +73,22 @@ describe('the booking form', () => {
     expect(screen.getByText('Indique o nome do cliente.')).toBeTruthy();
     expect(screen.getByText('Indique o telefone do cliente.')).toBeTruthy();
     expect(mocked.createReservation).not.toHaveBeenCalled();
+  });
+
+  it('"Procurar cliente existente" leaves the new guest’s fields for the search, keeping what was typed', async () => {
+    render(<BookingFormScreen mode={{ kind: 'new', day: inAWeek() }} />);
+    fireEvent.changeText(await screen.findByLabelText('Telefone ou nome'), 'Marta');
+    fireEvent.press(screen.getByRole('button', { name: 'Novo cliente' }));
+    expect(screen.getByLabelText('Nome').props.value).toBe('Marta');
+    expect(screen.queryByLabelText('Telefone ou nome')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Procurar cliente existente' }));
+    expect(screen.getByLabelText('Telefone ou nome').props.value).toBe('Marta');
+    expect(screen.queryByLabelText('Nome')).toBeNull();
+    // The form now wants a guest from the book, not the new guest's details.
+    fireEvent.press(screen.getByRole('button', { name: 'Guardar' }));
+    expect(await screen.findByText('Escolha um cliente ou crie um novo.')).toBeTruthy();
+    expect(screen.queryByText('Indique o telefone do cliente.')).toBeNull();
   });
 
   it('says "Fechado" on a closed day', async () => {
