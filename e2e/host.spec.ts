@@ -10,7 +10,7 @@ import type { Page } from '@playwright/test';
 
 import { accounts, apiAs, expect, serverNow, serverToday, signIn, test } from './fixtures';
 import { badgeText, reservationRows } from './support/journeys';
-import { nextSlot, openingHours } from './support/openHours';
+import { nextOpenDay, nextSlot, openingHours } from './support/openHours';
 
 /** The test build checks every few seconds (global-setup.ts); a banner comes within two checks. */
 const checkMs = Number(process.env.EXPO_PUBLIC_LIVE_CHECK_MS || 60_000);
@@ -22,6 +22,27 @@ const sizes = [
 
 async function openTab(page: Page, name: string) {
   await page.getByRole('tab', { name }).click();
+}
+
+/**
+ * The host-stand frame around a detail: the "Reservas" tab chosen, the tabs a
+ * rail down the left side on the widest window, a back control on the pane.
+ */
+async function expectStandFrame(page: Page, rail: boolean) {
+  await expect(page).toHaveURL(/\/reservations(\?|$)/);
+  const reservas = page.getByRole('tab', { name: 'Reservas' });
+  await expect(reservas).toBeVisible();
+  await expect(reservas).toHaveAttribute('aria-selected', 'true');
+  const dashboard = await page.getByRole('tab', { name: 'Dashboard' }).boundingBox();
+  const box = await reservas.boundingBox();
+  if (rail) expect(box!.y).toBeGreaterThan(dashboard!.y);
+  else expect(box!.x).toBeGreaterThan(dashboard!.x);
+  await expect(
+    page
+      .getByTestId('split-detail')
+      .filter({ visible: true })
+      .getByRole('button', { name: 'Voltar', exact: true }),
+  ).toBeVisible();
 }
 
 for (const size of sizes) {
@@ -79,11 +100,44 @@ for (const size of sizes) {
         [['date', await serverToday()]],
       );
       await page.goto(`/reservation/${first!.id}`);
-      const pane = page.getByTestId('split-detail');
+      const pane = page.getByTestId('split-detail').filter({ visible: true });
       await expect(pane.getByText(first!.customer_name, { exact: true })).toBeVisible();
       await expect(pane.getByText('Data e hora', { exact: true })).toBeVisible();
       await expect(page.getByTestId('split-list').getByText(/^\d+ reservas$/)).toBeVisible();
       await expect(reservationRows(page).first()).toBeVisible();
+      await expectStandFrame(page, size.rail);
+
+      // Its back control closes the detail and leaves the list as it was.
+      await pane.getByRole('button', { name: 'Voltar', exact: true }).click();
+      await expect(page.getByText('Nenhuma reserva escolhida')).toBeVisible();
+      await expect(reservationRows(page).first()).toBeVisible();
+      // The same link again chooses it again.
+      await page.goto(`/reservation/${first!.id}`);
+      await expect(pane.getByText(first!.customer_name, { exact: true })).toBeVisible();
+    });
+
+    test('a booking saved lands beside the day list, in the frame', async ({ page }) => {
+      await signIn(page, { email: accounts.rui.email });
+      const session = await apiAs({ email: accounts.rui.email });
+      const day = (await nextOpenDay(session.api, await serverToday())).day;
+      const guest = `Guarda Quadro ${size.viewport.width} ${Date.now().toString(36)}`;
+      await page.goto(`/booking/new?day=${day}`);
+      await page
+        .getByRole('radiogroup', { name: 'Hora' })
+        .getByRole('radio', { name: /^\d\d:\d\d$/ })
+        .first()
+        .click();
+      await page.getByRole('button', { name: 'Novo cliente' }).click();
+      await page.getByLabel('Nome', { exact: true }).fill(guest);
+      await page
+        .getByLabel('Telefone', { exact: true })
+        .fill(`93${String(Date.now() % 1e7).padStart(7, '0')}`);
+      await page.getByRole('button', { name: 'Guardar' }).click();
+
+      const pane = page.getByTestId('split-detail').filter({ visible: true });
+      await expect(pane.getByText(guest, { exact: true })).toBeVisible();
+      await expect(page.getByTestId('split-list').getByText(/^\d+ reservas$/)).toBeVisible();
+      await expectStandFrame(page, size.rail);
     });
 
     test('a booking made elsewhere shows as a banner, and in the list once tapped', async ({
@@ -129,6 +183,23 @@ for (const size of sizes) {
     });
   });
 }
+
+test.describe('a phone (390×844)', () => {
+  test('a link to a reservation opens it alone, as its own screen', async ({ page }) => {
+    await signIn(page, { email: accounts.rui.email });
+    const session = await apiAs({ email: accounts.rui.email });
+    const [first] = await session.api.data<{ id: number; customer_name: string }[]>(
+      '/reservations',
+      [['date', await serverToday()]],
+    );
+    await page.goto(`/reservation/${first!.id}`);
+    await expect(page.getByText('Data e hora', { exact: true })).toBeVisible();
+    await expect(page.getByText(first!.customer_name, { exact: true }).first()).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe(`/reservation/${first!.id}`);
+    await expect(page.getByRole('tab', { name: 'Reservas' })).toBeHidden();
+    await expect(reservationRows(page)).toHaveCount(0);
+  });
+});
 
 test('screenshots of the host stand for the README', async ({ page }) => {
   test.skip(!process.env.HOST_SCREENSHOTS, 'only when HOST_SCREENSHOTS is set');
