@@ -25,6 +25,25 @@ async function openTab(page: Page, name: string) {
 }
 
 /**
+ * A booking for today made by someone else (through the API): today's next
+ * start the opening hours allow, or, once the day's hours are over (or it is
+ * closed), a walk-in, which is for now at any hour.
+ */
+async function bookTodayElsewhere(guest: string, phone: string) {
+  const other = await apiAs({ email: accounts.rui.email });
+  const now = await serverNow();
+  const slot = nextSlot(await openingHours(other.api), now.getTime(), { sameDay: true });
+  const onToday = slot && slot.day === (await serverToday());
+  const created = await other.api.post(
+    '/reservations',
+    onToday
+      ? { customer_name: guest, customer_phone: phone, start_time: slot.start, party_size: 2 }
+      : { walk_in: true, customer_name: guest, party_size: 2 },
+  );
+  expect(created.status, created.text).toBe(201);
+}
+
+/**
  * The host-stand frame around a detail: the "Reservas" tab chosen, the tabs a
  * rail down the left side on the widest window, a back control on the pane.
  */
@@ -153,25 +172,8 @@ for (const size of sizes) {
       await page.getByLabel('Pesquisar reservas').press('Enter');
       await expect(page.getByText('Sem reservas')).toBeVisible();
 
-      // Today's next start the opening hours allow, or, once the day's hours are
-      // over (or it is closed), a walk-in, which is for now at any hour.
-      const other = await apiAs({ email: accounts.rui.email });
-      const now = await serverNow();
-      const slot = nextSlot(await openingHours(other.api), now.getTime(), { sameDay: true });
-      const onToday = slot && slot.day === (await serverToday());
-      const created = await other.api.post(
-        '/reservations',
-        onToday
-          ? {
-              customer_name: guest,
-              // A phone of its own per window: a known phone books its customer, under their name.
-              customer_phone: `+351 91${String(size.viewport.width).padStart(4, '0')} 111`,
-              start_time: slot.start,
-              party_size: 2,
-            }
-          : { walk_in: true, customer_name: guest, party_size: 2 },
-      );
-      expect(created.status, created.text).toBe(201);
+      // A phone of its own per window: a known phone books its customer, under their name.
+      await bookTodayElsewhere(guest, `+351 91${String(size.viewport.width).padStart(4, '0')} 111`);
 
       const banner = page.getByRole('button', { name: '1 novas reservas — tocar para atualizar' });
       await expect(banner).toBeVisible({ timeout: 2 * checkMs + 5_000 });
@@ -185,6 +187,25 @@ for (const size of sizes) {
 }
 
 test.describe('a phone (390×844)', () => {
+  test("a new booking's banner takes its own place above the rows, covering none", async ({
+    page,
+  }) => {
+    test.setTimeout(30_000 + 3 * checkMs);
+    await signIn(page, { email: accounts.rui.email });
+    await openTab(page, 'Reservas');
+    const first = reservationRows(page).first();
+    await expect(first).toBeVisible();
+    await bookTodayElsewhere(
+      `Faixa Teste ${Date.now().toString(36)}`,
+      `93${String(Date.now() % 1e7).padStart(7, '0')}`,
+    );
+    const banner = page.getByRole('button', { name: /novas reservas — tocar para atualizar$/ });
+    await expect(banner).toBeVisible({ timeout: 2 * checkMs + 5_000 });
+    const drawn = await banner.boundingBox();
+    const row = await first.boundingBox();
+    expect(drawn!.y + drawn!.height).toBeLessThanOrEqual(row!.y);
+  });
+
   test('a link to a reservation opens it alone, as its own screen', async ({ page }) => {
     await signIn(page, { email: accounts.rui.email });
     const session = await apiAs({ email: accounts.rui.email });
