@@ -103,8 +103,9 @@ describe('reservation detail, any answer to getReservation', () => {
         if (!isRecord(raw)) {
           want(texts.includes('Reserva não encontrada'), 'not found');
         } else {
-          for (const label of ['Cliente', 'Telefone', 'Data e hora', 'Pessoas'])
+          for (const label of ['Cliente', 'Data e hora', 'Pessoas'])
             want(texts.includes(label), `${label} always shown`);
+          if (wireEmpty(raw.customer_phone)) want(!texts.includes('Telefone'), 'no Telefone row');
           if (typeof raw.customer_name === 'string')
             want(texts.includes(raw.customer_name), 'name shown as is');
           if (wireEmpty(raw.customer_email)) want(!texts.includes('Email'), 'no Email row');
