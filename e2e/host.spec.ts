@@ -20,6 +20,16 @@ const sizes = [
   { name: 'portrait tablet', viewport: { width: 820, height: 1180 }, rail: false },
 ];
 
+/** The console errors of styles or scripts the page's content policy refused, from now on. */
+function policyRefusals(page: Page): string[] {
+  const refused: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error' && /Content Security Policy/i.test(message.text()))
+      refused.push(message.text());
+  });
+  return refused;
+}
+
 async function openTab(page: Page, name: string) {
   await page.getByRole('tab', { name }).click();
 }
@@ -71,6 +81,7 @@ for (const size of sizes) {
     test('a reservation chosen in the list opens beside it and is acted on there', async ({
       page,
     }) => {
+      const refused = policyRefusals(page);
       await signIn(page, { email: accounts.rui.email });
       // The tab bar runs down the left side only on the widest window.
       const tabBar = await page.getByRole('tab', { name: 'Dashboard' }).boundingBox();
@@ -109,6 +120,9 @@ for (const size of sizes) {
       await second.click();
       await expect(pane.getByText(other, { exact: true })).toBeVisible();
       expect(page.url()).toBe(url);
+      // The rail's hover look and every other style of the wide frame are allowed by the policy.
+      await page.getByRole('tab', { name: 'Clientes' }).hover();
+      expect(refused).toEqual([]);
     });
 
     test('a link to a reservation opens it beside the day list', async ({ page }) => {
@@ -219,6 +233,27 @@ test.describe('a phone (390×844)', () => {
     expect(new URL(page.url()).pathname).toBe(`/reservation/${first!.id}`);
     await expect(page.getByRole('tab', { name: 'Reservas' })).toBeHidden();
     await expect(reservationRows(page)).toHaveCount(0);
+  });
+});
+
+test.describe('a phone turned sideways (844×390)', () => {
+  test.use({ viewport: { width: 844, height: 390 } });
+
+  test("keeps the phone's arrangement: tabs along the foot, a row opens its own screen", async ({
+    page,
+  }) => {
+    await signIn(page, { email: accounts.rui.email });
+    const dashboard = await page.getByRole('tab', { name: 'Dashboard' }).boundingBox();
+    const reservas = await page.getByRole('tab', { name: 'Reservas' }).boundingBox();
+    expect(reservas!.x).toBeGreaterThan(dashboard!.x);
+    expect(reservas!.y).toBe(dashboard!.y);
+    await openTab(page, 'Reservas');
+    const first = reservationRows(page).first();
+    await expect(first).toBeVisible();
+    await expect(page.getByText('Nenhuma reserva escolhida')).toBeHidden();
+    await first.click();
+    await expect(page).toHaveURL(/\/reservation\/\d+$/);
+    await expect(page.getByText('Data e hora', { exact: true })).toBeVisible();
   });
 });
 
