@@ -74,8 +74,8 @@ export function ReservationsScreen({
       <SearchBar model={model} />
       <FilterChips model={model} />
       <View style={styles.listArea}>
-        <ReservationList model={model} selectedId={selectedId} />
         <NewsBanner news={news} />
+        <ReservationList model={model} selectedId={selectedId} />
       </View>
     </View>
   );
