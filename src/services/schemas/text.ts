@@ -59,7 +59,7 @@ const controls = /[\u0000-\u0009\u000b\u000c\u000e-\u001f\u007f-\u009f]/;
 /** Embeddings, overrides and isolates: they reorder the text around them. */
 const directionControls = /[\u202a-\u202e\u2066-\u2069]/;
 
-/** Digits, ASCII spaces and + - . ( ), with "+" only in front; 6 to 15 digits. */
+/** Digits, ASCII spaces and + - . ( ), with "+" only in front; 9 to 15 digits. */
 const phoneShape = /^\+?[0-9 ().-]+$/;
 /** A phone's digits: a Portuguese number has nine, an international one at most fifteen. */
 export const PHONE_MIN_DIGITS = 9;
