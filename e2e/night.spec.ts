@@ -3,11 +3,12 @@
  * reaches the customer book, a "new" guest with a known phone is offered that
  * customer, leaving a form with something typed asks first, a walk-in is never
  * turned away, the booking form names the tables taken at the chosen time,
- * and the form opens with the day, table and time a link names.
+ * the form opens with the day, table and time a link names, and long names
+ * stay inside the screen: whole where the row has room, else cut or wrapped.
  *
  * The journeys run as Rui in Marisqueira Atlântico and book on the next open
- * day (today's times may all be past when the run is late); days, times and tables are
- * read from the backend or from the form itself.
+ * day (today's times may all be past when the run is late), or today for the
+ * day list; days, times and tables are read from the backend or from the form itself.
  */
 
 import type { Page } from '@playwright/test';
@@ -23,7 +24,7 @@ import {
   test,
   type ApiSession,
 } from './fixtures';
-import { nextOpenDay } from './support/openHours';
+import { nextOpenDay, nextSlot, openingHours } from './support/openHours';
 
 const account = { email: accounts.rui.email };
 
@@ -317,4 +318,83 @@ test('the time chips are one Tab stop, and the arrow keys move along them', asyn
       .getByRole('radio', { name: /\d\d:\d\d/ })
       .and(page.locator(':focus')),
   ).toHaveCount(0);
+});
+
+/**
+ * A booking for today under `guest`: today's next start the opening hours
+ * allow, or, once they are over, a walk-in (seated now). Returns its phone,
+ * which finds its row alone.
+ */
+async function bookToday(guest: string): Promise<string> {
+  const phone = uniquePhone();
+  const now = await serverNow();
+  const slot = nextSlot(await openingHours(session.api), now.getTime(), { sameDay: true });
+  const onToday = slot !== null && slot.day === dayKeyOf(now);
+  const made = await session.api.post(
+    '/reservations',
+    onToday
+      ? { customer_name: guest, customer_phone: phone, start_time: slot.start, party_size: 2 }
+      : { walk_in: true, customer_name: guest, customer_phone: phone, party_size: 2 },
+  );
+  expect(made.status, made.text).toBe(201);
+  return phone;
+}
+
+test.describe('on a portrait tablet (820×1180)', () => {
+  test.use({ viewport: { width: 820, height: 1180 } });
+
+  test('a name that fits the row shows whole; one that does not ends in an ellipsis inside the row', async ({
+    page,
+  }) => {
+    const fits = await bookToday('Mariana Alves Ferreira');
+    const long = await bookToday(`Nome${'x'.repeat(110)}`);
+    await signIn(page, account);
+    await page.getByRole('tab', { name: 'Reservas' }).click();
+    const list = page.getByTestId('split-list').filter({ visible: true });
+    const search = list.getByPlaceholder(/^Pesquisar/);
+    /** The row of the booking with that phone, and how its name sits in it. */
+    async function nameIn(phone: string) {
+      await search.fill(phone);
+      await search.press('Enter');
+      const row = list.getByTestId('reservation-card').filter({ hasText: phone.slice(-3) });
+      await expect(row).toHaveCount(1);
+      const rowBox = (await row.boundingBox())!;
+      const name = await row.getByTestId('reservation-name').evaluate((el) => ({
+        hidden: el.scrollWidth - el.clientWidth,
+        right: el.getBoundingClientRect().right,
+        ellipsis: getComputedStyle(el).textOverflow,
+      }));
+      return { ...name, rowRight: rowBox.x + rowBox.width };
+    }
+
+    expect((await nameIn(fits)).hidden).toBeLessThanOrEqual(0);
+    const cut = await nameIn(long);
+    expect(cut.hidden).toBeGreaterThan(0);
+    expect(cut.ellipsis).toBe('ellipsis');
+    expect(cut.right).toBeLessThanOrEqual(cut.rowRight);
+  });
+});
+
+test.describe('on a phone (390×844)', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('a 120-character name with no spaces wraps inside the customer detail', async ({ page }) => {
+    const name = `Nome${stamp()}`.padEnd(120, 'x');
+    const made = await session.api.post('/customers', { name, phone: uniquePhone() });
+    expect(made.status, made.text).toBe(201);
+    const id = (made.body as { data: { id: number } }).data.id;
+    await signIn(page, account);
+    await page.goto(`/customer/${id}`);
+    const heading = page.getByRole('heading', { name, exact: true });
+    await expect(heading).toBeVisible();
+    const box = (await heading.boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(390);
+    // Wrapped onto several lines, not squeezed or cut.
+    expect(await heading.evaluate((el) => el.scrollWidth - el.clientWidth)).toBeLessThanOrEqual(0);
+    // Nothing else on the screen is pushed past its right edge either.
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
+      390,
+    );
+  });
 });

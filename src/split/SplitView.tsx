@@ -69,10 +69,12 @@ const useStyles = themedStyles(({ colors }) =>
       flex: 1,
     },
     listPane: {
+      // Never narrower than a phone's list: on a portrait tablet 42% would
+      // leave each row less room for a name than a phone gives it.
       flexBasis: '42%',
       flexGrow: 0,
       flexShrink: 0,
-      minWidth: 320,
+      minWidth: 390,
       maxWidth: 460,
       borderRightWidth: 1,
       borderRightColor: colors.border,
