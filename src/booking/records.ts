@@ -73,6 +73,11 @@ function readTable(o: JsonObject): DiningTable {
   };
 }
 
+/** Every table the backend lists, inactive ones included (with their flag). */
+export function readTables(envelope: unknown): DiningTable[] {
+  return readList(dataOf(envelope), readTable);
+}
+
 /** Tables that can be chosen: active, with an id. */
 export function readActiveTables(envelope: unknown): DiningTable[] {
   return readList(dataOf(envelope), readTable).filter((t) => t.is_active && t.id !== null);

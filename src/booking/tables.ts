@@ -10,6 +10,11 @@ import type { DiningTable } from './records';
 /** Statuses that hold a table from a booking's start for its length. */
 const holdingStatuses = new Set(['pending', 'confirmed', 'seated']);
 
+/** Whether a booking in `status` keeps its table from the others for its stay. */
+export function holdsTable(status: string): boolean {
+  return holdingStatuses.has(status);
+}
+
 /** How long a booking holds its table: 90 minutes, 120 for parties of 7 or more. */
 export function holdMinutes(partySize: number): number {
   return partySize >= 7 ? 120 : 90;
@@ -36,7 +41,7 @@ interface Hold {
 function holdsByTable(bookings: ReservationSummary[]): Map<string, Hold[]> {
   const byLabel = new Map<string, Hold[]>();
   for (const b of bookings) {
-    if (!holdingStatuses.has(b.status_code) || b.table_label === '') continue;
+    if (!holdsTable(b.status_code) || b.table_label === '') continue;
     const start = parseTimestamp(b.start_time);
     if (start === null) continue;
     const from = start.getTime();
