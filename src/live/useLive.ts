@@ -39,8 +39,8 @@ export function useScreenShown(): boolean {
   return useSyncExternalStore(subscribe, () => navigation?.isFocused() ?? true);
 }
 
-function useShownLive(live: LiveCheck, dispose: () => void): void {
-  const shown = useScreenShown();
+function useShownLive(live: LiveCheck, dispose: () => void, active = true): void {
+  const shown = useScreenShown() && active;
   useEffect(() => {
     live.setShown(shown);
   }, [live, shown]);
@@ -52,11 +52,16 @@ function useShownLive(live: LiveCheck, dispose: () => void): void {
 export function useReservationsNews(
   model: ReservationsModel,
   loads: ReservationLoads,
+  /** The list is the view shown (not the table timeline in its place). */
+  active = true,
 ): ReservationsNews {
   const [news] = useState(() => createReservationsNews({ ...device, list: model, loads, api }));
-  useShownLive(news.live, news.dispose);
+  useShownLive(news.live, news.dispose, active);
   return news;
 }
+
+/** The live check's clock, timer and foreground on the device, for a model that runs its own. */
+export const liveDevice = device;
 
 /** The dashboard's checks, for as long as it is open. */
 export function useDashboardNews(model: DashboardModel, loads: DashboardLoads): void {

@@ -1,5 +1,6 @@
 import { ReservationDetailScreen } from '../reservations/ReservationDetailScreen';
 import { ReservationsScreen } from '../reservations/ReservationsScreen';
+import { useReservationsView } from '../reservations/sala/viewChoice';
 import { useLayout } from '../theme/layout';
 import type { Pane } from './pane';
 import { NothingChosen, SplitView } from './SplitView';
@@ -10,10 +11,12 @@ const prefix = '/reservation/';
 function Split({ pane, narrow }: { pane: Pane; narrow: 'list' | 'detail' }) {
   const { split } = useLayout();
   const chosen = useChosen(pane, split);
+  const [view] = useReservationsView();
   return (
     <SplitView
       split={split}
       narrow={narrow}
+      wideList={view === 'sala'}
       list={<ReservationsScreen router={pane.router} selectedId={chosen.row} />}
       detail={
         chosen.id === null ? (

@@ -209,11 +209,16 @@ export function createSalaModel({ api, dialogs, router, now, changes, live: live
     }
   }
 
+  // Something changed while the view was not shown: the next showing asks again.
+  let stale = false;
+
   /** Draws `day`, unless it is the day already drawn (or on its way). */
   function showDay(day: DateKey): Promise<void> {
     const s = store.getState();
-    if (s.day === day && s.loadError === '') return Promise.resolve();
-    return load(day, false);
+    const drawn = s.day === day && s.loadError === '';
+    if (drawn && !stale) return Promise.resolve();
+    stale = false;
+    return load(day, drawn && !s.loading);
   }
 
   /** The day again, drawn in place when it comes (a change made elsewhere in the app). */
@@ -289,6 +294,11 @@ export function createSalaModel({ api, dialogs, router, now, changes, live: live
     live,
     showDay,
     reloadDay,
+
+    /** A change made elsewhere while the view is not shown: asked again when next shown. */
+    forget(): void {
+      stale = true;
+    },
     rowOf,
 
     isToday(day: DateKey): boolean {
