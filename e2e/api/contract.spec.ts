@@ -1,6 +1,6 @@
 /**
  * Every answer the seeded server gives to the operations the app's screens use
- * reads cleanly through the app's own readers (src/services/records.ts): each
+ * reads cleanly through the app's own readers (src/services/records/): each
  * field has the kind the reader takes, so no reader falls back to a default
  * for a value that is present, and every required value is there.
  */

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { badgeColors, type ReservationStatus } from '../reservations/status';
+import { badgeColors, type ReservationStatus } from '../theme/statusColors';
 import { themedStyles, usePalette } from '../theme/palette';
 import { borderRadius, fontSize, spacing } from '../theme/tokens';
 

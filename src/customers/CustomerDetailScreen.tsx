@@ -13,7 +13,7 @@ import { useScreenModel } from '../components/useScreenModel';
 import { dialogs } from '../platform/dialogs';
 import { emailLink, phoneLink } from '../platform/contactLinks';
 import { links } from '../platform/links';
-import { CustomerActions } from '../guests/CustomerActions';
+import { CustomerActions } from './CustomerActions';
 import { api } from '../services/api';
 import type { CustomerDetail, CustomerHistoryEntry, CustomerTag } from '../services/records';
 import { formatClockTime, formatDate, formatHistoryDate, initialsOf } from '../theme/format';

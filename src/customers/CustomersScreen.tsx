@@ -10,7 +10,7 @@ import { rowKeys } from '../components/rowKeys';
 import { useReloadAfterChange } from '../components/useReloadAfterChange';
 import { useScreenModel } from '../components/useScreenModel';
 import { dialogs } from '../platform/dialogs';
-import { NewCustomerButton } from '../guests/NewCustomerButton';
+import { NewCustomerButton } from './NewCustomerButton';
 import type { Router } from '../platform/ports';
 import { api } from '../services/api';
 import type { CustomerSummary } from '../services/records';

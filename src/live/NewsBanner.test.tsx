@@ -2,17 +2,14 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { act } from 'react';
 
 import { createScreenStore } from '../services/model';
-import { NewsBanner } from './NewsBanner';
-import type { ReservationsNews } from './reservationsNews';
+import { NewsBanner, type BannerNews } from './NewsBanner';
 
 function fakeNews() {
   const store = createScreenStore({ banner: '' });
   const news = {
     store,
-    live: { setShown: jest.fn(), dispose: jest.fn() },
     handleBannerTap: jest.fn(async () => store.set({ banner: '' })),
-    dispose: jest.fn(),
-  } satisfies ReservationsNews;
+  } satisfies BannerNews;
   return news;
 }
 

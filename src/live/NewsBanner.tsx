@@ -6,14 +6,20 @@ import { useStore } from 'zustand';
 import { pressedFeedback } from '../components/pressFeedback';
 import { themedStyles, usePalette } from '../theme/palette';
 import { borderRadius, fontSize, shadows, spacing } from '../theme/tokens';
-import type { ReservationsNews } from './reservationsNews';
+import type { ScreenStore } from '../services/model';
 
 /**
  * The new-bookings banner, floating over the top of the day list so that its
  * arrival moves no row. The region is always there, empty when there is no
  * news, so screen readers announce the banner politely when it appears.
  */
-export function NewsBanner({ news }: { news: ReservationsNews }) {
+/** What a banner shows and does: the text ("" for none) and the tap that answers it. */
+export interface BannerNews {
+  store: ScreenStore<{ banner: string }>;
+  handleBannerTap(): Promise<void>;
+}
+
+export function NewsBanner({ news }: { news: BannerNews }) {
   const banner = useStore(news.store, (s) => s.banner);
   const styles = useStyles();
   const { colors } = usePalette();

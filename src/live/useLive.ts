@@ -1,17 +1,12 @@
 import { NavigationContext } from 'expo-router/react-navigation';
-import { useCallback, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useContext, useEffect, useSyncExternalStore } from 'react';
 
-import { api } from '../services/api';
-import type { DashboardModel } from '../overview/dashboardModel';
-import type { ReservationsModel } from '../reservations/listModel';
-import { createDashboardNews } from './dashboardNews';
 import { deviceAppState, deviceClock, deviceTimer } from './device';
 import { liveCheckMs } from './interval';
 import type { LiveCheck } from './liveCheck';
-import { createReservationsNews, type ReservationsNews } from './reservationsNews';
-import type { DashboardLoads, ReservationLoads } from './watchLoads';
 
-const device = {
+/** The device's clock, timer and foreground, and the check interval. */
+export const liveDevice = {
   intervalMs: liveCheckMs,
   now: deviceClock,
   timer: deviceTimer,
@@ -39,32 +34,15 @@ export function useScreenShown(): boolean {
   return useSyncExternalStore(subscribe, () => navigation?.isFocused() ?? true);
 }
 
-function useShownLive(live: LiveCheck, dispose: () => void, active = true): void {
+/**
+ * Runs `live` while its screen is shown (and `active`: the view of the screen
+ * that checks is the one drawn); `dispose` when the screen goes.
+ */
+export function useShownLive(live: LiveCheck, dispose: () => void, active = true): void {
   const shown = useScreenShown() && active;
   useEffect(() => {
     live.setShown(shown);
   }, [live, shown]);
   // Made once per screen; gone with it.
   useEffect(() => dispose, [dispose]);
-}
-
-/** The day list's checks for new bookings, for as long as the list is open. */
-export function useReservationsNews(
-  model: ReservationsModel,
-  loads: ReservationLoads,
-  /** The list is the view shown (not the table timeline in its place). */
-  active = true,
-): ReservationsNews {
-  const [news] = useState(() => createReservationsNews({ ...device, list: model, loads, api }));
-  useShownLive(news.live, news.dispose, active);
-  return news;
-}
-
-/** The live check's clock, timer and foreground on the device, for a model that runs its own. */
-export const liveDevice = device;
-
-/** The dashboard's checks, for as long as it is open. */
-export function useDashboardNews(model: DashboardModel, loads: DashboardLoads): void {
-  const [live] = useState(() => createDashboardNews(model, loads, device));
-  useShownLive(live, live.dispose);
 }

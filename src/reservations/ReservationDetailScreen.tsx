@@ -12,7 +12,7 @@ import {
   RefreshableScreen,
   StatusBadge,
 } from '../components';
-import { EditReservationButton } from '../booking/EntryButtons';
+import { EditReservationButton } from './EntryButtons';
 import { sectionHeading } from '../components/a11y';
 import { ErrorView } from '../components/ErrorView';
 import { useReloadAfterChange } from '../components/useReloadAfterChange';

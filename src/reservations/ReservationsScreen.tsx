@@ -11,15 +11,15 @@ import {
   ReservationCard,
   SearchField,
 } from '../components';
-import { DayListEntryButtons } from '../booking/EntryButtons';
+import { DayListEntryButtons } from './EntryButtons';
 import { radioGroupKeys, sectionHeading } from '../components/a11y';
 import { ErrorView, MoreFailedRow } from '../components/ErrorView';
 import { useReloadAfterChange } from '../components/useReloadAfterChange';
 import { rowKeys } from '../components/rowKeys';
 import { useScreenModel } from '../components/useScreenModel';
 import { NewsBanner } from '../live/NewsBanner';
-import { liveCheckMs } from '../live/interval';
-import { liveDevice, useReservationsNews, useScreenShown } from '../live/useLive';
+import { liveDevice, useScreenShown } from '../live/useLive';
+import { useReservationsNews } from './useReservationsNews';
 import { watchReservationLoads } from '../live/watchLoads';
 import { dialogs } from '../platform/dialogs';
 import type { Router } from '../platform/ports';
@@ -29,7 +29,7 @@ import type { ReservationSummary } from '../services/records';
 import { capitalize } from '../theme/format';
 import { themedStyles, usePalette } from '../theme/palette';
 import { borderRadius, fontSize, spacing } from '../theme/tokens';
-import { dayLabel } from './days';
+import { dayLabel } from '../theme/calendar';
 import { createReservationsModel, type ReservationsModel } from './listModel';
 import { createSalaModel, type SalaModel } from './sala/salaModel';
 import { SalaView } from './sala/SalaView';
@@ -77,7 +77,7 @@ export function ReservationsScreen({
       router: opener ?? router,
       now: deviceClock,
       changes,
-      live: { intervalMs: liveCheckMs, timer: liveDevice.timer, appState: liveDevice.appState },
+      live: liveDevice,
     }),
   );
   const screenShown = useScreenShown();

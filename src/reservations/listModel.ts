@@ -3,7 +3,7 @@ import type { ApiService, Query } from '../services/api';
 import { createScreenStore } from '../services/model';
 import { createPagedLoader } from '../services/pagedList';
 import { readReservationPage, type ReservationSummary } from '../services/records';
-import { addDays, isToday, todayKey, type DateKey } from './days';
+import { addDays, isToday, todayKey, type DateKey } from '../theme/calendar';
 
 export const PER_PAGE = 20;
 

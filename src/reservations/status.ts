@@ -1,5 +1,7 @@
 import type { IconName } from '../theme/icons';
-import { colors, statusColors, type StatusColorSet } from '../theme/tokens';
+import { ownEntry, type ReservationStatus } from '../theme/statusColors';
+
+export { badgeColors, statusDotColor, type ReservationStatus } from '../theme/statusColors';
 
 /**
  * The reservation status model: the codes, their colours, the list's filter
@@ -11,13 +13,6 @@ import { colors, statusColors, type StatusColorSet } from '../theme/tokens';
  * lookup here and gets its documented fallback. Lookups read own entries
  * only, so a code like "constructor" never finds something inherited.
  */
-
-/** Known codes: "pending", "confirmed", "seated", "completed", "cancelled"; any other text may arrive. */
-export type ReservationStatus = string;
-
-function ownEntry<T>(table: Readonly<Record<string, T>>, key: string): T | undefined {
-  return Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
-}
 
 export interface StatusFilter {
   /** "all" (no `status` parameter) or a status code sent unchanged. */
@@ -96,32 +91,6 @@ export const cancellationReason = 'Cancelamento via app';
 /** The actions offered from `code`, in table order; none for an unknown code. */
 export function actionsForStatus(code: ReservationStatus): ReservationAction[] {
   return reservationActions.filter((row) => row.fromStatus.includes(code));
-}
-
-type StatusDots = Readonly<
-  Record<'pending' | 'confirmed' | 'cancelled' | 'seated' | 'completed', string>
->;
-
-/**
- * The dashboard's dot for a status: completed's grey for "completed" and any
- * other code. `palette` is the colour table in use (the default one unless given).
- */
-export function statusDotColor(code: ReservationStatus, palette: StatusDots = colors): string {
-  const dots: Readonly<Record<string, string>> = {
-    pending: palette.pending,
-    confirmed: palette.confirmed,
-    cancelled: palette.cancelled,
-    seated: palette.seated,
-  };
-  return ownEntry(dots, code) ?? palette.completed;
-}
-
-/** A status badge's colours: the code's entry, or pending's amber for any other code. */
-export function badgeColors(
-  code: ReservationStatus,
-  table: Readonly<Record<keyof typeof statusColors, StatusColorSet>> = statusColors,
-): StatusColorSet {
-  return ownEntry<StatusColorSet>(table, code) ?? table.pending;
 }
 
 /** "Tem a certeza que quer confirmar esta reserva?" */

@@ -1,7 +1,7 @@
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 
-import { bookingScreens } from '../booking/screenOptions';
+import { bookingScreens } from '../reservations/bookingRoutes';
 import { SplashUntilRestored } from '../components/SplashUntilRestored';
 import { AuthProvider } from '../context/auth';
 import { stackHeader } from '../navigation/headerOptions';

@@ -1,7 +1,7 @@
 import { Stack } from 'expo-router';
 
-import { pageOptions } from '../guests/routeOptions';
-import { InvoicesScreen } from '../settings/InvoicesScreen';
+import { pageOptions } from '../customers/customerRoutes';
+import { InvoicesScreen } from '../restaurant/InvoicesScreen';
 
 const options = pageOptions('Todas as faturas');
 

@@ -4,7 +4,7 @@
  * so a pull-to-refresh that brings back what is on screen redraws nothing;
  * when nothing at all changed, the held list itself is kept.
  *
- * Rows are plain records made by the readers in records.ts (texts, finite
+ * Rows are plain records made by the readers in records/ (texts, finite
  * numbers, null, flags, lists of those), built field by field in a fixed
  * order, so two rows with the same JSON text hold the same values.
  */

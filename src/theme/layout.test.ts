@@ -10,7 +10,8 @@ describe('layoutFor', () => {
     [1920, true, true],
     [NaN, false, false],
   ])('a window %p points wide: split %p, side rail %p', (width, split, sideRail) => {
-    expect(layoutFor(width)).toEqual({ split, sideRail });
+    // "Reservas" opens on the timeline exactly where the side rail begins.
+    expect(layoutFor(width)).toEqual({ split, sideRail, timelineFirst: sideRail });
   });
 
   it('gives the same object within one range, so a resize inside it redraws nothing below', () => {

@@ -22,7 +22,7 @@ import { ErrorView } from '../../components/ErrorView';
 import Ionicons from '../../theme/icons';
 import { themedStyles, usePalette } from '../../theme/palette';
 import { borderRadius, fontSize, spacing } from '../../theme/tokens';
-import type { DateKey } from '../days';
+import type { DateKey } from '../../theme/calendar';
 import { badgeColors, statusMark } from '../status';
 import { offsetOf, type SalaBlock, type SalaGrid, type SalaRow } from './layout';
 import type { SalaModel } from './salaModel';

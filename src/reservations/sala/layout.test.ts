@@ -1,4 +1,4 @@
-import { isoInstant } from '../../booking/slots';
+import { isoInstant } from '../slots';
 import { formatClockTime } from '../../theme/format';
 import { bookingPath, buildSalaGrid, planMove, timeAt, type GridInput } from './layout';
 import { at, booking, day, hours, shifts, table } from './testing';

@@ -4,13 +4,19 @@
  * day's bookings) and the clock; the view only multiplies minutes by points.
  */
 
-import type { DiningTable, BusinessDay } from '../../booking/records';
-import { editableFields } from '../../booking/rules';
-import { buildSlots, isoInstant, SLOT_MINUTES, wallClockInstant } from '../../booking/slots';
-import { holdMinutes, holdsTable } from '../../booking/tables';
+import type { DiningTable } from '../../services/records';
+import { editableFields } from '../bookingRules';
+import {
+  buildSlots,
+  isoInstant,
+  SLOT_MINUTES,
+  wallClockInstant,
+  type OpeningHours,
+} from '../slots';
+import { holdMinutes, holdsTable } from '../tables';
 import type { ReservationSummary, Shift } from '../../services/records';
 import { formatClockTime, parseTimestamp } from '../../theme/format';
-import type { DateKey } from '../days';
+import type { DateKey } from '../../theme/calendar';
 import { isCalledOff } from '../status';
 
 const MINUTE_MS = 60_000;
@@ -98,7 +104,7 @@ export interface SalaGrid {
 export interface GridInput {
   day: DateKey;
   tables: DiningTable[];
-  hours: BusinessDay[];
+  hours: OpeningHours[];
   shifts: Shift[];
   bookings: ReservationSummary[];
   showCancelled: boolean;
@@ -296,17 +302,18 @@ export function buildSalaGrid(input: GridInput): SalaGrid {
       // A table out of use shows only to hold the bookings still on it.
       if (!table.is_active && mine.length === 0) continue;
       const key = 't' + (table.id ?? 'label:' + table.label);
-      const blocks = blocksOf(mine, table.seats, key);
+      const seats = table.seats !== null && table.seats > 0 ? Math.floor(table.seats) : 0;
+      const blocks = blocksOf(mine, seats, key);
       const name = tableName(table.label);
-      const head = [name, table.area, String(table.seats)].filter((p) => p !== '').join(' · ');
-      const label = [name, table.area, table.seats + ' lugares', blocks.length + ' reservas'];
+      const head = [name, table.area, String(seats)].filter((p) => p !== '').join(' · ');
+      const label = [name, table.area, seats + ' lugares', blocks.length + ' reservas'];
       if (!table.is_active) label.push('Inativa');
       rows.push({
         key,
         tableId: table.id,
         label: table.label,
         area: table.area,
-        seats: table.seats,
+        seats,
         inactive: !table.is_active,
         unassigned: false,
         head,

@@ -1,9 +1,9 @@
 import {
   readBusinessHours,
   readTables,
-  type BusinessDay,
+  type BusinessHours,
   type DiningTable,
-} from '../../booking/records';
+} from '../../services/records';
 import { createLiveCheck, type LiveCheck, type LiveCheckOptions } from '../../live/liveCheck';
 import type { Clock, Dialogs, Router } from '../../platform/ports';
 import type { ApiService, Query } from '../../services/api';
@@ -17,7 +17,7 @@ import {
   type ReservationSummary,
   type Shift,
 } from '../../services/records';
-import { isToday, type DateKey } from '../days';
+import { isToday, type DateKey } from '../../theme/calendar';
 import {
   bookingPath,
   buildSalaGrid,
@@ -65,7 +65,7 @@ export type SalaModel = ReturnType<typeof createSalaModel>;
 
 interface Fixed {
   tables: DiningTable[];
-  hours: BusinessDay[];
+  hours: BusinessHours[];
   shifts: Shift[];
 }
 

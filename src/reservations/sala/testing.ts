@@ -1,6 +1,6 @@
-import type { BusinessDay, DiningTable } from '../../booking/records';
-import { isoInstant, wallClockInstant } from '../../booking/slots';
-import type { ReservationSummary, Shift } from '../../services/records';
+import type { DiningTable, Shift, ReservationSummary } from '../../services/records';
+import type { OpeningHours } from '../slots';
+import { isoInstant, wallClockInstant } from '../slots';
 
 /** A Friday. Every instant below is a wall-clock time of the device, so the cases hold in any zone. */
 export const day = '2026-05-01';
@@ -11,7 +11,7 @@ export function at(clock: string, onDay = day): Date {
   return wallClockInstant(onDay, h! * 60 + m!)!;
 }
 
-export const hours: BusinessDay[] = [
+export const hours: OpeningHours[] = [
   { weekday: 5, open: 12 * 60, close: 23 * 60, is_closed: false },
 ];
 

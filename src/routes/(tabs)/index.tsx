@@ -1,3 +1,10 @@
-import { DashboardScreen } from '../../overview/DashboardScreen';
+import { BookingEntryButtons } from '../../reservations/EntryButtons';
+import { DashboardScreen } from '../../restaurant/DashboardScreen';
 
-export default DashboardScreen;
+function todaysEntryButtons(today: string) {
+  return <BookingEntryButtons day={today} isToday />;
+}
+
+export default function Dashboard() {
+  return <DashboardScreen entryButtons={todaysEntryButtons} />;
+}

@@ -1,3 +1,3 @@
-import { MoreScreen } from '../../overview/MoreScreen';
+import { MoreScreen } from '../../restaurant/MoreScreen';
 
 export default MoreScreen;

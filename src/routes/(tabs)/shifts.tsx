@@ -1,3 +1,3 @@
-import { ShiftsScreen } from '../../overview/ShiftsScreen';
+import { ShiftsScreen } from '../../restaurant/ShiftsScreen';
 
 export default ShiftsScreen;

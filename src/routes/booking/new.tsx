@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { BookingFormScreen } from '../../booking/BookingFormScreen';
+import { BookingFormScreen } from '../../reservations/BookingFormScreen';
 import { firstParam } from '../../navigation/params';
 
 /** "Nova reserva", opened on the day the list shows (`?day=YYYY-MM-DD`). */

@@ -1,3 +1,3 @@
-import { WalkInScreen } from '../../booking/WalkInScreen';
+import { WalkInScreen } from '../../reservations/WalkInScreen';
 
 export default WalkInScreen;

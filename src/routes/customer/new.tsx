@@ -1,7 +1,7 @@
 import { Stack } from 'expo-router';
 
-import { CustomerFormScreen } from '../../guests/CustomerFormScreen';
-import { pageOptions } from '../../guests/routeOptions';
+import { CustomerFormScreen } from '../../customers/CustomerFormScreen';
+import { pageOptions } from '../../customers/customerRoutes';
 
 const options = pageOptions('Novo cliente');
 

@@ -1,7 +1,7 @@
 import { Stack } from 'expo-router';
 
-import { pageOptions } from '../../guests/routeOptions';
-import { HoursScreen } from '../../settings/HoursScreen';
+import { pageOptions } from '../../customers/customerRoutes';
+import { HoursScreen } from '../../restaurant/HoursScreen';
 
 const options = pageOptions('Horário');
 

@@ -1,7 +1,7 @@
 import { Stack } from 'expo-router';
 
-import { pageOptions } from '../../guests/routeOptions';
-import { TablesScreen } from '../../settings/TablesScreen';
+import { pageOptions } from '../../customers/customerRoutes';
+import { TablesScreen } from '../../restaurant/TablesScreen';
 
 const options = pageOptions('Mesas');
 

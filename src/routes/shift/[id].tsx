@@ -1,8 +1,8 @@
 import { Stack, useLocalSearchParams } from 'expo-router';
 
-import { pageOptions } from '../../guests/routeOptions';
+import { pageOptions } from '../../customers/customerRoutes';
 import { firstParam } from '../../navigation/params';
-import { ShiftDetailScreen } from '../../settings/ShiftDetailScreen';
+import { ShiftDetailScreen } from '../../restaurant/ShiftDetailScreen';
 
 const options = pageOptions('Detalhes do Turno');
 

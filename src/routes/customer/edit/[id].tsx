@@ -1,7 +1,7 @@
 import { Stack, useLocalSearchParams } from 'expo-router';
 
-import { CustomerFormScreen } from '../../../guests/CustomerFormScreen';
-import { pageOptions } from '../../../guests/routeOptions';
+import { CustomerFormScreen } from '../../../customers/CustomerFormScreen';
+import { pageOptions } from '../../../customers/customerRoutes';
 import { firstParam, routeIdOf } from '../../../navigation/params';
 
 const options = pageOptions('Editar cliente');

@@ -1,0 +1,293 @@
+import { useNavigation, useRouter } from 'expo-router';
+import { useEffect } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useStore } from 'zustand';
+
+import { Loading } from '../components';
+import { useScreenModel } from '../components/useScreenModel';
+import { tagColor } from './tagColor';
+import { dialogs } from '../platform/dialogs';
+import { api } from '../services/api';
+import { changes } from '../services/changes';
+import { describeError } from '../services/errors';
+import { borderRadius, fontSize, spacing } from '../theme/tokens';
+import {
+  createCustomerFormModel,
+  limits,
+  localDayKey,
+  type CustomerFormModel,
+  type TextField,
+} from './customerFormModel';
+import { DateField } from './DateField';
+import { FieldError, FormField } from './FormField';
+import { themedStyles, usePalette } from '../theme/palette';
+
+/** "Novo cliente" without an id, "Editar" with the customer's. */
+export function CustomerFormScreen({ customerId }: { customerId?: number | null }) {
+  const styles = useStyles();
+  const router = useRouter();
+  const model = useScreenModel(
+    () =>
+      createCustomerFormModel({
+        api,
+        router,
+        dialogs,
+        changes,
+        now: () => new Date(),
+        customerId,
+        describe: describeError,
+      }),
+    (m) => void m.load(),
+  );
+  useConfirmLeave(model);
+  const loading = useStore(model.store, (s) => s.loading);
+  const loadError = useStore(model.store, (s) => s.loadError);
+
+  if (loading) return <Loading message="A carregar cliente..." />;
+  if (loadError !== '') {
+    return (
+      <View style={styles.centred}>
+        <FieldError message={loadError} />
+        <Pressable
+          onPress={model.loadCustomer}
+          accessibilityRole="button"
+          style={({ pressed }) => [styles.secondaryButton, pressed && styles.pressed]}
+        >
+          <Text style={styles.secondaryText}>Tentar novamente</Text>
+        </Pressable>
+      </View>
+    );
+  }
+  return (
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+    >
+      <Fields model={model} />
+      <TagPicker model={model} />
+      <SaveBar model={model} />
+    </ScrollView>
+  );
+}
+
+/** Closing the form (back, a swipe) with something typed asks first. */
+function useConfirmLeave(model: CustomerFormModel) {
+  const navigation = useNavigation();
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (!model.hasUnsavedChanges()) return;
+        event.preventDefault();
+        void model.confirmLeave().then((leave) => {
+          if (leave) navigation.dispatch(event.data.action);
+        });
+      }),
+    [navigation, model],
+  );
+}
+
+function Fields({ model }: { model: CustomerFormModel }) {
+  const styles = useStyles();
+  const fields = useStore(model.store, (s) => s.fields);
+  const errors = useStore(model.store, (s) => s.errors);
+  const duplicate = useStore(model.store, (s) => s.duplicate);
+  const set = (key: TextField) => (text: string) => model.setField(key, text);
+  return (
+    <>
+      <FormField
+        label="Nome"
+        value={fields.name}
+        onChangeText={set('name')}
+        error={errors.name}
+        autoComplete="name"
+        maxLength={limits.name + 20}
+      />
+      <FormField
+        label="Telefone"
+        value={fields.phone}
+        onChangeText={set('phone')}
+        error={errors.phone}
+        keyboardType="phone-pad"
+        autoComplete="tel"
+        inputMode="tel"
+      >
+        {duplicate && duplicate.customerId !== null ? (
+          <Pressable
+            onPress={model.handleOpenDuplicate}
+            accessibilityRole="button"
+            style={({ pressed }) => [styles.secondaryButton, pressed && styles.pressed]}
+          >
+            <Text style={styles.secondaryText}>Abrir cliente existente</Text>
+          </Pressable>
+        ) : null}
+      </FormField>
+      <FormField
+        label="Email"
+        value={fields.email}
+        onChangeText={set('email')}
+        error={errors.email}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoComplete="email"
+        inputMode="email"
+      />
+      <DateField
+        label="Aniversário"
+        value={fields.birthday}
+        onChange={set('birthday')}
+        max={localDayKey(new Date())}
+        error={errors.birthday}
+      />
+      <FormField
+        label="Notas"
+        value={fields.notes}
+        onChangeText={set('notes')}
+        error={errors.notes}
+        multiline
+      />
+      <FormField
+        label="Preferências"
+        value={fields.preferences}
+        onChangeText={set('preferences')}
+        error={errors.preferences}
+        placeholder="Alergias, mesa preferida..."
+        multiline
+      />
+    </>
+  );
+}
+
+function TagPicker({ model }: { model: CustomerFormModel }) {
+  const styles = useStyles();
+  const palette = usePalette();
+  const { colors } = palette;
+  const tags = useStore(model.store, (s) => s.tags);
+  const chosen = useStore(model.store, (s) => s.fields.tagIds);
+  const tagsLoading = useStore(model.store, (s) => s.tagsLoading);
+  const tagsError = useStore(model.store, (s) => s.tagsError);
+  return (
+    <View style={styles.tagBlock} role="group" aria-label="Etiquetas">
+      <Text style={styles.label}>Etiquetas</Text>
+      {tagsLoading ? <ActivityIndicator color={colors.primary} /> : null}
+      {tagsError !== '' ? (
+        <View style={styles.tagError}>
+          <FieldError message={tagsError} />
+          <Pressable
+            onPress={model.loadTags}
+            accessibilityRole="button"
+            accessibilityLabel="Carregar etiquetas de novo"
+            style={({ pressed }) => [styles.secondaryButton, pressed && styles.pressed]}
+          >
+            <Text style={styles.secondaryText}>Tentar novamente</Text>
+          </Pressable>
+        </View>
+      ) : null}
+      {!tagsLoading && tagsError === '' && tags.length === 0 ? (
+        <Text style={styles.hint}>Este restaurante ainda não tem etiquetas.</Text>
+      ) : null}
+      <View style={styles.tags}>
+        {tags.map((tag) => {
+          const on = tag.id !== null && chosen.includes(tag.id);
+          const look = tagColor(tag.color, palette);
+          return (
+            <Pressable
+              key={tag.id}
+              onPress={() => model.handleToggleTag(tag.id)}
+              role="checkbox"
+              aria-checked={on}
+              accessibilityLabel={tag.name}
+              style={({ pressed }) => [
+                styles.tag,
+                { borderColor: look.color, backgroundColor: on ? look.fill : colors.surface },
+                pressed && styles.pressed,
+              ]}
+            >
+              <View style={[styles.tagDot, { backgroundColor: look.color }]} />
+              <Text style={[styles.tagText, { color: look.color }]}>{tag.name}</Text>
+              {/* The choice is said in words too, not by the fill alone. */}
+              {on ? <Text style={[styles.tagText, { color: look.color }]}>✓</Text> : null}
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+function SaveBar({ model }: { model: CustomerFormModel }) {
+  const styles = useStyles();
+  const { colors } = usePalette();
+  const saving = useStore(model.store, (s) => s.saving);
+  const formError = useStore(model.store, (s) => s.formError);
+  const label = model.editing ? 'Guardar alterações' : 'Criar cliente';
+  return (
+    <View style={styles.saveBar}>
+      {formError !== '' ? <FieldError message={formError} /> : null}
+      <Pressable
+        onPress={model.handleSave}
+        disabled={saving}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        aria-busy={saving}
+        style={({ pressed }) => [styles.primaryButton, (pressed || saving) && styles.pressed]}
+      >
+        {saving ? <ActivityIndicator color={colors.textInverse} /> : null}
+        <Text style={styles.primaryText}>{saving ? 'A guardar...' : label}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const useStyles = themedStyles(({ colors }) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.background },
+    content: { padding: spacing.lg, gap: spacing.lg, paddingBottom: spacing.xxxl },
+    centred: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: spacing.md,
+      padding: spacing.lg,
+      backgroundColor: colors.background,
+    },
+    label: { color: colors.textSecondary, fontSize: fontSize.sm, fontWeight: '600' },
+    hint: { color: colors.textSecondary, fontSize: fontSize.sm },
+    tagBlock: { gap: spacing.sm },
+    tagError: { gap: spacing.sm, alignItems: 'flex-start' },
+    tags: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+    tag: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: spacing.xs,
+      minHeight: 44,
+      paddingHorizontal: spacing.md,
+      borderRadius: borderRadius.full,
+      borderWidth: 1,
+    },
+    tagDot: { width: 8, height: 8, borderRadius: borderRadius.full },
+    tagText: { fontSize: fontSize.sm, fontWeight: '600' },
+    saveBar: { gap: spacing.sm },
+    primaryButton: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: spacing.sm,
+      minHeight: 48,
+      borderRadius: borderRadius.lg,
+      backgroundColor: colors.primary,
+    },
+    primaryText: { color: colors.textInverse, fontSize: fontSize.md, fontWeight: '700' },
+    secondaryButton: {
+      alignSelf: 'flex-start',
+      justifyContent: 'center',
+      minHeight: 44,
+      paddingHorizontal: spacing.md,
+      borderRadius: borderRadius.md,
+      borderWidth: 1,
+      borderColor: colors.primary,
+    },
+    secondaryText: { color: colors.primary, fontSize: fontSize.sm, fontWeight: '600' },
+    pressed: { opacity: 0.7 },
+  }),
+);

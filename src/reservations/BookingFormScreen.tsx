@@ -1,0 +1,481 @@
+import { useRouter } from 'expo-router';
+import { memo, type ComponentProps } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { useStore } from 'zustand';
+
+import { Loading, pressedFeedback } from '../components';
+import { useScreenModel } from '../components/useScreenModel';
+import { dialogs } from '../platform/dialogs';
+import { dayLabel } from '../theme/calendar';
+import { api } from '../services/api';
+import { changes } from '../services/changes';
+import { splitTags, type CustomerSummary } from '../services/records';
+import { capitalize } from '../theme/format';
+import { themedStyles, usePalette } from '../theme/palette';
+import { textPresets } from '../theme/text';
+import { borderRadius, fontSize, spacing } from '../theme/tokens';
+import { DateField } from './DateField';
+import {
+  createBookingFormModel,
+  MIN_SEARCH,
+  PARTY_CHIPS,
+  type BookingFormModel,
+  type BookingMode,
+} from './bookingFormModel';
+import {
+  Chip,
+  ChipGroup,
+  ErrorBanner,
+  FieldError,
+  PrimaryButton,
+  Section,
+} from './bookingFormParts';
+import { MAX_PARTY } from './bookingRules';
+import { tablesForParty } from './tables';
+
+const deviceClock = () => new Date();
+
+/** "Nova reserva" and "Editar reserva": one form, the fields in the order a caller speaks. */
+export function BookingFormScreen({ mode }: { mode: BookingMode }) {
+  const router = useRouter();
+  const model = useScreenModel(
+    () => createBookingFormModel({ api, dialogs, router, now: deviceClock, changes, mode }),
+    (m) => void m.loadForm(),
+  );
+  const loading = useStore(model.store, (s) => s.loading);
+  const loadError = useStore(model.store, (s) => s.loadError);
+  const status = useStore(model.store, (s) => s.status);
+  const styles = useStyles();
+
+  if (loading)
+    return <Loading message={model.editing ? 'A carregar reserva...' : 'A carregar...'} />;
+  if (loadError !== '') {
+    return (
+      <View style={[styles.screen, styles.content]}>
+        <ErrorBanner message={loadError} onRetry={() => void model.handleRetry()} />
+      </View>
+    );
+  }
+  const editable = model.editable();
+  if (editable.length === 0) {
+    // Completed and cancelled reservations are history: nothing to change.
+    return (
+      <View style={[styles.screen, styles.content]}>
+        <Text style={styles.note}>Esta reserva já não pode ser alterada.</Text>
+      </View>
+    );
+  }
+  return (
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+    >
+      {status === 'seated' && (
+        <Text style={styles.note}>
+          A mesa já está sentada: só pode alterar pessoas, mesa e notas.
+        </Text>
+      )}
+      {editable.includes('party') && <PartySection model={model} />}
+      {editable.includes('time') && <DaySection model={model} />}
+      {editable.includes('time') && <TimeSection model={model} />}
+      <CustomerSection model={model} />
+      {editable.includes('table') && <TableSection model={model} />}
+      {editable.includes('notes') && <NotesSection model={model} />}
+      <SaveBar model={model} />
+    </ScrollView>
+  );
+}
+
+interface PartProps {
+  model: BookingFormModel;
+}
+
+const PartySection = memo(function PartySection({ model }: PartProps) {
+  const partySize = useStore(model.store, (s) => s.partySize);
+  const partyText = useStore(model.store, (s) => s.partyText);
+  const error = useStore(model.store, (s) => s.errors.party);
+  const styles = useStyles();
+  const { colors } = usePalette();
+  return (
+    <Section title="Pessoas" error={error}>
+      <ChipGroup label="Pessoas">
+        {PARTY_CHIPS.map((n) => (
+          <Chip
+            key={n}
+            label={String(n)}
+            accessibilityLabel={n === 1 ? '1 pessoa' : `${n} pessoas`}
+            selected={partyText === '' && partySize === n}
+            onPress={() => model.handlePartySize(n)}
+          />
+        ))}
+      </ChipGroup>
+      <TextInput
+        style={[styles.input, styles.shortInput]}
+        value={partyText}
+        onChangeText={model.handlePartyText}
+        placeholder={`Mais (até ${MAX_PARTY})`}
+        placeholderTextColor={colors.textTertiary}
+        keyboardType="number-pad"
+        inputMode="numeric"
+        maxLength={3}
+        accessibilityLabel={`Número de pessoas, até ${MAX_PARTY}`}
+      />
+    </Section>
+  );
+});
+
+const DaySection = memo(function DaySection({ model }: PartProps) {
+  const day = useStore(model.store, (s) => s.day);
+  const styles = useStyles();
+  const today = model.todayKey();
+  const tomorrow = model.tomorrowKey();
+  return (
+    <Section title="Data">
+      <ChipGroup label="Data">
+        <Chip label="Hoje" selected={day === today} onPress={() => model.handleDay(today)} />
+        <Chip
+          label="Amanhã"
+          selected={day === tomorrow}
+          onPress={() => model.handleDay(tomorrow)}
+        />
+      </ChipGroup>
+      <DateField value={day} min={today} onChange={model.handleDay} />
+      <Text style={[styles.caption, capitalize]}>{dayLabel(day)}</Text>
+    </Section>
+  );
+});
+
+const TimeSection = memo(function TimeSection({ model }: PartProps) {
+  const closed = useStore(model.store, (s) => s.closed);
+  const slots = useStore(model.store, (s) => s.slots);
+  const start = useStore(model.store, (s) => s.start);
+  const error = useStore(model.store, (s) => s.errors.time);
+  const styles = useStyles();
+  let body;
+  if (closed) body = <Text style={styles.caption}>Fechado</Text>;
+  else if (slots.length === 0)
+    body = <Text style={styles.caption}>Sem horas disponíveis neste dia.</Text>;
+  else
+    body = (
+      <ChipGroup label="Hora">
+        {slots.map((slot) => (
+          <Chip
+            key={slot.start}
+            label={slot.label}
+            detail={slot.switchedOff ? 'desligado' : undefined}
+            accessibilityLabel={
+              slot.switchedOff ? `${slot.label}, turno ${slot.shiftName} desligado` : slot.label
+            }
+            muted={slot.switchedOff}
+            selected={slot.start === start}
+            onPress={() => void model.handleSlot(slot)}
+          />
+        ))}
+      </ChipGroup>
+    );
+  return (
+    <Section title="Hora" error={error}>
+      {body}
+    </Section>
+  );
+});
+
+const CustomerSection = memo(function CustomerSection({ model }: PartProps) {
+  const customer = useStore(model.store, (s) => s.customer);
+  const newGuest = useStore(model.store, (s) => s.newGuest);
+  const bookedFor = useStore(model.store, (s) => s.bookedFor);
+  const error = useStore(model.store, (s) => s.errors.customer);
+  const styles = useStyles();
+
+  if (model.editing) {
+    return (
+      <Section title="Cliente">
+        <Text style={styles.body}>{bookedFor}</Text>
+      </Section>
+    );
+  }
+  return (
+    <Section title="Cliente" error={error}>
+      {customer ? (
+        <View style={styles.chosen}>
+          <CustomerLines customer={customer} />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Alterar cliente"
+            onPress={model.handleChangeCustomer}
+            style={styles.textButton}
+          >
+            <Text style={styles.link}>Alterar</Text>
+          </Pressable>
+        </View>
+      ) : newGuest ? (
+        <NewGuestFields model={model} />
+      ) : (
+        <CustomerSearch model={model} />
+      )}
+    </Section>
+  );
+});
+
+function CustomerLines({ customer }: { customer: CustomerSummary }) {
+  const styles = useStyles();
+  const tags = splitTags(customer.tags);
+  const visits = customer.total_visits === null ? '' : `${customer.total_visits} visitas`;
+  return (
+    <View style={styles.customerLines}>
+      <Text style={styles.body}>{customer.name}</Text>
+      <Text style={styles.caption}>
+        {[customer.phone, visits, ...tags].filter((part) => part !== '').join(' · ')}
+      </Text>
+      {customer.is_blacklisted && <Text style={styles.blocked}>Bloqueado</Text>}
+    </View>
+  );
+}
+
+const CustomerSearch = memo(function CustomerSearch({ model }: PartProps) {
+  const query = useStore(model.store, (s) => s.customerQuery);
+  const results = useStore(model.store, (s) => s.customerResults);
+  const searchedFor = useStore(model.store, (s) => s.searchedFor);
+  const searching = useStore(model.store, (s) => s.searching);
+  const searchError = useStore(model.store, (s) => s.searchError);
+  const styles = useStyles();
+  const { colors } = usePalette();
+  const short = query.trim().length < MIN_SEARCH;
+  return (
+    <>
+      <TextInput
+        style={styles.input}
+        value={query}
+        onChangeText={model.handleCustomerQuery}
+        placeholder="Telefone ou nome"
+        placeholderTextColor={colors.textTertiary}
+        autoCorrect={false}
+        autoCapitalize="none"
+        accessibilityLabel="Telefone ou nome"
+      />
+      {searching && <ActivityIndicator color={colors.primary} accessibilityLabel="A procurar" />}
+      <FieldError message={searchError} />
+      {!short && !searching && searchedFor !== '' && searchError === '' && results.length === 0 && (
+        <Text style={styles.caption}>Nenhum cliente encontrado.</Text>
+      )}
+      {!short &&
+        results.map((c) => (
+          <Pressable
+            key={c.id}
+            accessibilityRole="button"
+            accessibilityLabel={[
+              c.name,
+              c.phone,
+              c.total_visits === null ? '' : `${c.total_visits} visitas`,
+              c.is_blacklisted ? 'Bloqueado' : '',
+            ]
+              .filter((part) => part !== '')
+              .join(', ')}
+            onPress={() => void model.handleChooseCustomer(c)}
+            style={({ pressed }) => [styles.result, pressed && pressedFeedback]}
+          >
+            <CustomerLines customer={c} />
+          </Pressable>
+        ))}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Novo cliente"
+        onPress={model.handleNewGuest}
+        style={styles.textButton}
+      >
+        <Text style={styles.link}>+ Novo cliente</Text>
+      </Pressable>
+    </>
+  );
+});
+
+const NewGuestFields = memo(function NewGuestFields({ model }: PartProps) {
+  const guest = useStore(model.store, (s) => s.guest);
+  const errors = useStore(model.store, (s) => s.errors);
+  const styles = useStyles();
+  const { colors } = usePalette();
+  const field = (
+    key: 'name' | 'phone' | 'email',
+    label: string,
+    error: string | undefined,
+    extra: Partial<ComponentProps<typeof TextInput>>,
+  ) => (
+    <View style={styles.field}>
+      <Text style={styles.label}>{label}</Text>
+      <TextInput
+        style={styles.input}
+        value={guest[key]}
+        onChangeText={(text) => model.handleGuestField(key, text)}
+        placeholderTextColor={colors.textTertiary}
+        accessibilityLabel={label}
+        aria-invalid={error !== undefined}
+        {...extra}
+      />
+      <FieldError message={error} />
+    </View>
+  );
+  return (
+    <>
+      {field('name', 'Nome', errors.guestName, { autoCapitalize: 'words' })}
+      {field('phone', 'Telefone', errors.guestPhone, {
+        keyboardType: 'phone-pad',
+        inputMode: 'tel',
+        autoComplete: 'tel',
+      })}
+      {field('email', 'Email (opcional)', errors.guestEmail, {
+        keyboardType: 'email-address',
+        inputMode: 'email',
+        autoCapitalize: 'none',
+      })}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Procurar cliente existente"
+        onPress={model.handleCancelNewGuest}
+        style={styles.textButton}
+      >
+        <Text style={styles.link}>Procurar cliente existente</Text>
+      </Pressable>
+    </>
+  );
+});
+
+const TableSection = memo(function TableSection({ model }: PartProps) {
+  const tables = useStore(model.store, (s) => s.tables);
+  const tableId = useStore(model.store, (s) => s.tableId);
+  const partySize = useStore(model.store, (s) => s.partySize);
+  const error = useStore(model.store, (s) => s.errors.table);
+  const ordered = tablesForParty(tables, partySize ?? 1);
+  return (
+    <Section title="Mesa (opcional)" error={error}>
+      <ChipGroup label="Mesa">
+        <Chip
+          label="Sem mesa"
+          selected={tableId === null}
+          onPress={() => model.handleTable(null)}
+        />
+        {ordered.map((t) => {
+          const small = partySize !== null && t.seats < partySize;
+          const detail = [t.area, `${t.seats} lugares`].filter((p) => p !== '').join(' · ');
+          return (
+            <Chip
+              key={t.id}
+              label={t.label}
+              detail={detail}
+              accessibilityLabel={`Mesa ${t.label}, ${detail}${small ? ', pequena para o grupo' : ''}`}
+              muted={small}
+              selected={tableId === t.id}
+              onPress={() => model.handleTable(t.id)}
+            />
+          );
+        })}
+      </ChipGroup>
+    </Section>
+  );
+});
+
+const NotesSection = memo(function NotesSection({ model }: PartProps) {
+  const notes = useStore(model.store, (s) => s.notes);
+  const error = useStore(model.store, (s) => s.errors.notes);
+  const styles = useStyles();
+  const { colors } = usePalette();
+  return (
+    <Section title="Notas" error={error}>
+      <TextInput
+        style={[styles.input, styles.notes]}
+        value={notes}
+        onChangeText={model.handleNotes}
+        placeholder="Alergias, ocasião, pedidos..."
+        placeholderTextColor={colors.textTertiary}
+        multiline
+        accessibilityLabel="Notas"
+      />
+    </Section>
+  );
+});
+
+const SaveBar = memo(function SaveBar({ model }: PartProps) {
+  const saving = useStore(model.store, (s) => s.saving);
+  const saveError = useStore(model.store, (s) => s.saveError);
+  const errors = useStore(model.store, (s) => s.errors);
+  const styles = useStyles();
+  const count = Object.keys(errors).length;
+  return (
+    <View style={styles.saveBar}>
+      <ErrorBanner message={saveError} />
+      {count > 0 && (
+        <Text style={styles.errorSummary}>
+          {count === 1 ? 'Corrija o campo assinalado.' : `Corrija os ${count} campos assinalados.`}
+        </Text>
+      )}
+      <PrimaryButton
+        label="Guardar"
+        busyLabel="A guardar..."
+        busy={saving}
+        onPress={() => void model.handleSave()}
+      />
+    </View>
+  );
+});
+
+const useStyles = themedStyles(({ colors }) => {
+  const text = textPresets(colors);
+  return StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.background },
+    content: { padding: spacing.lg, gap: spacing.xl, paddingBottom: spacing.xxxl },
+    note: {
+      ...text.caption,
+      padding: spacing.md,
+      borderRadius: borderRadius.md,
+      backgroundColor: colors.infoBg,
+    },
+    body: text.body,
+    caption: text.caption,
+    label: text.label,
+    field: { gap: spacing.xs },
+    input: {
+      minHeight: 44,
+      paddingHorizontal: spacing.md,
+      paddingVertical: spacing.sm,
+      borderWidth: 1,
+      borderColor: colors.border,
+      borderRadius: borderRadius.md,
+      backgroundColor: colors.surface,
+      fontSize: fontSize.md,
+      color: colors.text,
+    },
+    shortInput: { maxWidth: 180 },
+    notes: { minHeight: 88, textAlignVertical: 'top' },
+    chosen: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: spacing.md,
+      padding: spacing.md,
+      borderRadius: borderRadius.md,
+      backgroundColor: colors.surface,
+      borderWidth: 1,
+      borderColor: colors.primary,
+    },
+    customerLines: { flex: 1, gap: 2 },
+    blocked: { fontSize: fontSize.xs, fontWeight: '700', color: colors.danger },
+    result: {
+      padding: spacing.md,
+      borderRadius: borderRadius.md,
+      backgroundColor: colors.surface,
+      borderWidth: 1,
+      borderColor: colors.border,
+    },
+    textButton: { minHeight: 44, justifyContent: 'center', alignSelf: 'flex-start' },
+    link: { fontSize: fontSize.md, fontWeight: '600', color: colors.primary },
+    saveBar: { gap: spacing.sm },
+    errorSummary: { fontSize: fontSize.sm, color: colors.danger },
+  });
+});

@@ -1,0 +1,552 @@
+import type { Clock, Dialogs, Router } from '../platform/ports';
+import { addDays, todayKey, type DateKey } from '../theme/calendar';
+import type { ApiService } from '../services/api';
+import type { ChangeSignal } from '../services/changes';
+import { describeError } from '../services/errors';
+import { createScreenStore } from '../services/model';
+import {
+  readCustomerPage,
+  readShifts,
+  type CustomerSummary,
+  type JsonObject,
+  type Shift,
+  readActiveTables,
+  readBusinessHours,
+  readCreatedId,
+  readEditableReservation,
+  type BusinessHours,
+  type BookableTable,
+  type EditableReservation,
+} from '../services/records';
+import { formatClockTime, parseTimestamp } from '../theme/format';
+import {
+  editableFields,
+  emailPattern,
+  MAX_NOTES,
+  MAX_PARTY,
+  phonePattern,
+  type EditableField,
+} from './bookingRules';
+import { buildSlots, localDayKey, type Slot } from './slots';
+
+export type BookingMode =
+  { kind: 'new'; day: DateKey | undefined } | { kind: 'edit'; id: number | null };
+
+export type FieldKey =
+  'party' | 'time' | 'customer' | 'guestName' | 'guestPhone' | 'guestEmail' | 'table' | 'notes';
+
+export type FieldErrors = Partial<Record<FieldKey, string>>;
+
+export interface GuestFields {
+  name: string;
+  phone: string;
+  email: string;
+}
+
+export interface BookingFormState {
+  /** The hours, shifts and tables (and, to edit, the reservation) are on their way. */
+  loading: boolean;
+  /** Why that load failed; "" when it did not. */
+  loadError: string;
+  /** Editing: the reservation's status, which says what may change. "" for a new booking. */
+  status: string;
+  partySize: number | null;
+  /** The "more people" field, as typed; "" when a chip was tapped. */
+  partyText: string;
+  day: DateKey;
+  closed: boolean;
+  slots: Slot[];
+  /** The chosen slot's `start`; null when none. */
+  start: string | null;
+  customerQuery: string;
+  customerResults: CustomerSummary[];
+  /** The text whose matches are shown (or being fetched); "" when none. */
+  searchedFor: string;
+  searching: boolean;
+  searchError: string;
+  customer: CustomerSummary | null;
+  newGuest: boolean;
+  guest: GuestFields;
+  /** Editing: who the booking is for, which the form does not change. */
+  bookedFor: string;
+  tables: BookableTable[];
+  tableId: number | null;
+  notes: string;
+  errors: FieldErrors;
+  saving: boolean;
+  /** The backend's refusal of the last save. */
+  saveError: string;
+}
+
+export interface BookingFormDeps {
+  api: Pick<
+    ApiService,
+    | 'getBusinessHours'
+    | 'getShifts'
+    | 'getTables'
+    | 'getCustomers'
+    | 'getReservation'
+    | 'createReservation'
+    | 'updateReservation'
+  >;
+  dialogs: Pick<Dialogs, 'confirm'>;
+  router: Pick<Router, 'replace'> & { back(): void };
+  now: Clock;
+  changes: Pick<ChangeSignal, 'announce'>;
+  mode: BookingMode;
+  /** The pause in typing after which the customer search is sent. */
+  searchDelayMs?: number;
+}
+
+export const PARTY_CHIPS = [1, 2, 3, 4, 5, 6, 7, 8] as const;
+export const MIN_SEARCH = 3;
+const SEARCH_PAGE = '10';
+
+const keyPattern = /^\d{4}-\d{2}-\d{2}$/;
+
+/** A whole number of people typed in the "more" field, or null. */
+export function partyFromText(text: string): number | null {
+  const trimmed = text.trim();
+  if (!/^\d{1,3}$/.test(trimmed)) return null;
+  return Number(trimmed);
+}
+
+export interface ValidationInput {
+  state: BookingFormState;
+  editable: readonly EditableField[];
+  editing: boolean;
+}
+
+/** The field errors of the form as it stands; empty when it may be sent. */
+export function validate({ state, editable, editing }: ValidationInput): FieldErrors {
+  const errors: FieldErrors = {};
+  const party = state.partySize;
+  if (editable.includes('party') && (party === null || party < 1 || party > MAX_PARTY)) {
+    errors.party = `Indique entre 1 e ${MAX_PARTY} pessoas.`;
+  }
+  if (editable.includes('time') && state.start === null) errors.time = 'Escolha uma hora.';
+  if (!editing) {
+    if (state.newGuest) {
+      const { name, phone, email } = state.guest;
+      if (name.trim() === '') errors.guestName = 'Indique o nome do cliente.';
+      if (phone.trim() === '') errors.guestPhone = 'Indique o telefone do cliente.';
+      else if (!phonePattern.test(phone.trim())) errors.guestPhone = 'Telefone inválido.';
+      if (email.trim() !== '' && !emailPattern.test(email.trim()))
+        errors.guestEmail = 'Email inválido.';
+    } else if (state.customer === null) {
+      errors.customer = 'Escolha um cliente ou crie um novo.';
+    }
+  }
+  if (editable.includes('table') && state.tableId !== null && party !== null) {
+    const table = state.tables.find((t) => t.id === state.tableId);
+    if (table && table.seats < party) {
+      errors.table = `A mesa ${table.label} tem ${table.seats} lugares; são ${party} pessoas.`;
+    }
+  }
+  if (editable.includes('notes') && state.notes.length > MAX_NOTES) {
+    errors.notes = `As notas podem ter no máximo ${MAX_NOTES} caracteres.`;
+  }
+  return errors;
+}
+
+/** The body of a new booking. */
+export function createBody(state: BookingFormState, slot: Slot): JsonObject {
+  const body: JsonObject = { party_size: state.partySize, start_time: slot.start };
+  if (state.newGuest) {
+    body.customer_name = state.guest.name.trim();
+    body.customer_phone = state.guest.phone.trim();
+    const email = state.guest.email.trim();
+    if (email !== '') body.customer_email = email;
+  } else if (state.customer) {
+    body.customer_id = state.customer.id;
+  }
+  if (state.tableId !== null) body.table_id = state.tableId;
+  if (slot.shiftId !== null) body.shift_id = slot.shiftId;
+  const notes = state.notes.trim();
+  if (notes !== '') body.notes = notes;
+  return body;
+}
+
+function sameInstant(a: string, b: string): boolean {
+  const x = parseTimestamp(a);
+  const y = parseTimestamp(b);
+  return x !== null && y !== null && x.getTime() === y.getTime();
+}
+
+/** Only what changed, and only what the status lets change. */
+export function updateBody(
+  original: EditableReservation,
+  state: BookingFormState,
+  slot: Slot | undefined,
+  editable: readonly EditableField[],
+): JsonObject {
+  const body: JsonObject = {};
+  if (editable.includes('party') && state.partySize !== original.party_size) {
+    body.party_size = state.partySize;
+  }
+  if (editable.includes('time') && slot && !sameInstant(slot.start, original.start_time)) {
+    body.start_time = slot.start;
+    if (slot.shiftId !== original.shift_id) body.shift_id = slot.shiftId;
+  }
+  if (editable.includes('table') && state.tableId !== original.table_id) {
+    body.table_id = state.tableId;
+  }
+  if (editable.includes('notes') && state.notes.trim() !== original.notes.trim()) {
+    body.notes = state.notes.trim();
+  }
+  return body;
+}
+
+export type BookingFormModel = ReturnType<typeof createBookingFormModel>;
+
+/** The "Nova reserva" and "Editar reserva" form. */
+export function createBookingFormModel({
+  api,
+  dialogs,
+  router,
+  now,
+  changes,
+  mode,
+  searchDelayMs = 350,
+}: BookingFormDeps) {
+  const today = todayKey(now());
+  const startDay =
+    mode.kind === 'new' && mode.day !== undefined && keyPattern.test(mode.day) && mode.day >= today
+      ? mode.day
+      : today;
+  const store = createScreenStore<BookingFormState>({
+    loading: true,
+    loadError: '',
+    status: '',
+    partySize: 2,
+    partyText: '',
+    day: startDay,
+    closed: false,
+    slots: [],
+    start: null,
+    customerQuery: '',
+    customerResults: [],
+    searchedFor: '',
+    searching: false,
+    searchError: '',
+    customer: null,
+    newGuest: false,
+    guest: { name: '', phone: '', email: '' },
+    bookedFor: '',
+    tables: [],
+    tableId: null,
+    notes: '',
+    errors: {},
+    saving: false,
+    saveError: '',
+  });
+
+  const editing = mode.kind === 'edit';
+  let hours: BusinessHours[] = [];
+  let shifts: Shift[] = [];
+  let original: EditableReservation | null = null;
+  let loadRun = 0;
+
+  // Answers already received, by search text: retyping a text sends nothing.
+  const searchCache = new Map<string, CustomerSummary[]>();
+  let searchTimer: ReturnType<typeof setTimeout> | null = null;
+
+  function editable(): readonly EditableField[] {
+    return editing ? editableFields(store.getState().status) : ['party', 'time', 'table', 'notes'];
+  }
+
+  function clearError(...keys: FieldKey[]) {
+    const { errors } = store.getState();
+    if (!keys.some((k) => errors[k] !== undefined)) return;
+    const next = { ...errors };
+    for (const k of keys) delete next[k];
+    store.set({ errors: next });
+  }
+
+  /** The chosen day's slots, keeping the edited booking's own time on its day. */
+  function slotsFor(day: DateKey): { closed: boolean; slots: Slot[] } {
+    const built = buildSlots({ day, hours, shifts, now: now() });
+    if (!original) return built;
+    const start = parseTimestamp(original.start_time);
+    if (start === null || localDayKey(start) !== day) return built;
+    if (built.slots.some((s) => sameInstant(s.start, original!.start_time))) return built;
+    const own: Slot = {
+      start: original.start_time,
+      label: formatClockTime(start),
+      shiftId: original.shift_id,
+      shiftName: '',
+      switchedOff: false,
+    };
+    const slots = [...built.slots, own].sort(
+      (a, b) =>
+        (parseTimestamp(a.start)?.getTime() ?? 0) - (parseTimestamp(b.start)?.getTime() ?? 0),
+    );
+    return { closed: false, slots };
+  }
+
+  function showDay(day: DateKey) {
+    const { closed, slots } = slotsFor(day);
+    const { start } = store.getState();
+    const kept = start !== null && slots.some((s) => s.start === start) ? start : null;
+    store.set({ day, closed, slots, start: kept });
+  }
+
+  async function loadForm(): Promise<void> {
+    const mine = ++loadRun;
+    store.set({ loading: true, loadError: '' });
+    try {
+      const reservationId = mode.kind === 'edit' ? mode.id : null;
+      if (mode.kind === 'edit' && reservationId === null) {
+        throw new Error('Reserva não encontrada.');
+      }
+      // Sent together: the form waits for one round trip, not three.
+      const [hoursAnswer, shiftsAnswer, tablesAnswer, reservationAnswer] = await Promise.all([
+        api.getBusinessHours(),
+        api.getShifts(),
+        api.getTables(),
+        reservationId === null ? Promise.resolve(null) : api.getReservation(reservationId),
+      ]);
+      if (mine !== loadRun || store.disposed) return;
+      hours = readBusinessHours(hoursAnswer);
+      shifts = readShifts(shiftsAnswer);
+      const tables = readActiveTables(tablesAnswer);
+      if (reservationId !== null) {
+        original = readEditableReservation(reservationAnswer);
+        const start = original ? parseTimestamp(original.start_time) : null;
+        if (!original || start === null) throw new Error('Reserva não encontrada.');
+        store.set({
+          status: original.status_code,
+          partySize: original.party_size,
+          partyText:
+            original.party_size !== null && original.party_size > PARTY_CHIPS.length
+              ? String(original.party_size)
+              : '',
+          start: original.start_time,
+          tableId: original.table_id,
+          notes: original.notes,
+          bookedFor: [original.customer_name, original.customer_phone]
+            .filter((part) => part !== '')
+            .join(' · '),
+        });
+        store.set({ tables });
+        showDay(localDayKey(start));
+        // The backend may send the time in another form than the slot's.
+        const own = store.getState().slots.find((s) => sameInstant(s.start, original!.start_time));
+        store.set({ start: own?.start ?? null });
+      } else {
+        store.set({ tables });
+        showDay(store.getState().day);
+      }
+      store.set({ loading: false });
+    } catch (error) {
+      if (mine !== loadRun || store.disposed) return;
+      store.set({
+        loading: false,
+        loadError: describeError(error) || 'Não foi possível carregar o formulário.',
+      });
+    }
+  }
+
+  async function runSearch(text: string): Promise<void> {
+    try {
+      const answer = await api.getCustomers([
+        ['search', text],
+        ['per_page', SEARCH_PAGE],
+      ]);
+      const rows = readCustomerPage(answer).rows.filter((c) => c.id !== null);
+      searchCache.set(text, rows);
+      // An answer for a text no longer in the field is never shown.
+      if (store.getState().searchedFor !== text) return;
+      store.set({ customerResults: rows, searching: false, searchError: '' });
+    } catch (error) {
+      if (store.getState().searchedFor !== text) return;
+      store.set({
+        customerResults: [],
+        searching: false,
+        searchError: describeError(error) || 'A pesquisa falhou.',
+      });
+    }
+  }
+
+  function cancelSearchTimer() {
+    if (searchTimer !== null) clearTimeout(searchTimer);
+    searchTimer = null;
+  }
+
+  async function save(): Promise<void> {
+    const state = store.getState();
+    if (state.saving || state.loading || state.loadError !== '') return;
+    const fields = editable();
+    const errors = validate({ state, editable: fields, editing });
+    store.set({ errors, saveError: '' });
+    if (Object.keys(errors).length > 0) return;
+    const slot = state.slots.find((s) => s.start === state.start);
+
+    if (mode.kind === 'edit') {
+      if (!original || mode.id === null) return;
+      const body = updateBody(original, state, slot, fields);
+      if (Object.keys(body).length === 0) {
+        router.back();
+        return;
+      }
+      store.set({ saving: true });
+      try {
+        await api.updateReservation(mode.id, body);
+        changes.announce('reservations');
+        if (!store.disposed) router.back();
+      } catch (error) {
+        store.set({ saveError: describeError(error) || 'Não foi possível guardar a reserva.' });
+      } finally {
+        store.set({ saving: false });
+      }
+      return;
+    }
+
+    if (!slot) return;
+    store.set({ saving: true });
+    try {
+      const answer = await api.createReservation(createBody(state, slot));
+      changes.announce('reservations');
+      if (store.disposed) return;
+      const id = readCreatedId(answer);
+      // The new booking's detail takes the form's place.
+      if (id !== null) router.replace('/reservation/' + id);
+      else router.back();
+    } catch (error) {
+      store.set({ saveError: describeError(error) || 'Não foi possível guardar a reserva.' });
+    } finally {
+      store.set({ saving: false });
+    }
+  }
+
+  return {
+    store,
+    editing,
+    loadForm,
+    editable,
+    /** The day chips: today and tomorrow, as the reservations list counts days. */
+    todayKey: () => todayKey(now()),
+    tomorrowKey: () => addDays(todayKey(now()), 1),
+
+    handleRetry(): Promise<void> {
+      return loadForm();
+    },
+
+    handlePartySize(size: number): void {
+      store.set({ partySize: size, partyText: '' });
+      clearError('party', 'table');
+    },
+
+    handlePartyText(text: string): void {
+      store.set({ partyText: text, partySize: partyFromText(text) });
+      clearError('party', 'table');
+    },
+
+    handleDay(day: DateKey): void {
+      if (!keyPattern.test(day) || day === store.getState().day) return;
+      showDay(day);
+      clearError('time');
+    },
+
+    /** A slot of a switched-off shift is taken only after the host says so. */
+    async handleSlot(slot: Slot): Promise<void> {
+      if (slot.switchedOff) {
+        const name = slot.shiftName === '' ? 'deste horário' : `"${slot.shiftName}"`;
+        const go = await dialogs.confirm({
+          title: 'Turno desligado',
+          message: `O turno ${name} está desligado. Marcar às ${slot.label} mesmo assim?`,
+          confirm: 'Marcar',
+        });
+        if (!go) return;
+      }
+      store.set({ start: slot.start });
+      clearError('time');
+    },
+
+    /** Searches from three characters, once the typing pauses. */
+    handleCustomerQuery(text: string): void {
+      cancelSearchTimer();
+      const trimmed = text.trim();
+      store.set({ customerQuery: text, customer: null, searchError: '' });
+      clearError('customer');
+      if (trimmed.length < MIN_SEARCH) {
+        store.set({ customerResults: [], searchedFor: '', searching: false });
+        return;
+      }
+      const known = searchCache.get(trimmed);
+      if (known) {
+        store.set({ customerResults: known, searchedFor: trimmed, searching: false });
+        return;
+      }
+      store.set({ searchedFor: trimmed, searching: true });
+      searchTimer = setTimeout(() => {
+        searchTimer = null;
+        if (!store.disposed) void runSearch(trimmed);
+      }, searchDelayMs);
+    },
+
+    /** A guest on the blacklist is booked only after a confirmation. */
+    async handleChooseCustomer(customer: CustomerSummary): Promise<void> {
+      if (customer.is_blacklisted) {
+        const go = await dialogs.confirm({
+          title: 'Cliente bloqueado',
+          message: `${customer.name} está na blacklist. Reservar mesmo assim?`,
+          confirm: 'Reservar',
+          destructive: true,
+        });
+        if (!go) return;
+      }
+      store.set({ customer, newGuest: false });
+      clearError('customer');
+    },
+
+    handleChangeCustomer(): void {
+      store.set({ customer: null });
+    },
+
+    /** Opens the new guest's fields, with what was searched for already in place. */
+    handleNewGuest(): void {
+      const { customerQuery, guest } = store.getState();
+      const typed = customerQuery.trim();
+      const looksLikePhone = /^[\d\s+().-]+$/.test(typed) && /\d/.test(typed);
+      store.set({
+        newGuest: true,
+        customer: null,
+        guest: {
+          ...guest,
+          name: guest.name || (looksLikePhone ? '' : typed),
+          phone: guest.phone || (looksLikePhone ? typed : ''),
+        },
+      });
+      clearError('customer');
+    },
+
+    handleCancelNewGuest(): void {
+      store.set({ newGuest: false });
+      clearError('guestName', 'guestPhone', 'guestEmail');
+    },
+
+    handleGuestField(field: keyof GuestFields, value: string): void {
+      store.set({ guest: { ...store.getState().guest, [field]: value } });
+      const key = ({ name: 'guestName', phone: 'guestPhone', email: 'guestEmail' } as const)[field];
+      clearError(key);
+    },
+
+    handleTable(id: number | null): void {
+      store.set({ tableId: id });
+      clearError('table');
+    },
+
+    handleNotes(text: string): void {
+      store.set({ notes: text });
+      clearError('notes');
+    },
+
+    handleSave: save,
+
+    dispose(): void {
+      cancelSearchTimer();
+      store.dispose();
+    },
+  };
+}
