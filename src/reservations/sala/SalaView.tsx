@@ -407,7 +407,11 @@ function TimeHeader({
       <View style={{ width: HEAD_W }} />
       <View style={{ width: grid.minutes * PX_PER_MIN }}>
         {grid.hours.map((h) => (
-          <View key={h.offset} style={[styles.hourMark, { left: h.offset * PX_PER_MIN }]}>
+          <View
+            key={h.offset}
+            style={[styles.hourMark, { left: h.offset * PX_PER_MIN }]}
+            testID={'sala-hour-' + h.label}
+          >
             <Text style={styles.hourText}>{h.label}</Text>
           </View>
         ))}

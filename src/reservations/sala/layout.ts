@@ -4,7 +4,6 @@
  * day's bookings) and the clock; the view only multiplies minutes by points.
  */
 
-import type { DiningTable } from '../../services/records';
 import { editableFields } from '../bookingRules';
 import {
   buildSlots,
@@ -14,7 +13,7 @@ import {
   type OpeningHours,
 } from '../slots';
 import { holdMinutes, holdsTable } from '../tables';
-import type { ReservationSummary, Shift } from '../../services/records';
+import type { DiningTable, ReservationSummary, Shift } from '../../services/records';
 import { formatClockTime, parseTimestamp } from '../../theme/format';
 import type { DateKey } from '../../theme/calendar';
 import { isCalledOff } from '../status';

@@ -1,9 +1,3 @@
-import {
-  readBusinessHours,
-  readTables,
-  type BusinessHours,
-  type DiningTable,
-} from '../../services/records';
 import { createLiveCheck, type LiveCheck, type LiveCheckOptions } from '../../live/liveCheck';
 import type { Clock, Dialogs, Router } from '../../platform/ports';
 import type { ApiService, Query } from '../../services/api';
@@ -11,8 +5,12 @@ import type { ChangeSignal } from '../../services/changes';
 import { describeError } from '../../services/errors';
 import { createScreenStore } from '../../services/model';
 import {
+  readBusinessHours,
   readReservationPage,
   readShifts,
+  readTables,
+  type BusinessHours,
+  type DiningTable,
   type Page,
   type ReservationSummary,
   type Shift,
