@@ -21,6 +21,14 @@ const sizes = [
 
 async function openTab(page: Page, name: string) {
   await page.getByRole('tab', { name }).click();
+  // From 1024 points "Reservas" opens on "Sala"; these journeys are the list's.
+  if (name === 'Reservas') await showList(page);
+}
+
+async function showList(page: Page) {
+  const list = page.getByRole('radio', { name: 'Lista' });
+  await expect(list).toBeVisible();
+  if (!(await list.isChecked())) await list.click();
 }
 
 for (const size of sizes) {
@@ -81,6 +89,7 @@ for (const size of sizes) {
       await page.goto(`/reservation/${first!.id}`);
       const pane = page.getByTestId('split-detail');
       await expect(pane.getByText(first!.customer_name, { exact: true })).toBeVisible();
+      await showList(page);
       await expect(pane.getByText('Data e hora', { exact: true })).toBeVisible();
       await expect(page.getByTestId('split-list').getByText(/^\d+ reservas$/)).toBeVisible();
       await expect(reservationRows(page).first()).toBeVisible();

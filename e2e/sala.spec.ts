@@ -91,7 +91,13 @@ async function planDay(email: string, skip = 2): Promise<Plan> {
     if (!open || open.is_closed) continue;
     const bookings = await bookingsOf(session, day);
     const used = new Set(bookings.map((b) => b.table_label));
-    const free = tables.filter((t) => t.is_active && t.seats >= 2 && !used.has(t.label));
+    // In the order of the rows: by area as the areas first come, then as listed.
+    const areas = [...new Set(tables.map((t) => t.area))];
+    const free = tables
+      .map((t, i) => ({ t, i }))
+      .filter(({ t }) => t.is_active && t.seats >= 2 && !used.has(t.label))
+      .sort((x, y) => areas.indexOf(x.t.area) - areas.indexOf(y.t.area) || x.i - y.i)
+      .map(({ t }) => t);
     if (free.length < 3) continue;
     const openHour = Number(open.open_time.slice(0, 2));
     const closeHour = Number(open.close_time.slice(0, 2)) || 24;
@@ -146,12 +152,16 @@ async function rowBox(target: Locator) {
   return box;
 }
 
-/** Press and hold on `from`, drag to (x, y), let go. */
-async function drag(page: Page, from: Locator, x: number, y: number) {
+/** Press and hold on `from`, drag it `dx` across and onto the row `to`, let go. */
+async function drag(page: Page, from: Locator, dx: number, to: Locator) {
   await from.evaluate((el) => el.scrollIntoView({ block: 'center', inline: 'center' }));
   const box = (await from.boundingBox())!;
-  const x0 = box.x + Math.min(20, box.width / 2);
+  // Its right end: the left one may sit under the sticky row heads.
+  const x0 = box.x + box.width - 16;
   const y0 = box.y + box.height / 2;
+  const target = (await to.boundingBox())!;
+  const x = x0 + dx;
+  const y = target.y + target.height / 2;
   await page.mouse.move(x0, y0);
   await page.mouse.down();
   await page.waitForTimeout(700);
@@ -221,11 +231,9 @@ for (const size of sizes) {
       await signIn(page, { email: accounts.rui.email });
       await openSala(page, plan);
 
-      // To table C, half an hour later.
+      // To table C, half an hour (60 points) later.
       const later = pad(Number(plan.hour.slice(0, 2))) + ':30';
-      const x = await hourX(page, plan.hour);
-      const target = await rowBox(row(page, c));
-      await drag(page, block(page, moving), x + 60 + 20, target.y + target.height / 2);
+      await drag(page, block(page, moving), 60, row(page, c));
       const dialog = page.getByRole('alertdialog');
       await expect(dialog).toContainText(
         `Mover a reserva de Mover ${size.viewport.width} para a Mesa ${c.label} às ${later}?`,
@@ -239,9 +247,7 @@ for (const size of sizes) {
       ]);
 
       // Onto table B, where the other party sits at that time: refused, and back on C.
-      const busy = await rowBox(row(page, b));
-      const x2 = await hourX(page, plan.hour);
-      await drag(page, block(page, moving), x2 + 20, busy.y + busy.height / 2);
+      await drag(page, block(page, moving), -60, row(page, b));
       await expect(dialog).toContainText(`para a Mesa ${b.label} às ${plan.hour}?`);
       await dialog.getByRole('button', { name: 'Mover' }).click();
       await expect(dialog).toContainText('Não foi possível mover');
@@ -286,29 +292,38 @@ for (const size of sizes) {
         name: new RegExp(`^Mesa ${a.label}, ${a.area}, ${a.seats} lugares, 2 reservas$`),
       });
       await expect(group).toBeVisible();
-      await expect(group.getByRole('button', { name: `Reservar na Mesa ${a.label}` })).toBeVisible();
+      await expect(
+        group.getByRole('button', { name: `Reservar na Mesa ${a.label}` }),
+      ).toBeVisible();
       const first = group.getByRole('button', {
-        name: new RegExp(`^${plan.hour} às \\d\\d:\\d\\d, Teclado Um ${size.viewport.width}, 2 pessoas, `),
+        name: new RegExp(
+          `^${plan.hour} às \\d\\d:\\d\\d, Teclado Um ${size.viewport.width}, 2 pessoas, `,
+        ),
       });
       await expect(first).toBeVisible();
 
       await first.focus();
+      await expect(first).toBeFocused();
       await page.keyboard.press('ArrowRight');
       await expect(block(page, ids[1]!)).toBeFocused();
       await page.keyboard.press('ArrowLeft');
       await expect(block(page, ids[0]!)).toBeFocused();
-      // Down to the next row that has something to reach.
-      await page.keyboard.press('ArrowDown');
-      await expect(block(page, ids[0]!)).not.toBeFocused();
-      await page.keyboard.press('ArrowUp');
-      await expect(block(page, ids[0]!)).toBeFocused();
+      if (size.wide) {
+        // Down to the next row that has something to reach, and back (the host stand's keyboard).
+        await page.keyboard.press('ArrowDown');
+        await expect(block(page, ids[0]!)).not.toBeFocused();
+        await page.keyboard.press('ArrowUp');
+        await expect(block(page, ids[0]!)).toBeFocused();
+      }
 
       const url = page.url();
       await page.keyboard.press('Enter');
       if (size.wide) {
         // Beside the timeline, without navigating.
         await expect(
-          page.getByTestId('split-detail').getByText(`Teclado Um ${size.viewport.width}`, { exact: true }),
+          page
+            .getByTestId('split-detail')
+            .getByText(`Teclado Um ${size.viewport.width}`, { exact: true }),
         ).toBeVisible();
         expect(page.url()).toBe(url);
       } else {

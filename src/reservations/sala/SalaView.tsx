@@ -613,7 +613,7 @@ const Block = memo(function Block({
       {...webArrows((key) => handlers.key(rowIndex, blockIndex, key))}
     >
       <Ionicons name={statusMark(r.status_code)} size={14} color={tint.text} aria-hidden />
-      <View style={styles.blockText}>
+      <View style={styles.blockText} aria-hidden>
         <Text style={[styles.blockName, { color: tint.text }]} numberOfLines={1}>
           {r.customer_name + ' · ' + (r.party_size ?? 0)}
         </Text>
