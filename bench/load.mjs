@@ -127,8 +127,9 @@ async function main() {
       expected.set(id, state);
       const raceAt = Math.floor(next() * 4);
       for (let step = 0; step < 5; step++) {
-        const allowed = Object.entries(ACTIONS).filter(([, rule]) =>
-          rule.from.includes(state.status),
+        // The bookings are days ahead, and a party is seated only on its own day.
+        const allowed = Object.entries(ACTIONS).filter(
+          ([name, rule]) => name !== 'seat' && rule.from.includes(state.status),
         );
         if (allowed.length === 0) break;
         const [action, rule] = allowed[Math.floor(next() * allowed.length)];

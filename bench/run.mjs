@@ -349,6 +349,16 @@ async function main() {
         '',
         '',
       ]);
+      const schemaLibrary = budget.webBundle.schemaLibrary;
+      if (schemaLibrary) {
+        const bytes = b.allGroups[schemaLibrary.package] ?? 0;
+        rows.push([
+          `schema library (${schemaLibrary.package})`,
+          `${kib(bytes)} minified, +${kib(schemaLibrary.gzipBytes)} gzip as measured`,
+          `in the budget: ${kib(schemaLibrary.gzipBytes)}`,
+          bytes > 0 ? 'ok' : 'not in the bundle',
+        ]);
+      }
       rows.push([
         'icon glyph maps beyond the budget',
         b.extraGlyphMaps.length === 0 ? 'none' : b.extraGlyphMaps.join(', '),

@@ -94,3 +94,9 @@ export function mayChangeSettings(role: string): boolean {
   const kind = roleKinds[role];
   return kind === 'owner' || kind === 'manager';
 }
+
+/** Only an owner or a manager deletes a customer; a receptionist keeps the book as it is. */
+export function mayDeleteCustomers(role: string): boolean {
+  const kind = roleKinds[role];
+  return kind === 'owner' || kind === 'manager';
+}

@@ -1,31 +1,40 @@
 /**
- * Limits on sign-ins and PIN tries, per account and per address, over a
- * sliding window. Without them a password holder could sign in many times a
- * second (each sign-in voids the real user's PIN) and guess the 6-digit PIN
- * through fresh challenges. Kept in memory: a restart forgets them, which a
- * demo can afford.
+ * Limits on wrong passwords and wrong PINs over a sliding window. Failures are
+ * counted per account AND address, so a stranger who types wrong passwords
+ * for someone's e-mail only ever holds up the stranger's own address; the
+ * account-wide caps are high and stop only guessing spread over many
+ * addresses. A PIN failure counts only against a PIN that is outstanding
+ * (which takes the password to get), so posting made-up PINs for an e-mail
+ * fills nobody's window. Kept in memory: a restart forgets them, which a demo
+ * can afford.
  */
 
 import { HttpError } from './http';
 
 export interface AttemptLimits {
   windowMs: number;
-  /** Sign-ins (password checks) per e-mail address in the window. */
-  signInsPerAccount: number;
-  /** Sign-ins from one client address in the window. */
-  signInsPerAddress: number;
-  /** Wrong PIN tries per e-mail address in the window. */
-  pinTriesPerAccount: number;
-  /** Wrong PIN tries from one client address in the window. */
-  pinTriesPerAddress: number;
+  /** Wrong passwords for one e-mail from one client address in the window. */
+  passwordFailuresPerCaller: number;
+  /** Wrong passwords for one e-mail from all addresses together. */
+  passwordFailuresPerAccount: number;
+  /** Wrong passwords from one client address over any e-mails. */
+  passwordFailuresPerAddress: number;
+  /** Wrong PINs for one e-mail from one client address in the window. */
+  pinFailuresPerCaller: number;
+  /** Wrong PINs for one e-mail from all addresses together. */
+  pinFailuresPerAccount: number;
+  /** Wrong PINs from one client address over any e-mails. */
+  pinFailuresPerAddress: number;
 }
 
 export const DEFAULT_ATTEMPT_LIMITS: AttemptLimits = {
   windowMs: 15 * 60_000,
-  signInsPerAccount: 5,
-  signInsPerAddress: 20,
-  pinTriesPerAccount: 10,
-  pinTriesPerAddress: 30,
+  passwordFailuresPerCaller: 5,
+  passwordFailuresPerAccount: 100,
+  passwordFailuresPerAddress: 20,
+  pinFailuresPerCaller: 10,
+  pinFailuresPerAccount: 100,
+  pinFailuresPerAddress: 30,
 };
 
 /** The default limits with every count multiplied, for scripts that sign in very often. */
@@ -33,10 +42,12 @@ export function scaledLimits(factor: number): AttemptLimits {
   const d = DEFAULT_ATTEMPT_LIMITS;
   return {
     windowMs: d.windowMs,
-    signInsPerAccount: d.signInsPerAccount * factor,
-    signInsPerAddress: d.signInsPerAddress * factor,
-    pinTriesPerAccount: d.pinTriesPerAccount * factor,
-    pinTriesPerAddress: d.pinTriesPerAddress * factor,
+    passwordFailuresPerCaller: d.passwordFailuresPerCaller * factor,
+    passwordFailuresPerAccount: d.passwordFailuresPerAccount * factor,
+    passwordFailuresPerAddress: d.passwordFailuresPerAddress * factor,
+    pinFailuresPerCaller: d.pinFailuresPerCaller * factor,
+    pinFailuresPerAccount: d.pinFailuresPerAccount * factor,
+    pinFailuresPerAddress: d.pinFailuresPerAddress * factor,
   };
 }
 
@@ -68,6 +79,15 @@ class WindowCounter {
     if (this.events.size > 10_000) for (const k of [...this.events.keys()]) this.recent(k, nowMs);
     this.events.set(key, [...this.recent(key, nowMs), nowMs]);
   }
+
+  /** Takes back one event recorded at `atMs` (a try that turned out right). */
+  forget(key: string, atMs: number): void {
+    const kept = this.events.get(key);
+    const at = kept?.lastIndexOf(atMs) ?? -1;
+    if (!kept || at < 0) return;
+    kept.splice(at, 1);
+    if (kept.length === 0) this.events.delete(key);
+  }
 }
 
 export function tooManyAttempts(waitMs: number): HttpError {
@@ -79,43 +99,76 @@ export function tooManyAttempts(waitMs: number): HttpError {
   );
 }
 
+/** A password try counted as failed until `succeeded` takes it back. */
+export interface PasswordTry {
+  succeeded(): void;
+}
+
 export interface AttemptGuard {
-  /** Refuses with 429 when the account or the address has used its sign-ins; otherwise counts one. */
-  signIn(account: string, address: string, nowMs: number): void;
-  /** Refuses with 429 when the account or the address has used its wrong PIN tries. */
+  /**
+   * Refuses with 429 when this caller (the e-mail from this address), the
+   * address or the account has used its wrong passwords; otherwise counts the
+   * try as a failure at once, so parallel tries are counted too.
+   */
+  passwordTry(account: string, address: string, nowMs: number): PasswordTry;
+  /** Refuses with 429 when this caller, the address or the account has used its wrong PINs. */
   checkPinTry(account: string, address: string, nowMs: number): void;
+  /** Counts a wrong PIN given against an outstanding PIN. */
   pinFailed(account: string, address: string, nowMs: number): void;
+}
+
+interface Counters {
+  caller: WindowCounter;
+  account: WindowCounter;
+  address: WindowCounter;
 }
 
 export function createAttemptGuard(limits: AttemptLimits = DEFAULT_ATTEMPT_LIMITS): AttemptGuard {
   const w = limits.windowMs;
-  const signIns = {
-    account: new WindowCounter(limits.signInsPerAccount, w),
-    address: new WindowCounter(limits.signInsPerAddress, w),
+  const passwords: Counters = {
+    caller: new WindowCounter(limits.passwordFailuresPerCaller, w),
+    account: new WindowCounter(limits.passwordFailuresPerAccount, w),
+    address: new WindowCounter(limits.passwordFailuresPerAddress, w),
   };
-  const pinTries = {
-    account: new WindowCounter(limits.pinTriesPerAccount, w),
-    address: new WindowCounter(limits.pinTriesPerAddress, w),
+  const pins: Counters = {
+    caller: new WindowCounter(limits.pinFailuresPerCaller, w),
+    account: new WindowCounter(limits.pinFailuresPerAccount, w),
+    address: new WindowCounter(limits.pinFailuresPerAddress, w),
   };
+  const callerKey = (account: string, address: string) => JSON.stringify([account, address]);
 
-  function refuseWhenFull(counters: typeof signIns, account: string, address: string, now: number) {
+  function refuseWhenFull(counters: Counters, account: string, address: string, now: number) {
     // The address first: a full address adds no keys for the e-mails it makes up.
-    const wait = counters.address.waitMs(address, now) || counters.account.waitMs(account, now);
+    const wait =
+      counters.address.waitMs(address, now) ||
+      counters.caller.waitMs(callerKey(account, address), now) ||
+      counters.account.waitMs(account, now);
     if (wait > 0) throw tooManyAttempts(wait);
   }
 
+  function record(counters: Counters, account: string, address: string, now: number) {
+    counters.caller.record(callerKey(account, address), now);
+    counters.account.record(account, now);
+    counters.address.record(address, now);
+  }
+
   return {
-    signIn(account, address, nowMs) {
-      refuseWhenFull(signIns, account, address, nowMs);
-      signIns.account.record(account, nowMs);
-      signIns.address.record(address, nowMs);
+    passwordTry(account, address, nowMs) {
+      refuseWhenFull(passwords, account, address, nowMs);
+      record(passwords, account, address, nowMs);
+      return {
+        succeeded() {
+          passwords.caller.forget(callerKey(account, address), nowMs);
+          passwords.account.forget(account, nowMs);
+          passwords.address.forget(address, nowMs);
+        },
+      };
     },
     checkPinTry(account, address, nowMs) {
-      refuseWhenFull(pinTries, account, address, nowMs);
+      refuseWhenFull(pins, account, address, nowMs);
     },
     pinFailed(account, address, nowMs) {
-      pinTries.account.record(account, nowMs);
-      pinTries.address.record(address, nowMs);
+      record(pins, account, address, nowMs);
     },
   };
 }

@@ -1,11 +1,12 @@
 /**
- * Readers for what the clients send: query parameters, path ids and body
- * fields. Each either returns a value of the right kind or throws a 4xx
+ * Readers for what the clients send: query parameters, path ids and bodies. Each either returns a value of the right kind or throws a 4xx
  * refusal in Portuguese, before anything is read or changed.
  */
 
+import { checkBody, type BodyOf, type BodySchema } from '../src/services/schemas';
+
 import { HttpError, type JsonBody } from './http';
-import { addYears, displayDay, isoInstant, parseDayKey, parseInstant } from './time';
+import { addYears, displayDay, parseDayKey } from './time';
 
 export const MAX_PER_PAGE = 100;
 const MAX_PAGE = 100_000;
@@ -93,180 +94,15 @@ export function dayKeyParam(query: URLSearchParams, today: string): string {
 }
 
 // ---------------------------------------------------------------------------
-// Body fields
-
-type Presence = 'required' | 'optional';
-
-function missing(label: string): never {
-  throw new HttpError(422, `Indique ${label}.`);
-}
-
-/** A text field. Optional fields may be absent or null (read as null). */
-export function textField(
-  body: JsonBody,
-  key: string,
-  label: string,
-  options: { presence?: Presence; max?: number; pattern?: RegExp; patternMessage?: string } = {},
-): string | null | undefined {
-  const value = body[key];
-  if (value === undefined || value === null) {
-    if (options.presence === 'required') missing(label);
-    return value === null ? null : undefined;
-  }
-  if (typeof value !== 'string') throw new HttpError(422, `O campo "${key}" tem de ser texto.`);
-  const text = value.trim();
-  if (text === '') {
-    if (options.presence === 'required') missing(label);
-    return null;
-  }
-  const max = options.max ?? 500;
-  if (text.length > max) {
-    throw new HttpError(422, `O campo "${key}" pode ter no máximo ${max} caracteres.`);
-  }
-  if (options.pattern && !options.pattern.test(text)) {
-    throw new HttpError(422, options.patternMessage ?? `O campo "${key}" é inválido.`);
-  }
-  return text;
-}
-
-export function wholeField(
-  body: JsonBody,
-  key: string,
-  label: string,
-  options: { presence?: Presence; min: number; max: number },
-): number | null | undefined {
-  const value = body[key];
-  if (value === undefined || value === null) {
-    if (options.presence === 'required') missing(label);
-    return value === null ? null : undefined;
-  }
-  if (typeof value !== 'number' || !Number.isInteger(value)) {
-    throw new HttpError(422, `O campo "${key}" tem de ser um número inteiro.`);
-  }
-  if (value < options.min || value > options.max) {
-    throw new HttpError(
-      422,
-      `O campo "${key}" tem de estar entre ${options.min} e ${options.max}.`,
-    );
-  }
-  return value;
-}
-
-export function flagField(body: JsonBody, key: string): boolean | undefined {
-  const value = body[key];
-  if (value === undefined) return undefined;
-  if (typeof value !== 'boolean')
-    throw new HttpError(422, `O campo "${key}" tem de ser verdadeiro ou falso.`);
-  return value;
-}
-
-/** Digits with spaces, dots, dashes or brackets, an optional "+", and 6 to 15 digits in all. */
-export const phonePattern = /^(?=(?:\D*\d){6,15}\D*$)\+?[\d\s().-]{6,25}$/;
-export const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-export const dayPattern = /^\d{4}-\d{2}-\d{2}$/;
-
-// ---------------------------------------------------------------------------
-// Body schemas: each body the server accepts is declared once, field by field,
-// with its kind, limits and messages, and read with `readBody`.
-
-interface FieldBase {
-  /** How a refusal names the field: "Indique {label}." */
-  label: string;
-}
-
-export type FieldSpec =
-  | (FieldBase & { kind: 'text'; max?: number; pattern?: RegExp; patternMessage?: string })
-  | (FieldBase & { kind: 'whole'; min: number; max: number })
-  | (FieldBase & { kind: 'flag' })
-  /** An ISO 8601 instant with its zone, read as the stored form. */
-  | (FieldBase & { kind: 'instant'; formatMessage: string; invalidMessage: string })
-  /** A real calendar day "AAAA-MM-DD". */
-  | (FieldBase & { kind: 'day'; formatMessage: string; invalidMessage: string })
-  /** A list of record ids, without repeats. */
-  | (FieldBase & { kind: 'ids' });
-
-export type BodySchema = Record<string, FieldSpec>;
-
-type ValueOf<F extends FieldSpec> = F['kind'] extends 'whole'
-  ? number
-  : F['kind'] extends 'flag'
-    ? boolean
-    : F['kind'] extends 'ids'
-      ? number[]
-      : string;
-
-/** Each field: undefined when not sent, null when sent empty (cleared). */
-export type BodyOf<S extends BodySchema> = { [K in keyof S]: ValueOf<S[K]> | null | undefined };
-
-function readField(body: JsonBody, key: string, spec: FieldSpec, required: boolean): unknown {
-  const presence: Presence = required ? 'required' : 'optional';
-  switch (spec.kind) {
-    case 'text':
-      return textField(body, key, spec.label, { ...spec, presence });
-    case 'whole':
-      return wholeField(body, key, spec.label, { ...spec, presence });
-    case 'flag': {
-      const flag = flagField(body, key);
-      if (flag === undefined && required) missing(spec.label);
-      return flag;
-    }
-    case 'instant':
-    case 'day': {
-      const raw = body[key];
-      if (raw === undefined || raw === null || raw === '') {
-        if (required) missing(spec.label);
-        return raw === undefined ? undefined : null;
-      }
-      if (spec.kind === 'day') {
-        if (typeof raw !== 'string' || !dayPattern.test(raw))
-          throw new HttpError(422, spec.formatMessage);
-        if (parseDayKey(raw) === null) throw new HttpError(422, spec.invalidMessage);
-        return raw;
-      }
-      if (typeof raw !== 'string' || !instantShape.test(raw))
-        throw new HttpError(422, spec.formatMessage);
-      const ms = parseInstant(raw);
-      if (ms === null) throw new HttpError(422, spec.invalidMessage);
-      return isoInstant(ms);
-    }
-    case 'ids': {
-      const raw = body[key];
-      if (raw === undefined) {
-        if (required) missing(spec.label);
-        return undefined;
-      }
-      if (
-        !Array.isArray(raw) ||
-        raw.length > 100 ||
-        raw.some((t) => typeof t !== 'number' || !Number.isInteger(t) || t < 1)
-      ) {
-        throw new HttpError(422, `O campo "${key}" tem de ser uma lista de números inteiros.`);
-      }
-      return [...new Set(raw as number[])];
-    }
-  }
-}
+// Bodies: each is read with the app's own schema for it (src/services/schemas),
+// so the backend and the forms refuse the same things in the same words.
 
 /**
- * Reads a body by its schema, field by field in the schema's order, refusing
- * the first bad one. `required` fields must be present and not blank.
+ * Reads a body by its schema, refusing (422) with the first field that is
+ * wrong, in the schema's order, before anything is read or changed.
  */
-export function readBody<S extends BodySchema>(
-  schema: S,
-  body: JsonBody,
-  required: readonly (keyof S & string)[] = [],
-): BodyOf<S> {
-  const out: Record<string, unknown> = {};
-  for (const [key, spec] of Object.entries(schema)) {
-    out[key] = readField(body, key, spec, required.includes(key));
-  }
-  return out as BodyOf<S>;
+export function readBody<S extends BodySchema>(schema: S, body: JsonBody): BodyOf<S> {
+  const check = checkBody(schema, body);
+  if (!check.ok) throw new HttpError(422, check.errors[0]?.message ?? 'Pedido inválido.');
+  return check.value as BodyOf<S>;
 }
-
-/** The outward shape of an instant; whether it is on the calendar is checked apart. */
-const instantShape = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:\d{2})$/;
-
-/** The body of a status action or a blacklist toggle: an optional reason. */
-export const reasonBody = {
-  reason: { kind: 'text', label: 'o motivo', max: 500 },
-} as const satisfies BodySchema;

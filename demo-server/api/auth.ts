@@ -10,7 +10,8 @@ import {
 } from '../auth';
 import { noContent, ok, sessionOf, type ApiContext, type ApiRoute } from '../context';
 import { HttpError } from '../http';
-import { textField, wholeField } from '../validate';
+import { loginBody, verifyPinBody } from '../../src/services/schemas';
+import { readBody } from '../validate';
 
 interface UserRow {
   id: number;
@@ -28,8 +29,8 @@ interface MembershipRow {
 const WRONG_CREDENTIALS = 'Email ou palavra-passe incorretos.';
 const PIN_GONE = 'O PIN expirou ou já não é válido. Inicie sessão de novo.';
 
-function emailOf(ctx: ApiContext): string {
-  const email = textField(ctx.body, 'email', 'o email', { presence: 'required', max: 254 });
+/** Accounts are found by their e-mail in lower case. */
+function emailKey(email: string | null | undefined): string {
   return (email ?? '').toLowerCase();
 }
 
@@ -50,13 +51,16 @@ function membershipsOf(ctx: ApiContext, userId: number): MembershipRow[] {
 }
 
 async function login(ctx: ApiContext) {
-  const email = emailOf(ctx);
-  const password = ctx.body.password;
-  if (typeof password !== 'string' || password === '') {
-    throw new HttpError(422, 'Indique a palavra-passe.');
-  }
-  // Counted before the password is checked, so parallel tries are counted too.
-  ctx.attempts.signIn(email, ctx.address, ctx.now().getTime());
+  const body = readBody(loginBody, ctx.body);
+  const email = emailKey(body.email);
+  const password = body.password ?? '';
+  const nowMs = ctx.now().getTime();
+  // A PIN sent now could not be used by this caller: refuse before the
+  // password is checked, so the refusal tells nothing about the password.
+  ctx.attempts.checkPinTry(email, ctx.address, nowMs);
+  // Counted as a failure before the password is checked, so parallel tries are
+  // counted too; a right password takes its count back.
+  const attempt = ctx.attempts.passwordTry(email, ctx.address, nowMs);
   if (password.length > 200) throw new HttpError(401, WRONG_CREDENTIALS);
 
   const user = findUser(ctx, email);
@@ -66,33 +70,31 @@ async function login(ctx: ApiContext) {
     user?.password_hash ?? (await dummyPasswordHash()),
   );
   if (!user || !matches) throw new HttpError(401, WRONG_CREDENTIALS);
+  attempt.succeeded();
 
   const restaurants = membershipsOf(ctx, user.id);
   if (restaurants.length === 0)
     throw new HttpError(403, 'Esta conta não tem acesso a nenhum restaurante.');
 
-  const pin = issuePin(ctx.db, user.id, ctx.now().getTime());
+  const pin = issuePin(ctx.db, user.id, nowMs);
   ctx.outbox(`[outbox] PIN for ${user.email}: ${pin} (valid for ${PIN_TTL_MS / 60_000} minutes)`);
   return ok({ requires_pin: true, restaurants });
 }
 
 function verifyPin(ctx: ApiContext) {
-  const email = emailOf(ctx);
-  const pin = ctx.body.pin;
-  if (typeof pin !== 'string' || !/^\d{6}$/.test(pin.trim())) {
-    throw new HttpError(422, 'Indique o PIN de 6 dígitos.');
-  }
-  const restaurantId = wholeField(ctx.body, 'restaurant_id', 'o restaurante', {
-    presence: 'required',
-    min: 1,
-    max: 2 ** 31,
-  });
+  const body = readBody(verifyPinBody, ctx.body);
+  const email = emailKey(body.email);
+  const pin = body.pin ?? '';
+  const restaurantId = body.restaurant_id;
 
   const nowMs = ctx.now().getTime();
   ctx.attempts.checkPinTry(email, ctx.address, nowMs);
   const user = findUser(ctx, email);
   const check = user ? checkPin(ctx.db, user.id, pin.trim(), nowMs) : { result: 'none' as const };
-  if (check.result !== 'ok') ctx.attempts.pinFailed(email, ctx.address, nowMs);
+  // Only a try against an outstanding PIN is a guess worth counting.
+  if (check.result === 'wrong' || check.result === 'exhausted') {
+    ctx.attempts.pinFailed(email, ctx.address, nowMs);
+  }
   if (!user || check.result === 'none') throw new HttpError(401, PIN_GONE);
   if (check.result === 'wrong') throw new HttpError(401, 'PIN incorreto.');
   if (check.result === 'exhausted') {

@@ -7,20 +7,12 @@ import {
   type ApiRoute,
   type Reply,
 } from '../context';
+import { mayDeleteCustomers } from '../accounts';
 import { HttpError } from '../http';
 import { digitsOf, fold, likeContains, phoneDigitForms, phoneKey } from '../text';
 import { isoInstant } from '../time';
-import {
-  emailPattern,
-  pagination,
-  paging,
-  pathId,
-  phonePattern,
-  readBody,
-  searchText,
-  reasonBody,
-  type BodySchema,
-} from '../validate';
+import { blacklistBody, createCustomerBody, updateCustomerBody } from '../../src/services/schemas';
+import { pagination, paging, pathId, readBody, searchText } from '../validate';
 import { statusLabel } from './reservations';
 
 const NOT_FOUND = 'Cliente não encontrado.';
@@ -129,41 +121,12 @@ function getCustomerHistory(ctx: ApiContext, params: Record<string, string>) {
   return ok(rows.map((r) => ({ ...r, status_label: statusLabel(r.status_code) })));
 }
 
-/** The body of a new customer and of a change to one. */
-const customerBody = {
-  name: { kind: 'text', label: 'o nome do cliente', max: 120 },
-  phone: {
-    kind: 'text',
-    label: 'o telefone',
-    max: 25,
-    pattern: phonePattern,
-    patternMessage: 'Telefone inválido.',
-  },
-  email: {
-    kind: 'text',
-    label: 'o email',
-    max: 254,
-    pattern: emailPattern,
-    patternMessage: 'Email inválido.',
-  },
-  birthday: {
-    kind: 'day',
-    label: 'a data de nascimento',
-    formatMessage: 'Data de nascimento inválida: use o formato AAAA-MM-DD.',
-    invalidMessage: 'Data de nascimento inválida.',
-  },
-  notes: { kind: 'text', label: 'as notas', max: 1000 },
-  preferences: { kind: 'text', label: 'as preferências', max: 1000 },
-  tag_ids: { kind: 'ids', label: 'as etiquetas' },
-} as const satisfies BodySchema;
-
 /** The earliest birthday taken as real. */
 const FIRST_BIRTHDAY = '1900-01-01';
 
 /** The fields of a customer body; undefined = not sent, null = cleared. */
 function customerFields(ctx: ApiContext, creating: boolean) {
-  const f = readBody(customerBody, ctx.body, creating ? ['name'] : []);
-  if (f.name === null) throw new HttpError(422, 'Indique o nome do cliente.');
+  const f = readBody(creating ? createCustomerBody : updateCustomerBody, ctx.body);
   if (f.birthday && (f.birthday > todayOf(ctx) || f.birthday < FIRST_BIRTHDAY)) {
     throw new HttpError(422, 'Data de nascimento inválida.');
   }
@@ -298,6 +261,9 @@ function updateCustomer(ctx: ApiContext, params: Record<string, string>) {
 
 /** Kept for the reservations that name the customer; gone from every list and detail. */
 function deleteCustomer(ctx: ApiContext, params: Record<string, string>) {
+  if (!mayDeleteCustomers(sessionOf(ctx).role)) {
+    throw new HttpError(403, 'Sem permissão para apagar clientes.');
+  }
   const customer = findOwn(ctx, pathId(params.id));
   ctx.db
     .prepare('UPDATE customers SET deleted_at = ? WHERE id = ?')
@@ -308,7 +274,7 @@ function deleteCustomer(ctx: ApiContext, params: Record<string, string>) {
 /** Flips the blacklist flag; the reason is kept while the customer is on it. */
 function toggleBlacklist(ctx: ApiContext, params: Record<string, string>) {
   const customer = findOwn(ctx, pathId(params.id));
-  const { reason } = readBody(reasonBody, ctx.body);
+  const { reason } = readBody(blacklistBody, ctx.body);
   const next = customer.is_blacklisted ? 0 : 1;
   ctx.db
     .prepare('UPDATE customers SET is_blacklisted = ?, blacklist_reason = ? WHERE id = ?')

@@ -19,18 +19,19 @@ import {
   weekdayOf,
 } from '../time';
 import {
+  createReservationBody,
+  statusActionBody,
+  updateReservationBody,
+  type BodyOf,
+} from '../../src/services/schemas';
+import {
   dayKeyParam,
-  emailPattern,
   pagination,
   paging,
   pathId,
-  phonePattern,
   queryValue,
   readBody,
   searchText,
-  reasonBody,
-  type BodyOf,
-  type BodySchema,
 } from '../validate';
 
 const NOT_FOUND = 'Reserva não encontrada.';
@@ -233,39 +234,7 @@ function newCode(db: Db): string {
   }
 }
 
-/** The body of a new reservation and of a change to one. */
-const reservationBody = {
-  start_time: {
-    kind: 'instant',
-    label: 'a data e hora da reserva',
-    formatMessage:
-      'A data e hora da reserva tem de ser ISO 8601 com fuso (por exemplo 2025-06-01T20:00:00Z).',
-    invalidMessage: 'Essa data e hora não existem no calendário.',
-  },
-  party_size: { kind: 'whole', label: 'o número de pessoas', min: 1, max: 50 },
-  customer_id: { kind: 'whole', label: 'o cliente', min: 1, max: 2 ** 31 },
-  customer_name: { kind: 'text', label: 'o nome do cliente', max: 120 },
-  customer_phone: {
-    kind: 'text',
-    label: 'o telefone do cliente',
-    max: 25,
-    pattern: phonePattern,
-    patternMessage: 'Telefone inválido.',
-  },
-  customer_email: {
-    kind: 'text',
-    label: 'o email do cliente',
-    max: 254,
-    pattern: emailPattern,
-    patternMessage: 'Email inválido.',
-  },
-  table_id: { kind: 'whole', label: 'a mesa', min: 1, max: 2 ** 31 },
-  shift_id: { kind: 'whole', label: 'o turno', min: 1, max: 2 ** 31 },
-  notes: { kind: 'text', label: 'as notas', max: 1000 },
-  walk_in: { kind: 'flag', label: 'se é um walk-in' },
-} as const satisfies BodySchema;
-
-type ReservationBody = BodyOf<typeof reservationBody>;
+type ReservationBody = BodyOf<typeof updateReservationBody>;
 
 const ACTIVE_STATUSES = ['pending', 'confirmed', 'seated'] as const;
 const MINUTE_MS = 60_000;
@@ -450,7 +419,7 @@ function guestColumns(guest: Guest) {
 function createReservation(ctx: ApiContext) {
   const session = sessionOf(ctx);
   refuseStatusChange(ctx);
-  const b = readBody(reservationBody, ctx.body, ['party_size']);
+  const b = readBody(createReservationBody, ctx.body);
   const walkIn = b.walk_in === true;
   const nowIso = isoInstant(ctx.now().getTime());
   const startTime = b.start_time ?? (walkIn ? nowIso : null);
@@ -517,14 +486,12 @@ function updateReservation(ctx: ApiContext, params: Record<string, string>) {
   const id = pathId(params.id);
   findOwn(ctx, id);
   refuseStatusChange(ctx);
-  const b = readBody(reservationBody, ctx.body);
+  const b = readBody(updateReservationBody, ctx.body);
   if (b.walk_in !== undefined)
     throw new HttpError(422, 'Um walk-in só se indica ao criar a reserva.');
-  if (b.party_size === null) throw new HttpError(422, 'Indique o número de pessoas.');
-  if (b.start_time === null) throw new HttpError(422, 'Indique a data e hora da reserva.');
-  const sent = (Object.keys(reservationBody) as (keyof ReservationBody)[]).filter(
-    (k) => b[k] !== undefined,
-  );
+  const sent = (
+    Object.keys(updateReservationBody.object.entries) as (keyof ReservationBody)[]
+  ).filter((k) => b[k] !== undefined);
   if (sent.length === 0) throw new HttpError(422, 'Nada para alterar.');
   const guestSent = sent.some((k) => k.startsWith('customer_'));
   const guest = guestSent ? guestOf(b, false) : null;
@@ -597,13 +564,18 @@ function counterOf(reason: string | null): 'total_noshows' | 'total_cancellation
   return reason === NO_SHOW_REASON ? 'total_noshows' : 'total_cancellations';
 }
 
+/** Whether the restaurant's local day of a booking's start has begun at `nowMs`. */
+function hasLocalDayBegun(startIso: string, nowMs: number): boolean {
+  return localDayAndMinutes(Date.parse(startIso)).day <= localDayAndMinutes(nowMs).day;
+}
+
 /** A status step along the allowed graph, with its log line and the customer's counters. */
 function reservationAction(ctx: ApiContext, params: Record<string, string>) {
   const session = sessionOf(ctx);
   const id = pathId(params.id);
   const action = params.action ?? '';
   if (!isActionCode(action)) throw new HttpError(404, 'Ação desconhecida.');
-  const { reason } = readBody(reasonBody, ctx.body);
+  const { reason } = readBody(statusActionBody, ctx.body);
   const row = findOwn(ctx, id);
   const rule = ACTIONS[action];
   const from = row.status_code;
@@ -612,6 +584,11 @@ function reservationAction(ctx: ApiContext, params: Record<string, string>) {
       409,
       `Não é possível ${rule.verb} uma reserva no estado "${statusLabel(from)}".`,
     );
+  }
+  // A party sits down on its own day, in the restaurant's time, or later (a booking
+  // nobody seated in time); completing has no such rule, so 23:30 can end at 00:30.
+  if (action === 'seat' && !hasLocalDayBegun(row.start_time, ctx.now().getTime())) {
+    throw new HttpError(422, 'Só é possível sentar uma reserva no próprio dia.');
   }
 
   const nowText = isoInstant(ctx.now().getTime());

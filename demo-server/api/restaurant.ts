@@ -3,15 +3,8 @@ import { flag, ok, sessionOf, todayOf, type ApiContext, type ApiRoute } from '..
 import { HttpError } from '../http';
 import { STATUS_CODES, STATUS_LABELS } from '../status';
 import { dayRange, monthRange, weekRange } from '../time';
-import {
-  flagField,
-  pagination,
-  paging,
-  pathId,
-  phonePattern,
-  textField,
-  wholeField,
-} from '../validate';
+import { updateSettingsBody } from '../../src/services/schemas';
+import { pagination, paging, pathId, readBody } from '../validate';
 import { upcomingToday } from './reservations';
 
 /** Figures of today, this week (Monday to Sunday) and this month; cancelled bookings are not counted. */
@@ -193,30 +186,18 @@ function updateSettings(ctx: ApiContext) {
   if (!mayChangeSettings(session.role)) {
     throw new HttpError(403, 'Sem permissão para alterar as configurações.');
   }
-  const b = ctx.body;
-  if ('slug' in b) throw new HttpError(422, 'O slug do restaurante não pode ser alterado.');
-  const name = textField(b, 'name', 'o nome do restaurante', { max: 120 });
-  if (name === null) throw new HttpError(422, 'Indique o nome do restaurante.');
-  const autoConfirm = flagField(b, 'auto_confirm_reservations');
-  const smartTables = flagField(b, 'smart_table_assignment');
-  const cancelHours = wholeField(b, 'policy_cancel_hours', 'as horas de cancelamento', {
-    min: 0,
-    max: 720,
-  });
+  if ('slug' in ctx.body) throw new HttpError(422, 'O slug do restaurante não pode ser alterado.');
+  const b = readBody(updateSettingsBody, ctx.body);
+  const flagColumn = (value: boolean | undefined) =>
+    value === undefined ? undefined : Number(value);
   // Flags are stored as 0/1; no cancellation limit is stored as 0.
   const changes: [string, unknown][] = [
-    ['name', name],
-    [
-      'phone',
-      textField(b, 'phone', 'o telefone', {
-        pattern: phonePattern,
-        patternMessage: 'Telefone inválido.',
-      }),
-    ],
-    ['address', textField(b, 'address', 'a morada', { max: 300 })],
-    ['auto_confirm_reservations', autoConfirm === undefined ? undefined : Number(autoConfirm)],
-    ['smart_table_assignment', smartTables === undefined ? undefined : Number(smartTables)],
-    ['policy_cancel_hours', cancelHours === null ? 0 : cancelHours],
+    ['name', b.name],
+    ['phone', b.phone],
+    ['address', b.address],
+    ['auto_confirm_reservations', flagColumn(b.auto_confirm_reservations)],
+    ['smart_table_assignment', flagColumn(b.smart_table_assignment)],
+    ['policy_cancel_hours', b.policy_cancel_hours === null ? 0 : b.policy_cancel_hours],
   ];
   const sets: string[] = [];
   const values: unknown[] = [];

@@ -55,7 +55,7 @@ const loginRefusals: [
   ],
   ['no password', { email: ana }, 422, 'Indique a palavra-passe.'],
   ['no e-mail', { password }, 422, 'Indique o email.'],
-  ['an e-mail that is not text', { email: 42, password }, 422, 'O campo "email" tem de ser texto.'],
+  ['an e-mail that is not text', { email: 42, password }, 422, 'O email tem de ser texto.'],
   ['a password that is not text', { email: ana, password: ['x'] }, 422, 'Indique a palavra-passe.'],
 ];
 
@@ -205,7 +205,7 @@ test.describe('PIN check', () => {
       for (let i = 0; i < 5; i++) {
         const answer = await anonymous.post('/auth/verify-pin', { email: rui, ...fields });
         expect(answer.status).toBe(422);
-        expect((answer.body as { error: string }).error).toMatch(/^(Indique|O campo)/);
+        expect((answer.body as { error: string }).error).toMatch(/^Indique /);
       }
       expect((await verify(anonymous, rui, pin, ids[0])).status).toBe(200);
     });

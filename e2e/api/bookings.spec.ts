@@ -539,11 +539,13 @@ test.describe("the customer's counters", () => {
         let status = 'pending';
         let reason: string | undefined;
         for (const { action, reason: given } of walk) {
-          const to = graph[status]?.[action];
+          // The booking is days ahead, and a party is seated only on its own day.
+          const early = action === 'seat' && status === 'confirmed';
+          const to = early ? undefined : graph[status]?.[action];
           const answer = await taberna.api.post(`/reservations/${id}/${action}`, {
             reason: given,
           });
-          expect(answer.status).toBe(to ? 200 : 409);
+          expect(answer.status).toBe(early ? 422 : to ? 200 : 409);
           if (to) [status, reason] = [to, to === 'cancelled' ? given : undefined];
           expect(await counters()).toEqual({
             total_visits: base.total_visits + (status === 'completed' ? 1 : 0),

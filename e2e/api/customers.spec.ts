@@ -29,12 +29,8 @@ test.describe('customer fields', () => {
   const refusals: [label: string, body: Record<string, unknown>, error: string][] = [
     ['no name', { phone: '912 345 678' }, 'Indique o nome do cliente.'],
     ['a blank name', { name: '   ' }, 'Indique o nome do cliente.'],
-    [
-      'a name too long',
-      { name: 'a'.repeat(121) },
-      'O campo "name" pode ter no máximo 120 caracteres.',
-    ],
-    ['a name that is not text', { name: 42 }, 'O campo "name" tem de ser texto.'],
+    ['a name too long', { name: 'a'.repeat(121) }, 'O nome pode ter no máximo 120 caracteres.'],
+    ['a name that is not text', { name: 42 }, 'O nome tem de ser texto.'],
     ['a phone of letters', { name: 'Zé', phone: 'telefone' }, 'Telefone inválido.'],
     ['a phone of brackets only', { name: 'Zé', phone: '((((((((' }, 'Telefone inválido.'],
     ['a phone too short', { name: 'Zé', phone: '12 34' }, 'Telefone inválido.'],
@@ -44,7 +40,7 @@ test.describe('customer fields', () => {
     [
       'an e-mail too long',
       { name: 'Zé', email: `${'a'.repeat(250)}@x.pt` },
-      'O campo "email" pode ter no máximo 254 caracteres.',
+      'O email pode ter no máximo 254 caracteres.',
     ],
     [
       'a birthday not on the calendar',
@@ -74,12 +70,12 @@ test.describe('customer fields', () => {
     [
       'notes too long',
       { name: 'Zé', notes: 'n'.repeat(1001) },
-      'O campo "notes" pode ter no máximo 1000 caracteres.',
+      'As notas podem ter no máximo 1000 caracteres.',
     ],
     [
       'preferences too long',
       { name: 'Zé', preferences: 'p'.repeat(1001) },
-      'O campo "preferences" pode ter no máximo 1000 caracteres.',
+      'As preferências podem ter no máximo 1000 caracteres.',
     ],
     ['an unknown tag', { name: 'Zé', tag_ids: [987_654] }, 'Etiqueta desconhecida.'],
     [
@@ -90,7 +86,7 @@ test.describe('customer fields', () => {
     [
       'tags that are names',
       { name: 'Zé', tag_ids: ['VIP'] },
-      'O campo "tag_ids" tem de ser uma lista de números inteiros.',
+      'As etiquetas têm de ser uma lista de números inteiros.',
     ],
   ];
   for (const [label, body, error] of refusals) {

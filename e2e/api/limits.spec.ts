@@ -1,167 +1,347 @@
 /**
- * Sign-in and PIN-try limits at their default counts, per account and per
- * address, on a server whose clock the tests move.
+ * Limits on wrong passwords and wrong PINs at their default counts, on a
+ * server whose clock the tests move. The owner signs in from 127.0.0.1; a
+ * stranger sends from other loopback addresses (127.0.0.2 and up), which reach
+ * the same server as another client would.
  */
+
+import http from 'node:http';
 
 import { expect, test } from '@playwright/test';
 
 import { demoAccounts } from '../../demo-server/accounts';
 import { DEFAULT_ATTEMPT_LIMITS } from '../../demo-server/limits';
-import { ApiClient } from '../support/apiClient';
+import type { ApiAnswer } from '../support/apiClient';
 import { startTestServer, type TestServer } from '../support/testServer';
 
-const { windowMs, signInsPerAccount, signInsPerAddress, pinTriesPerAccount, pinTriesPerAddress } =
-  DEFAULT_ATTEMPT_LIMITS;
+const L = DEFAULT_ATTEMPT_LIMITS;
 const rui = demoAccounts.rui.email;
 const ana = demoAccounts.ana.email;
 const password = 'olvenna-demo';
 const minute = 60_000;
+const OWNER = '127.0.0.1';
+const STRANGER = '127.0.0.2';
+/** The n-th of many stranger addresses, none of them the two above. */
+const strangerNo = (n: number) => `127.0.${1 + Math.floor(n / 250)}.${1 + (n % 250)}`;
 
 let server: TestServer;
 // A clock that stands still unless a test moves it.
 const startMs = Date.now();
 let offsetMs = 0;
-let anonymous: ApiClient;
 
 test.beforeAll(async () => {
   server = await startTestServer({
     now: () => new Date(startMs + offsetMs),
     limits: DEFAULT_ATTEMPT_LIMITS,
   });
-  anonymous = new ApiClient(server.apiBase);
 });
 
 test.afterAll(async () => {
   await server.close();
 });
 
-// Every test starts past the windows of the tests before it.
+// Every test starts past the windows (and the PINs) of the tests before it.
 test.beforeEach(() => {
-  offsetMs += 2 * windowMs;
+  offsetMs += 2 * L.windowMs;
 });
+
+interface Answer extends ApiAnswer {
+  retryAfter: string | null;
+}
+
+/** POSTs a JSON body to the API from the given local address. */
+function postFrom(address: string, path: string, body: unknown): Promise<Answer> {
+  const url = new URL(server.apiBase + path);
+  const payload = JSON.stringify(body);
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      {
+        host: url.hostname,
+        port: url.port,
+        path: url.pathname,
+        method: 'POST',
+        localAddress: address,
+        headers: {
+          'Content-Type': 'application/json',
+          'Content-Length': Buffer.byteLength(payload),
+          Host: url.host,
+        },
+      },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (text += chunk));
+        res.on('end', () => {
+          let parsed: unknown = null;
+          try {
+            parsed = JSON.parse(text);
+          } catch {
+            parsed = null;
+          }
+          const retry = res.headers['retry-after'];
+          resolve({
+            status: res.statusCode ?? 0,
+            body: parsed,
+            text,
+            retryAfter: typeof retry === 'string' ? retry : null,
+          });
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(payload);
+  });
+}
 
 const refusal = (minutes: number) => ({
   error: `Demasiadas tentativas. Tente de novo dentro de ${minutes} ${minutes === 1 ? 'minuto' : 'minutos'}.`,
 });
 
-function login(email: string, pass = password) {
-  return anonymous.post('/auth/login', { email, password: pass });
+function login(from: string, email: string, pass = password) {
+  return postFrom(from, '/auth/login', { email, password: pass });
 }
 
-function verify(email: string, pin: string, restaurantId = 1) {
-  return anonymous.post('/auth/verify-pin', { email, pin, restaurant_id: restaurantId });
+function verify(from: string, email: string, pin: string, restaurantId = 1) {
+  return postFrom(from, '/auth/verify-pin', { email, pin, restaurant_id: restaurantId });
 }
 
-/** A fresh PIN challenge for Rui: the PIN and his restaurant. */
-async function challenge() {
-  const seen = server.outbox.pinsFor(rui).length;
-  const answer = await login(rui);
-  expect(answer.status).toBe(200);
+const pinsSent = (email: string) => server.outbox.pinsFor(email).length;
+
+/** A fresh PIN for the account, signed in from `from`: the PIN and the account's first restaurant. */
+async function challenge(email: string = rui, from = OWNER) {
+  const seen = pinsSent(email);
+  const answer = await login(from, email);
+  expect(answer.status, answer.text).toBe(200);
   const id = (answer.body as { data: { restaurants: { restaurant_id: number }[] } }).data
     .restaurants[0]?.restaurant_id;
-  return { pin: server.outbox.pinsFor(rui)[seen] ?? '', id: id ?? 0 };
+  return { pin: server.outbox.pinsFor(email)[seen] ?? '', id: id ?? 0 };
 }
 
 const otherPin = (pin: string) => String((Number(pin) + 1) % 1_000_000).padStart(6, '0');
 
-test.describe('sign-ins', () => {
-  test('an account gets its sign-ins per window, right password or wrong, then waits', async () => {
-    const statuses: number[] = [];
-    for (let i = 0; i < signInsPerAccount; i++) {
-      statuses.push((await login(rui, i % 2 === 0 ? 'errada' : password)).status);
-    }
-    expect(statuses).toEqual([401, 200, 401, 200, 401].slice(0, signInsPerAccount));
+async function statusesOf(answers: Promise<Answer>[]) {
+  return (await Promise.all(answers)).map((a) => a.status);
+}
 
-    const pinsBefore = server.outbox.pinsFor(rui).length;
-    const refused = await login(rui);
+test.describe('wrong passwords', () => {
+  test("a stranger's wrong passwords hold up the stranger only", async () => {
+    for (let i = 0; i < L.passwordFailuresPerCaller; i++) {
+      expect((await login(STRANGER, rui, 'errada')).status).toBe(401);
+    }
+    const refused = await login(STRANGER, rui, 'errada');
     expect(refused.status).toBe(429);
     expect(refused.body).toEqual(refusal(15));
-    expect(server.outbox.pinsFor(rui)).toHaveLength(pinsBefore);
-    // The other account is not held up.
-    expect((await login(ana)).status).toBe(200);
+    expect(refused.retryAfter).toBe(String(L.windowMs / 1000));
+    // Even the right password waits there...
+    expect((await login(STRANGER, rui)).status).toBe(429);
+    // ...while the owner, from his own address, signs in and gets a PIN that works.
+    const { pin, id } = await challenge(rui, OWNER);
+    expect((await verify(OWNER, rui, pin, id)).status).toBe(200);
+    // The stranger's address is not held up for other accounts either.
+    expect((await login(STRANGER, ana)).status).toBe(200);
+  });
+
+  test('right passwords are no failures', async () => {
+    for (let i = 0; i < 2 * L.passwordFailuresPerCaller; i++) {
+      expect((await login(OWNER, rui)).status).toBe(200);
+    }
+    for (let i = 0; i < L.passwordFailuresPerCaller; i++) {
+      expect((await login(OWNER, rui, 'errada')).status).toBe(401);
+    }
+    expect((await login(OWNER, rui)).status).toBe(429);
   });
 
   test.describe('the wait it names counts down and ends with the window', () => {
     const cases: [after: number, status: number, minutes: number | null][] = [
       [10 * minute + 30_000, 429, 5],
       [14 * minute + 30_000, 429, 1],
-      [windowMs + 1, 200, null],
+      [L.windowMs + 1, 200, null],
     ];
     for (const [after, status, minutes] of cases) {
       test(`${after / 1000} s later: ${status}`, async () => {
-        for (let i = 0; i < signInsPerAccount; i++) await login(rui);
+        for (let i = 0; i < L.passwordFailuresPerCaller; i++) await login(OWNER, rui, 'errada');
         offsetMs += after;
-        const answer = await login(rui);
+        const answer = await login(OWNER, rui);
         expect(answer.status).toBe(status);
         if (minutes !== null) expect(answer.body).toEqual(refusal(minutes));
       });
     }
   });
 
-  test('parallel sign-ins get no more than the count between them', async () => {
-    const answers = await Promise.all(
-      Array.from({ length: signInsPerAccount + 3 }, () => login(rui)),
+  test('parallel wrong passwords get no more tries than the count between them', async () => {
+    const extra = 3;
+    const statuses = await statusesOf(
+      Array.from({ length: L.passwordFailuresPerCaller + extra }, () =>
+        login(STRANGER, rui, 'errada'),
+      ),
     );
-    const statuses = answers.map((a) => a.status).sort();
-    expect(statuses).toEqual([
-      ...Array<number>(signInsPerAccount).fill(200),
-      ...Array<number>(3).fill(429),
+    expect(statuses.sort()).toEqual([
+      ...Array<number>(L.passwordFailuresPerCaller).fill(401),
+      ...Array<number>(extra).fill(429),
     ]);
   });
 
-  test('one address gets its sign-ins per window over any accounts', async () => {
-    for (let i = 0; i < signInsPerAddress; i++) {
-      expect((await login(`pessoa${i}@exemplo.pt`, 'x')).status).toBe(401);
+  test('one address gets its wrong passwords over any e-mails; other addresses go on', async () => {
+    for (let i = 0; i < L.passwordFailuresPerAddress; i++) {
+      expect((await login(STRANGER, `pessoa${i}@exemplo.pt`, 'x')).status).toBe(401);
     }
-    const answer = await fetch(`${server.apiBase}/auth/login`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email: rui, password }),
-    });
-    expect(answer.status).toBe(429);
-    expect(answer.headers.get('retry-after')).toBe(String(windowMs / 1000));
+    expect((await login(STRANGER, rui)).status).toBe(429);
+    expect((await login(OWNER, rui)).status).toBe(200);
   });
 
-  test('a refused form (no password) is no sign-in', async () => {
-    for (let i = 0; i < signInsPerAccount + 2; i++) {
-      expect((await anonymous.post('/auth/login', { email: rui })).status).toBe(422);
+  test('guessing spread over many addresses meets the account-wide cap', async () => {
+    const perAddress = L.passwordFailuresPerCaller;
+    const addresses = Math.ceil(L.passwordFailuresPerAccount / perAddress);
+    const perAddressStatuses = await Promise.all(
+      Array.from({ length: addresses }, async (_, a) => {
+        const own: number[] = [];
+        for (let i = 0; i < perAddress; i++) {
+          own.push((await login(strangerNo(a), rui, 'errada')).status);
+        }
+        return own;
+      }),
+    );
+    expect(new Set(perAddressStatuses.flat())).toEqual(new Set([401]));
+    // Nobody gets further now, from any address, until the window moves on.
+    expect((await login(OWNER, rui)).status).toBe(429);
+    expect((await login(STRANGER, rui)).status).toBe(429);
+    expect((await login(OWNER, ana)).status).toBe(200);
+    offsetMs += L.windowMs + 1;
+    expect((await login(OWNER, rui)).status).toBe(200);
+  });
+
+  test('a refused form (no password) is no failure', async () => {
+    for (let i = 0; i < L.passwordFailuresPerCaller + 2; i++) {
+      expect((await postFrom(OWNER, '/auth/login', { email: rui })).status).toBe(422);
     }
-    expect((await login(rui)).status).toBe(200);
+    expect((await login(OWNER, rui)).status).toBe(200);
   });
 });
 
-test.describe('PIN tries', () => {
-  test('an account gets its wrong tries per window; then even the right PIN waits', async () => {
-    let tries = 0;
-    while (tries < pinTriesPerAccount) {
-      const { pin, id } = await challenge();
-      for (let i = 0; i < 5 && tries < pinTriesPerAccount; i++, tries++) {
-        expect((await verify(rui, otherPin(pin), id)).status).toBe(401);
+test.describe('wrong PINs', () => {
+  test('PINs posted while none is outstanding count for nothing', async () => {
+    const posts = L.pinFailuresPerAddress + L.pinFailuresPerCaller;
+    for (let i = 0; i < posts; i++) {
+      const answer = await verify(STRANGER, rui, String(i).padStart(6, '0'));
+      expect(answer.status).toBe(401);
+    }
+    // The owner's sign-in goes on as if nothing had happened, from either address.
+    for (const from of [OWNER, STRANGER]) {
+      const { pin, id } = await challenge(rui, from);
+      expect((await verify(from, rui, pin, id)).status).toBe(200);
+    }
+  });
+
+  test('an outstanding PIN is void after five wrong tries, from whichever address', async () => {
+    const { pin, id } = await challenge();
+    const answers: Answer[] = [];
+    for (let i = 0; i < 5; i++) answers.push(await verify(strangerNo(i), rui, otherPin(pin), id));
+    expect(answers.map((a) => a.status)).toEqual([401, 401, 401, 401, 401]);
+    expect(answers[4]?.body).toEqual({
+      error: 'PIN incorreto. Foram feitas demasiadas tentativas: inicie sessão de novo.',
+    });
+    expect((await verify(OWNER, rui, pin, id)).body).toEqual({
+      error: 'O PIN expirou ou já não é válido. Inicie sessão de novo.',
+    });
+    // A new PIN takes the password, and it works.
+    const next = await challenge();
+    expect((await verify(OWNER, rui, next.pin, next.id)).status).toBe(200);
+  });
+
+  test('a full PIN window refuses the password step instead of sending a PIN', async () => {
+    let failures = 0;
+    while (failures < L.pinFailuresPerCaller) {
+      const { pin, id } = await challenge(rui, OWNER);
+      for (let i = 0; i < 5 && failures < L.pinFailuresPerCaller; i++, failures++) {
+        expect((await verify(OWNER, rui, otherPin(pin), id)).status).toBe(401);
       }
     }
-    const { pin, id } = await challenge();
-    const refused = await verify(rui, pin, id);
+    const before = pinsSent(rui);
+    const refused = await login(OWNER, rui);
     expect(refused.status).toBe(429);
     expect(refused.body).toEqual(refusal(15));
+    expect(refused.retryAfter).toBe(String(L.windowMs / 1000));
+    expect(pinsSent(rui)).toBe(before);
 
-    offsetMs += windowMs + 1;
-    const next = await challenge();
-    expect((await verify(rui, next.pin, next.id)).status).toBe(200);
+    // Another address is not held up by this one's wrong PINs.
+    const elsewhere = await challenge(rui, STRANGER);
+    expect((await verify(STRANGER, rui, elsewhere.pin, elsewhere.id)).status).toBe(200);
+
+    offsetMs += L.windowMs + 1;
+    const next = await challenge(rui, OWNER);
+    expect((await verify(OWNER, rui, next.pin, next.id)).status).toBe(200);
   });
 
-  test('one address gets its wrong tries per window over any accounts', async () => {
-    const { pin, id } = await challenge();
-    for (let i = 0; i < pinTriesPerAddress; i++) {
-      expect((await verify(`pessoa${i}@exemplo.pt`, '000000')).status).toBe(401);
+  test('a right PIN waits while its caller has used the wrong tries', async () => {
+    const first = await challenge(rui, OWNER);
+    for (let i = 0; i < 4; i++) await verify(OWNER, rui, otherPin(first.pin), first.id);
+    const second = await challenge(rui, OWNER);
+    for (let i = 0; i < 4; i++) await verify(OWNER, rui, otherPin(second.pin), second.id);
+    const third = await challenge(rui, OWNER);
+    for (let i = 0; i < L.pinFailuresPerCaller - 8; i++) {
+      await verify(OWNER, rui, otherPin(third.pin), third.id);
     }
-    expect((await verify(rui, pin, id)).status).toBe(429);
+    const refused = await verify(OWNER, rui, third.pin, third.id);
+    expect(refused.status).toBe(429);
+    // From elsewhere the same PIN still works.
+    expect((await verify(STRANGER, rui, third.pin, third.id)).status).toBe(200);
   });
 
-  test('a right PIN and a malformed one are no wrong tries', async () => {
-    for (let i = 0; i < pinTriesPerAccount + 2; i++) {
-      expect((await verify(rui, '12345')).status).toBe(422);
+  test('wrong PINs spread over many addresses meet the account-wide cap', async () => {
+    let failures = 0;
+    let from = 0;
+    while (failures < L.pinFailuresPerAccount) {
+      const { pin, id } = await challenge(rui, OWNER);
+      const address = strangerNo(from++);
+      for (let i = 0; i < 5 && failures < L.pinFailuresPerAccount; i++, failures++) {
+        expect((await verify(address, rui, otherPin(pin), id)).status).toBe(401);
+      }
     }
+    expect((await login(OWNER, rui)).status).toBe(429);
+    expect((await login(STRANGER, rui)).status).toBe(429);
+    expect((await login(OWNER, ana)).status).toBe(200);
+  });
+
+  test('one address gets its wrong PINs over any accounts', async () => {
+    // More accounts than the seed has, so the address fills before any one caller does.
+    const extra = Math.ceil(L.pinFailuresPerAddress / L.pinFailuresPerCaller) + 1;
+    const emails = Array.from({ length: extra }, (_, i) => `limites${i}@olvenna.test`);
+    for (const [i, email] of emails.entries()) {
+      server.db
+        .prepare(
+          `INSERT INTO users (name, email, password_hash, created_at)
+           SELECT ?, ?, password_hash, created_at FROM users WHERE email = ?`,
+        )
+        .run(`Limites ${i}`, email, rui);
+      server.db
+        .prepare(
+          `INSERT INTO memberships (user_id, restaurant_id, role, position)
+           SELECT u.id, m.restaurant_id, m.role, 0 FROM users u, memberships m
+           JOIN users r ON r.id = m.user_id WHERE u.email = ? AND r.email = ?`,
+        )
+        .run(email, rui);
+    }
+    let failures = 0;
+    for (const email of emails) {
+      if (failures >= L.pinFailuresPerAddress) break;
+      for (let round = 0; round < 2; round++) {
+        const { pin, id } = await challenge(email, OWNER);
+        for (let i = 0; i < 4 && failures < L.pinFailuresPerAddress; i++, failures++) {
+          expect((await verify(STRANGER, email, otherPin(pin), id)).status).toBe(401);
+        }
+      }
+    }
+    const last = emails[emails.length - 1] ?? '';
+    const { pin, id } = await challenge(last, OWNER);
+    expect((await verify(STRANGER, last, pin, id)).status).toBe(429);
+    expect((await verify(OWNER, last, pin, id)).status).toBe(200);
+  });
+
+  test('a malformed PIN is no wrong try', async () => {
     const { pin, id } = await challenge();
-    expect((await verify(rui, pin, id)).status).toBe(200);
+    for (let i = 0; i < L.pinFailuresPerCaller + 2; i++) {
+      expect((await verify(OWNER, rui, '12345', id)).status).toBe(422);
+    }
+    expect((await verify(OWNER, rui, pin, id)).status).toBe(200);
   });
 });

@@ -93,8 +93,10 @@ test.describe('status actions', () => {
       taberna,
       server,
     }) => {
-      // Seated reservations exist only today; the others are taken from the days ahead or behind.
-      const fromOffset = from === 'seated' ? 0 : from === 'completed' ? -DAYS_BACK : 1;
+      // Seated reservations exist only today, and a party is seated only on its day, so
+      // confirmed ones are today's too; the others are taken from the days ahead or behind.
+      const fromOffset =
+        from === 'seated' || from === 'confirmed' ? 0 : from === 'completed' ? -DAYS_BACK : 1;
       const subjects = await reservationsIn(
         taberna,
         from,
@@ -627,7 +629,7 @@ test.describe('bad input', () => {
       '/reservations/{pending}/cancel',
       { json: { reason: 5 } },
       422,
-      'O campo "reason" tem de ser texto.',
+      'O motivo tem de ser texto.',
     ],
     ['a non-numeric id', 'GET', '/reservations/abc', {}, 400, 'Identificador inválido.'],
     ['a decimal id', 'GET', '/customers/1.5', {}, 400, 'Identificador inválido.'],
@@ -691,7 +693,7 @@ test.describe('bad input', () => {
       '/customers/{customer}',
       { json: { tag_ids: ['VIP'] } },
       422,
-      /tag_ids/,
+      'As etiquetas têm de ser uma lista de números inteiros.',
     ],
     [
       'a party size that is text',
@@ -706,7 +708,7 @@ test.describe('bad input', () => {
         },
       },
       422,
-      /party_size/,
+      'O número de pessoas tem de ser um número inteiro.',
     ],
     [
       'a start time without a zone',
@@ -753,7 +755,7 @@ test.describe('bad input', () => {
       '/settings',
       { json: { policy_cancel_hours: 10_000 } },
       422,
-      /policy_cancel_hours/,
+      'As horas de cancelamento têm de estar entre 0 e 720.',
     ],
   ];
 
@@ -786,6 +788,217 @@ test.describe('bad input', () => {
       expect(changeCount(server.db)).toBe(before);
     });
   }
+});
+
+test.describe('text hygiene', () => {
+  const guest = { party_size: 2, start_time: '2030-01-01T20:00:00Z', customer_phone: '912000000' };
+  // Raw JSON where a lone surrogate has to reach the server as sent.
+  const cases: [
+    label: string,
+    method: 'POST' | 'PUT',
+    path: string,
+    body: { json?: Record<string, unknown>; raw?: string },
+    error: string,
+  ][] = [
+    [
+      'a lone high surrogate in a name',
+      'POST',
+      '/customers',
+      { raw: '{"name": "A\\ud800B"}' },
+      'O nome tem caracteres ilegíveis: escreva-o de novo.',
+    ],
+    [
+      'a lone low surrogate in notes',
+      'PUT',
+      '/customers/{customer}',
+      { raw: '{"notes": "Mesa \\udc00 junto à janela"}' },
+      'As notas têm caracteres ilegíveis: escreva-as de novo.',
+    ],
+    [
+      'a NUL in a guest’s name',
+      'POST',
+      '/reservations',
+      { json: { ...guest, customer_name: 'Zé\u0000Maria' } },
+      'O nome contém caracteres de controlo.',
+    ],
+    [
+      'an ESC in the restaurant’s address',
+      'PUT',
+      '/settings',
+      { json: { address: 'Rua \u001b[31mNova' } },
+      'A morada contém caracteres de controlo.',
+    ],
+    [
+      'a DEL in a cancellation reason',
+      'POST',
+      '/reservations/{pending}/cancel',
+      { json: { reason: 'Não\u007fveio' } },
+      'O motivo contém caracteres de controlo.',
+    ],
+    [
+      'a C1 control in a name',
+      'POST',
+      '/customers',
+      { json: { name: 'Zé\u009bMaria' } },
+      'O nome contém caracteres de controlo.',
+    ],
+    [
+      'a tab in a name',
+      'POST',
+      '/customers',
+      { json: { name: 'Zé\tMaria' } },
+      'O nome contém caracteres de controlo.',
+    ],
+    [
+      'a line break in a name',
+      'POST',
+      '/customers',
+      { json: { name: 'Zé\nMaria' } },
+      'O nome não pode ter mudanças de linha.',
+    ],
+    [
+      'a line break in a blacklist reason',
+      'POST',
+      '/customers/{customer}/blacklist',
+      { json: { reason: 'Não pagou\na conta' } },
+      'O motivo não pode ter mudanças de linha.',
+    ],
+    [
+      'a right-to-left override in a name',
+      'POST',
+      '/customers',
+      { json: { name: 'Zé \u202eairaM' } },
+      'O nome contém caracteres que mudam a direção do texto.',
+    ],
+    [
+      'a direction isolate in notes',
+      'POST',
+      '/customers',
+      { json: { name: 'Zé', notes: 'Alergia \u2066a\u2069 marisco' } },
+      'As notas contêm caracteres que mudam a direção do texto.',
+    ],
+    [
+      'a name of invisible characters only',
+      'POST',
+      '/customers',
+      { json: { name: '\u200b\u00a0\u3164\u2060\ufeff' } },
+      'Indique o nome do cliente.',
+    ],
+    [
+      'a guest’s name of zero-width spaces',
+      'POST',
+      '/reservations',
+      { json: { ...guest, customer_name: '\u200b\u200b' } },
+      'Indique o nome do cliente.',
+    ],
+    [
+      'a restaurant name of invisible characters',
+      'PUT',
+      '/settings',
+      { json: { name: '\u3164\u200d' } },
+      'Indique o nome do restaurante.',
+    ],
+    [
+      'a phone with a line break',
+      'POST',
+      '/customers',
+      { json: { name: 'Zé', phone: '912\n345 678' } },
+      'O telefone não pode ter mudanças de linha.',
+    ],
+    [
+      'a phone with no-break spaces',
+      'POST',
+      '/customers',
+      { json: { name: 'Zé', phone: '912\u00a0345\u00a0678' } },
+      'Telefone inválido.',
+    ],
+    [
+      'a phone with ideographic spaces',
+      'PUT',
+      '/settings',
+      { json: { phone: '213\u3000456\u3000789' } },
+      'Telefone inválido.',
+    ],
+    [
+      'a phone of Arabic-Indic digits',
+      'POST',
+      '/reservations',
+      { json: { ...guest, customer_name: 'Zé', customer_phone: '٩١٢٣٤٥٦٧٨' } },
+      'Telefone inválido.',
+    ],
+    [
+      'an e-mail with "?"',
+      'POST',
+      '/customers',
+      { json: { name: 'Zé', email: 'ze@mail.pt?cc=outro@mail.pt' } },
+      'Email inválido.',
+    ],
+    [
+      'an e-mail with "<"',
+      'PUT',
+      '/customers/{customer}',
+      { json: { email: 'Zé <ze@mail.pt>' } },
+      'Email inválido.',
+    ],
+    [
+      'an e-mail with ":"',
+      'POST',
+      '/reservations',
+      { json: { ...guest, customer_name: 'Zé', customer_email: 'mailto:ze@mail.pt' } },
+      'Email inválido.',
+    ],
+    [
+      'an e-mail with a space',
+      'POST',
+      '/customers',
+      { json: { name: 'Zé', email: 'ze @mail.pt' } },
+      'Email inválido.',
+    ],
+  ];
+
+  for (const [label, method, path, body, error] of cases) {
+    test(`${label}: 422, nothing written`, async ({ taberna, server }) => {
+      const pending = (
+        await list(taberna, '/reservations', dayQuery(addDays(today(), 2), [['status', 'pending']]))
+      ).rows[0] as Row;
+      const customer = (
+        await list(taberna, '/customers', [
+          ['page', '1'],
+          ['per_page', '1'],
+        ])
+      ).rows[0] as Row;
+      const resolved = path
+        .replace('{pending}', String(pending.id))
+        .replace('{customer}', String(customer.id));
+      const before = changeCount(server.db);
+      const answer = await taberna.api.request(method, resolved, {
+        body: body.json,
+        rawBody: body.raw,
+      });
+      expect(answer.status, answer.text).toBe(422);
+      expect((answer.body as { error: string }).error).toBe(error);
+      expect(changeCount(server.db)).toBe(before);
+    });
+  }
+
+  test('notes keep their line breaks; a name keeps its emoji and loses invisible ends', async ({
+    taberna,
+  }) => {
+    const sent = {
+      name: '\u200b Zé Maria 👩‍🍳\ufeff',
+      notes: 'Alergia a marisco.\nPrefere a esplanada.',
+      preferences: 'Vinho tinto\r\nSem glúten',
+    };
+    const created = await taberna.api.post('/customers', sent);
+    expect(created.status, created.text).toBe(201);
+    const id = dataOf<{ id: number }>(created.body).id;
+    const stored = await taberna.api.data<Record<string, unknown>>(`/customers/${id}`);
+    expect(stored).toMatchObject({
+      name: 'Zé Maria 👩‍🍳',
+      notes: sent.notes,
+      preferences: sent.preferences,
+    });
+  });
 });
 
 test.describe('the operations no screen uses yet', () => {
@@ -823,10 +1036,11 @@ test.describe('the operations no screen uses yet', () => {
     expect(dataOf(updated.body)).toMatchObject({ party_size: 6, notes: null });
   });
 
-  test('create, update and delete a customer', async ({ atlantico }) => {
+  test('create, update and delete a customer', async ({ taberna }) => {
+    // An owner: a receptionist may not delete customers.
     const tags =
-      await atlantico.api.data<{ id: number; name: string; color: string }[]>('/settings/tags');
-    const created = await atlantico.api.post('/customers', {
+      await taberna.api.data<{ id: number; name: string; color: string }[]>('/settings/tags');
+    const created = await taberna.api.post('/customers', {
       name: 'Vítor Quaresma',
       phone: '+351 965 432 100',
       birthday: '1984-07-12',
@@ -841,22 +1055,22 @@ test.describe('the operations no screen uses yet', () => {
       tags: [tags[0], tags[1]].map((t) => ({ id: t?.id, name: t?.name, color: t?.color })),
     });
 
-    const updated = await atlantico.api.request('PUT', `/customers/${customer.id}`, {
+    const updated = await taberna.api.request('PUT', `/customers/${customer.id}`, {
       body: { email: 'vitor.q@example.com', tag_ids: [] },
     });
     expect(dataOf(updated.body)).toMatchObject({ email: 'vitor.q@example.com', tags: [] });
 
     const total = async () =>
       (
-        await list(atlantico, '/customers', [
+        await list(taberna, '/customers', [
           ['page', '1'],
           ['per_page', '1'],
         ])
       ).total;
     const before = await total();
-    expect((await atlantico.api.request('DELETE', `/customers/${customer.id}`)).status).toBe(200);
+    expect((await taberna.api.request('DELETE', `/customers/${customer.id}`)).status).toBe(200);
     expect(await total()).toBe(before - 1);
-    expect((await atlantico.api.get(`/customers/${customer.id}`)).status).toBe(404);
+    expect((await taberna.api.get(`/customers/${customer.id}`)).status).toBe(404);
   });
 
   test('a shift, the invoices, the settings, the opening hours, tables and tags', async ({

@@ -80,49 +80,49 @@ test.describe('what a change may hold', () => {
     [
       'auto-confirm as text',
       { auto_confirm_reservations: 'sim' },
-      'O campo "auto_confirm_reservations" tem de ser verdadeiro ou falso.',
+      'O valor de "Auto-confirmar reservas" tem de ser verdadeiro ou falso.',
     ],
     [
       'auto-confirm as 1',
       { auto_confirm_reservations: 1 },
-      'O campo "auto_confirm_reservations" tem de ser verdadeiro ou falso.',
+      'O valor de "Auto-confirmar reservas" tem de ser verdadeiro ou falso.',
     ],
     [
       'auto-confirm as null',
       { auto_confirm_reservations: null },
-      'O campo "auto_confirm_reservations" tem de ser verdadeiro ou falso.',
+      'O valor de "Auto-confirmar reservas" tem de ser verdadeiro ou falso.',
     ],
     [
       'smart tables as "true"',
       { smart_table_assignment: 'true' },
-      'O campo "smart_table_assignment" tem de ser verdadeiro ou falso.',
+      'O valor de "Atribuição inteligente de mesas" tem de ser verdadeiro ou falso.',
     ],
     [
       'negative hours',
       { policy_cancel_hours: -1 },
-      'O campo "policy_cancel_hours" tem de estar entre 0 e 720.',
+      'As horas de cancelamento têm de estar entre 0 e 720.',
     ],
     [
       'more than 30 days of hours',
       { policy_cancel_hours: 721 },
-      'O campo "policy_cancel_hours" tem de estar entre 0 e 720.',
+      'As horas de cancelamento têm de estar entre 0 e 720.',
     ],
     [
       'hours with a fraction',
       { policy_cancel_hours: 2.5 },
-      'O campo "policy_cancel_hours" tem de ser um número inteiro.',
+      'As horas de cancelamento têm de ser um número inteiro.',
     ],
     [
       'hours as text',
       { policy_cancel_hours: '24' },
-      'O campo "policy_cancel_hours" tem de ser um número inteiro.',
+      'As horas de cancelamento têm de ser um número inteiro.',
     ],
     ['nothing', {}, 'Nada para alterar.'],
     ['an empty name', { name: ' ' }, 'Indique o nome do restaurante.'],
     [
       'a good flag beside a bad one',
       { auto_confirm_reservations: true, smart_table_assignment: 'não' },
-      /smart_table_assignment/,
+      'O valor de "Atribuição inteligente de mesas" tem de ser verdadeiro ou falso.',
     ],
   ];
   for (const [label, body, error] of refused) {

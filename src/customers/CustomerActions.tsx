@@ -1,5 +1,6 @@
 import Ionicons from '../theme/icons';
 import { useRouter } from 'expo-router';
+import { use } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
@@ -9,8 +10,10 @@ import { dialogs } from '../platform/dialogs';
 import { api } from '../services/api';
 import { changes } from '../services/changes';
 import { describeError } from '../services/errors';
+import { userInfo } from '../services/records';
 import { borderRadius, fontSize, spacing } from '../theme/tokens';
-import { createCustomerActionsModel } from './customerActionsModel';
+import { currentAuth } from '../context/auth';
+import { canDeleteCustomers, createCustomerActionsModel } from './customerActionsModel';
 import { themedStyles, usePalette } from '../theme/palette';
 
 /** "Editar" and "Apagar cliente", under a customer's details. */
@@ -29,6 +32,7 @@ export function CustomerActions({ id, name }: { id: string | undefined; name: st
     }),
   );
   const deleting = useStore(model.store, (s) => s.deleting);
+  const mayDelete = canDeleteCustomers(userInfo(use(currentAuth).user).role);
   return (
     <View style={styles.row}>
       <Pressable
@@ -40,21 +44,23 @@ export function CustomerActions({ id, name }: { id: string | undefined; name: st
         <Ionicons name="create-outline" size={20} color={colors.primary} />
         <Text style={[styles.text, { color: colors.primary }]}>Editar</Text>
       </Pressable>
-      <Pressable
-        onPress={() => void model.handleDelete(name)}
-        disabled={deleting}
-        accessibilityRole="button"
-        accessibilityLabel="Apagar cliente"
-        aria-busy={deleting}
-        style={({ pressed }) => [styles.button, (pressed || deleting) && styles.pressed]}
-      >
-        {deleting ? (
-          <ActivityIndicator color={colors.danger} />
-        ) : (
-          <Ionicons name="trash-outline" size={20} color={colors.danger} />
-        )}
-        <Text style={[styles.text, { color: colors.danger }]}>Apagar cliente</Text>
-      </Pressable>
+      {mayDelete ? (
+        <Pressable
+          onPress={() => void model.handleDelete(name)}
+          disabled={deleting}
+          accessibilityRole="button"
+          accessibilityLabel="Apagar cliente"
+          aria-busy={deleting}
+          style={({ pressed }) => [styles.button, (pressed || deleting) && styles.pressed]}
+        >
+          {deleting ? (
+            <ActivityIndicator color={colors.danger} />
+          ) : (
+            <Ionicons name="trash-outline" size={20} color={colors.danger} />
+          )}
+          <Text style={[styles.text, { color: colors.danger }]}>Apagar cliente</Text>
+        </Pressable>
+      ) : null}
     </View>
   );
 }

@@ -13,7 +13,6 @@ import { describeError } from '../services/errors';
 import { borderRadius, fontSize, spacing } from '../theme/tokens';
 import {
   createCustomerFormModel,
-  limits,
   localDayKey,
   type CustomerFormModel,
   type TextField,
@@ -101,7 +100,6 @@ function Fields({ model }: { model: CustomerFormModel }) {
         onChangeText={set('name')}
         error={errors.name}
         autoComplete="name"
-        maxLength={limits.name + 20}
       />
       <FormField
         label="Telefone"

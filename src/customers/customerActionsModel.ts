@@ -12,6 +12,23 @@ export interface CustomerActionsDeps {
   describe?: (error: unknown) => string;
 }
 
+// The roles that may delete a customer, in the words the backend and the
+// sign-in use for them; a receptionist keeps the book as it is.
+const deletingRoles = new Set([
+  'owner',
+  'manager',
+  'proprietário',
+  'proprietária',
+  'proprietario',
+  'proprietaria',
+  'gerente',
+]);
+
+/** Only an owner or a manager is offered "Apagar cliente" (the backend refuses anyone else). */
+export function canDeleteCustomers(role: string | undefined): boolean {
+  return deletingRoles.has((role ?? '').trim().toLocaleLowerCase('pt-PT'));
+}
+
 /** "Editar" and "Apagar cliente" on a customer's detail. */
 export function createCustomerActionsModel(deps: CustomerActionsDeps) {
   const { api, dialogs, router, changes, customerId } = deps;

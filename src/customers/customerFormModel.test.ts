@@ -220,8 +220,13 @@ describe('validateCustomer', () => {
     ['name', 'too long', { name: 'x'.repeat(121) }, 'O nome pode ter no máximo 120 caracteres.'],
     ['phone', 'too short', { phone: '12' }, /^Telefone inválido/],
     ['email', 'without a domain', { email: 'rita@' }, /^Email inválido/],
-    ['birthday', 'not a day', { birthday: '2023-02-29' }, /^Data inválida/],
-    ['birthday', 'in another form', { birthday: '15/06/1990' }, /^Data inválida/],
+    ['birthday', 'not a day', { birthday: '2023-02-29' }, 'Data de nascimento inválida.'],
+    [
+      'birthday',
+      'in another form',
+      { birthday: '15/06/1990' },
+      /^Data de nascimento inválida: use o formato/,
+    ],
     ['birthday', 'tomorrow', { birthday: '2026-06-16' }, /não pode ser no futuro/],
     ['notes', 'too long', { notes: 'x'.repeat(1001) }, /no máximo 1000 caracteres/],
   ] as const)('%s %s', (field, _, change, message) => {

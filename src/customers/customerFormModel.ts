@@ -1,6 +1,7 @@
 import type { ApiService } from '../services/api';
 import { describeError } from '../services/errors';
 import { createScreenStore } from '../services/model';
+import { bodyErrors, createCustomerBody } from '../services/schemas';
 import {
   readCustomerPage,
   type JsonObject,
@@ -62,65 +63,35 @@ export interface CustomerFormDeps {
   describe?: (error: unknown) => string;
 }
 
-// The limits the backend holds the fields to, checked here first so the
-// message can stand beside its field.
-export const limits = { name: 120, email: 254, notes: 1000, preferences: 1000 } as const;
-const phonePattern = /^\+?[\d\s().-]{6,25}$/;
-const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-const dayPattern = /^(\d{4})-(\d{2})-(\d{2})$/;
-
 /** The calendar day of `date` in the device's zone, as AAAA-MM-DD. */
 export function localDayKey(date: Date): string {
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
 
-/** Whether AAAA-MM-DD names a day of the calendar (no 31 April, no 29 February 2023). */
-function isCalendarDay(text: string): boolean {
-  const m = dayPattern.exec(text);
-  if (!m) return false;
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const date = new Date(Date.UTC(y, mo - 1, d));
-  return date.getUTCFullYear() === y && date.getUTCMonth() === mo - 1 && date.getUTCDate() === d;
-}
+const textFields: TextField[] = ['name', 'phone', 'email', 'birthday', 'notes', 'preferences'];
 
-/** The field checks, each message in the words shown beside its field. */
+/**
+ * The field checks, each message in the words shown beside its field: the
+ * customer's write body as the backend reads it, then what only the form can
+ * say (a birthday after today, by the device's calendar).
+ */
 export function validateCustomer(
   fields: CustomerFields,
   today: Date,
 ): Partial<Record<TextField, string>> {
+  const draft: Record<string, unknown> = {};
+  for (const key of textFields) draft[key] = fields[key];
   const errors: Partial<Record<TextField, string>> = {};
-  const name = fields.name.trim();
-  if (name === '') errors.name = 'Indique o nome do cliente.';
-  else if (name.length > limits.name)
-    errors.name = `O nome pode ter no máximo ${limits.name} caracteres.`;
-
-  const phone = fields.phone.trim();
-  if (phone !== '' && !phonePattern.test(phone))
-    errors.phone = 'Telefone inválido: use só algarismos, espaços e + ( ) - .';
-
-  const email = fields.email.trim();
-  if (email.length > limits.email)
-    errors.email = `O email pode ter no máximo ${limits.email} caracteres.`;
-  else if (email !== '' && !emailPattern.test(email))
-    errors.email = 'Email inválido: escreva-o como nome@exemplo.pt.';
-
-  const birthday = fields.birthday.trim();
-  if (birthday !== '') {
-    if (!isCalendarDay(birthday)) errors.birthday = 'Data inválida: use o formato AAAA-MM-DD.';
-    // Day keys compare as text in calendar order.
-    else if (birthday > localDayKey(today))
-      errors.birthday = 'A data de nascimento não pode ser no futuro.';
+  for (const [key, message] of Object.entries(bodyErrors(createCustomerBody, draft))) {
+    if ((textFields as string[]).includes(key)) errors[key as TextField] = message;
   }
-
-  if (fields.notes.trim().length > limits.notes)
-    errors.notes = `As notas podem ter no máximo ${limits.notes} caracteres.`;
-  if (fields.preferences.trim().length > limits.preferences)
-    errors.preferences = `As preferências podem ter no máximo ${limits.preferences} caracteres.`;
+  const birthday = fields.birthday.trim();
+  // Day keys compare as text in calendar order.
+  if (errors.birthday === undefined && birthday !== '' && birthday > localDayKey(today))
+    errors.birthday = 'A data de nascimento não pode ser no futuro.';
   return errors;
 }
-
-const textFields: TextField[] = ['name', 'phone', 'email', 'birthday', 'notes', 'preferences'];
 
 function sameTags(a: number[], b: number[]): boolean {
   return a.length === b.length && a.every((id) => b.includes(id));

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { currentAuth } from '../context/auth';
 import { CustomerDetailScreen } from './CustomerDetailScreen';
 import { CustomersScreen } from './CustomersScreen';
 import { api } from '../services/api';
@@ -68,8 +69,30 @@ it('"Novo cliente" above the book opens the form', async () => {
   expect(mockPush).toHaveBeenCalledWith('/customer/new');
 });
 
+/** The detail as a signed-in member of the restaurant with the given role sees it. */
+function renderDetailAs(role: string) {
+  const user = { id: 3, name: 'Rita Lopes', email: 'rita@tasca.pt', role };
+  return render(
+    <currentAuth.Provider value={{ user }}>
+      <CustomerDetailScreen id="7" />
+    </currentAuth.Provider>,
+  );
+}
+
+it.each([
+  ['proprietária', true],
+  ['gerente', true],
+  ['rececionista', false],
+  ['', false],
+])('"Apagar cliente" for the role "%s": offered %s', async (role, offered) => {
+  renderDetailAs(role);
+  await act(async () => {});
+  expect(screen.getByRole('button', { name: 'Editar' })).toBeOnTheScreen();
+  expect(screen.queryAllByRole('button', { name: 'Apagar cliente' })).toHaveLength(offered ? 1 : 0);
+});
+
 it("a customer's detail shows the saved values when the user comes back from the form", async () => {
-  render(<CustomerDetailScreen id="7" />);
+  renderDetailAs('gerente');
   await act(async () => {});
   expect(screen.getByRole('button', { name: 'Editar' })).toBeOnTheScreen();
   expect(screen.getByRole('button', { name: 'Apagar cliente' })).toBeOnTheScreen();

@@ -1,4 +1,9 @@
-import { createLiveCheck, reloadAfterAwayMs, type LiveCheckOptions } from './liveCheck';
+import {
+  createLiveCheck,
+  reloadAfterAwayMs,
+  type LiveCheck,
+  type LiveCheckOptions,
+} from './liveCheck';
 import { fakeAppState, fakeTime } from './testing';
 
 const minute = 60_000;
@@ -123,16 +128,47 @@ describe('createLiveCheck', () => {
     expect(reload).toHaveBeenCalledTimes(1);
   });
 
-  it('leaves nothing running once disposed', async () => {
+  // Counted at once: a timer left behind would only find out later that it
+  // has nothing to do, and five minutes on the count is zero either way.
+  it.each([
+    ['shown', (live: LiveCheck) => live.setShown(true)],
+    [
+      'shown, half a minute in',
+      (live: LiveCheck, wait: (ms: number) => Promise<void>) => {
+        live.setShown(true);
+        return wait(minute / 2);
+      },
+    ],
+    ['never shown', () => undefined],
+  ])('leaves no timer and no foreground listener once disposed (%s)', async (_, arrange) => {
     const { live, app, check, reload, wait, time } = setup();
-    live.setShown(true);
+    await arrange(live, wait);
     live.dispose();
+    expect(time.pendingTimers()).toBe(0);
+    expect(app.listenerCount()).toBe(0);
     await wait(5 * minute);
     app.set(false);
     await wait(reloadAfterAwayMs);
     app.set(true);
+    live.setShown(false);
+    live.setShown(true);
+    await wait(5 * minute);
     expect(check).not.toHaveBeenCalled();
     expect(reload).not.toHaveBeenCalled();
+  });
+
+  it('disposed while a check is on its way, it sets no next one when that check ends', async () => {
+    let finish: () => void = () => undefined;
+    const check = jest.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    const { live, wait, time } = setup({ check });
+    live.setShown(true);
+    await wait(minute);
+    expect(check).toHaveBeenCalledTimes(1);
+    live.dispose();
+    finish();
+    await wait(0);
     expect(time.pendingTimers()).toBe(0);
+    await wait(5 * minute);
+    expect(check).toHaveBeenCalledTimes(1);
   });
 });

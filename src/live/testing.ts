@@ -66,5 +66,6 @@ export function fakeAppState(active = true) {
       active = next;
       for (const listener of [...listeners]) listener(next);
     },
+    listenerCount: () => listeners.size,
   };
 }

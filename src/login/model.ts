@@ -3,6 +3,7 @@ import type { Router } from '../platform/ports';
 import { describeError } from '../services/errors';
 import { createScreenStore } from '../services/model';
 import { readLoginChallenge, type RestaurantChoice } from '../services/records';
+import { checkBody, loginBody, verifyPinBody, type BodySchema } from '../services/schemas';
 
 export type LoginStep = 'credentials' | 'pin';
 
@@ -39,6 +40,16 @@ export const pinFocusDelay = 300;
 /** Keeps the digits 0 to 9 only, at most six of them. */
 export function filterPin(text: string): string {
   return text.replace(/[^0-9]/g, '').slice(0, pinLength);
+}
+
+/**
+ * The first thing the sign-in's write body schema refuses in what was typed,
+ * or null. The restaurant's id is the backend's own and goes back as it came.
+ */
+function firstRefusal(schema: BodySchema, body: Record<string, unknown>): string | null {
+  const check = checkBody(schema, body);
+  if (check.ok) return null;
+  return check.errors.find((e) => e.field !== 'restaurant_id')?.message ?? null;
 }
 
 export interface LoginModelDeps {
@@ -111,6 +122,12 @@ export function createLoginModel({
         store.set({ errorMessage: loginMessages.missingCredentials });
         return;
       }
+      // What the backend would refuse (an address of control characters, say) is said here.
+      const refused = firstRefusal(loginBody, { email, password: passwordText });
+      if (refused !== null) {
+        store.set({ errorMessage: refused });
+        return;
+      }
       store.set({ submitting: true, errorMessage: '' });
       try {
         // The password goes exactly as typed: spaces may be part of it.
@@ -147,6 +164,15 @@ export function createLoginModel({
       }
       if (selectedRestaurantId === 0) {
         store.set({ errorMessage: loginMessages.noRestaurant });
+        return;
+      }
+      const refused = firstRefusal(verifyPinBody, {
+        email: emailText.trim(),
+        pin,
+        restaurant_id: selectedRestaurantId,
+      });
+      if (refused !== null) {
+        store.set({ errorMessage: refused });
         return;
       }
       store.set({ submitting: true, errorMessage: '' });

@@ -98,6 +98,33 @@ describe('routes outside the sign-in group', () => {
     expect(app.getSegments()).toEqual(['(auth)', 'login']);
   });
 
+  it.each([
+    ['/reservation/1', 'detalhe da reserva'],
+    ['/customer/7', 'detalhe do cliente'],
+    ['/reservation/new', 'nova reserva'],
+  ])('%s waits for the restore before it draws or asks anything', async (url, label) => {
+    const fake = fakeApi();
+    mockApi = fake.api;
+    renderApp(url);
+    await act(async () => {});
+    expect(screen.queryByText(label)).toBeNull();
+    expect(firstLoads).toEqual([]);
+    expect(screen.getByText('A carregar...')).toBeTruthy();
+    await fake.finishRestore(true);
+    expect(screen.getByText(label)).toBeTruthy();
+    expect(firstLoads).toEqual([label]);
+  });
+
+  it('the tabs show during the restore', async () => {
+    const fake = fakeApi();
+    mockApi = fake.api;
+    renderApp('/(tabs)');
+    await act(async () => {});
+    expect(screen.getByText('ecrã dashboard')).toBeTruthy();
+    await fake.finishRestore(true);
+    expect(screen.getByText('ecrã dashboard')).toBeTruthy();
+  });
+
   it('opens for a signed-in user', async () => {
     const fake = fakeApi();
     mockApi = fake.api;

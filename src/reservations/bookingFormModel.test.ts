@@ -240,12 +240,12 @@ describe('new booking: what is sent', () => {
     [
       '51 people',
       (ctx: ReturnType<typeof setup>) => ctx.model.handlePartyText('51'),
-      { party: 'Indique entre 1 e 50 pessoas.' },
+      { party: 'O número de pessoas tem de estar entre 1 e 50.' },
     ],
     [
       'no people',
       (ctx: ReturnType<typeof setup>) => ctx.model.handlePartyText(' '),
-      { party: 'Indique entre 1 e 50 pessoas.' },
+      { party: 'Indique o número de pessoas.' },
     ],
     [
       'a new guest without name or phone',
@@ -261,6 +261,19 @@ describe('new booking: what is sent', () => {
         ctx.model.handleGuestField('email', 'marta@');
       },
       { guestPhone: 'Telefone inválido.', guestEmail: 'Email inválido.' },
+    ],
+    [
+      'a pasted name of 300 characters and notes with a NUL',
+      (ctx: ReturnType<typeof setup>) => {
+        ctx.model.handleNewGuest();
+        ctx.model.handleGuestField('name', 'M'.repeat(300));
+        ctx.model.handleGuestField('phone', '912 345 678');
+        ctx.model.handleNotes('Janela\u0000');
+      },
+      {
+        guestName: 'O nome pode ter no máximo 120 caracteres.',
+        notes: 'As notas contêm caracteres de controlo.',
+      },
     ],
     [
       '4 people at a table for 2',
@@ -425,6 +438,28 @@ describe('editing a reservation', () => {
     });
     expect(ctx.changes.announce).toHaveBeenCalledWith('reservations');
     expect(ctx.router.back).toHaveBeenCalledTimes(1);
+  });
+
+  // The new time is picked by its shift, not its clock label, so this holds in any zone.
+  it.each([
+    ['lunch to dinner', '2026-05-04T12:30:00Z', 7, 9, { shift_id: 9 }],
+    ['dinner to lunch', '2026-05-04T20:00:00Z', 9, 7, { shift_id: 7 }],
+    ['one dinner time to another', '2026-05-04T20:00:00Z', 9, 9, {}],
+  ])('moved from %s, it sends the new time with its shift', async (_, start, from, to, extra) => {
+    const ctx = setup({ kind: 'edit', id: 12 });
+    const reservation = booked('confirmed');
+    ctx.api.getReservation.mockResolvedValue({
+      data: { ...reservation.data, start_time: start, shift_id: from },
+    });
+    await ctx.model.loadForm();
+    const own = ctx.state().start;
+    const moved = ctx.state().slots.find((s) => s.shiftId === to && s.start !== own)!;
+    await ctx.model.handleSlot(moved);
+    await ctx.model.handleSave();
+    expect(ctx.api.updateReservation).toHaveBeenCalledWith(12, {
+      start_time: moved.start,
+      ...extra,
+    });
   });
 
   it('with nothing changed closes without a request', async () => {

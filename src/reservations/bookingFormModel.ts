@@ -4,6 +4,7 @@ import type { ApiService } from '../services/api';
 import type { ChangeSignal } from '../services/changes';
 import { describeError } from '../services/errors';
 import { createScreenStore } from '../services/model';
+import { bodyErrors, createReservationBody, updateReservationBody } from '../services/schemas';
 import {
   readCustomerPage,
   readShifts,
@@ -19,14 +20,7 @@ import {
   type EditableReservation,
 } from '../services/records';
 import { formatClockTime, parseTimestamp } from '../theme/format';
-import {
-  editableFields,
-  emailPattern,
-  MAX_NOTES,
-  MAX_PARTY,
-  phonePattern,
-  type EditableField,
-} from './bookingRules';
+import { editableFields, type EditableField } from './bookingRules';
 import { buildSlots, localDayKey, type Slot } from './slots';
 
 export type BookingMode =
@@ -117,25 +111,29 @@ export interface ValidationInput {
   editing: boolean;
 }
 
-/** The field errors of the form as it stands; empty when it may be sent. */
+/** Where each field of the write body stands in the form. */
+const fieldOfKey: Partial<Record<string, FieldKey>> = {
+  party_size: 'party',
+  start_time: 'time',
+  customer_name: 'guestName',
+  customer_phone: 'guestPhone',
+  customer_email: 'guestEmail',
+  table_id: 'table',
+  notes: 'notes',
+};
+
+/**
+ * The field errors of the form as it stands; empty when it may be sent. What
+ * the form asks of its own (a time, a customer, a table big enough) comes
+ * first; every field is then checked with the write body's schema, the one the
+ * backend reads it with, so the limits and the words are the same.
+ */
 export function validate({ state, editable, editing }: ValidationInput): FieldErrors {
   const errors: FieldErrors = {};
   const party = state.partySize;
-  if (editable.includes('party') && (party === null || party < 1 || party > MAX_PARTY)) {
-    errors.party = `Indique entre 1 e ${MAX_PARTY} pessoas.`;
-  }
   if (editable.includes('time') && state.start === null) errors.time = 'Escolha uma hora.';
-  if (!editing) {
-    if (state.newGuest) {
-      const { name, phone, email } = state.guest;
-      if (name.trim() === '') errors.guestName = 'Indique o nome do cliente.';
-      if (phone.trim() === '') errors.guestPhone = 'Indique o telefone do cliente.';
-      else if (!phonePattern.test(phone.trim())) errors.guestPhone = 'Telefone inválido.';
-      if (email.trim() !== '' && !emailPattern.test(email.trim()))
-        errors.guestEmail = 'Email inválido.';
-    } else if (state.customer === null) {
-      errors.customer = 'Escolha um cliente ou crie um novo.';
-    }
+  if (!editing && !state.newGuest && state.customer === null) {
+    errors.customer = 'Escolha um cliente ou crie um novo.';
   }
   if (editable.includes('table') && state.tableId !== null && party !== null) {
     const table = state.tables.find((t) => t.id === state.tableId);
@@ -143,8 +141,31 @@ export function validate({ state, editable, editing }: ValidationInput): FieldEr
       errors.table = `A mesa ${table.label} tem ${table.seats} lugares; são ${party} pessoas.`;
     }
   }
-  if (editable.includes('notes') && state.notes.length > MAX_NOTES) {
-    errors.notes = `As notas podem ter no máximo ${MAX_NOTES} caracteres.`;
+
+  // The body as it would go, with every field the form holds (not only what changed).
+  const draft: Record<string, unknown> = {};
+  if (editable.includes('party')) draft.party_size = party;
+  if (editable.includes('time') && state.start !== null) draft.start_time = state.start;
+  if (editable.includes('notes')) draft.notes = state.notes;
+  if (!editing && state.newGuest) {
+    draft.customer_name = state.guest.name;
+    draft.customer_phone = state.guest.phone;
+    if (state.guest.email !== '') draft.customer_email = state.guest.email;
+  } else if (!editing && state.customer?.id) {
+    draft.customer_id = state.customer.id;
+  }
+  const refused = bodyErrors(editing ? updateReservationBody : createReservationBody, draft);
+  for (const [key, message] of Object.entries(refused)) {
+    const field = fieldOfKey[key];
+    // A customer not yet chosen is asked for once, not as a missing name.
+    if (
+      field &&
+      message &&
+      errors[field] === undefined &&
+      (state.newGuest || !key.startsWith('customer_'))
+    ) {
+      errors[field] = message;
+    }
   }
   return errors;
 }

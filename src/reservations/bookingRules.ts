@@ -1,3 +1,5 @@
+import { limits } from '../services/schemas';
+
 /** What a reservation in each status may have changed from the edit form. */
 
 export type EditableField = 'party' | 'time' | 'table' | 'notes';
@@ -17,9 +19,6 @@ export function canEdit(status: string): boolean {
   return editableFields(status).length > 0;
 }
 
-export const MAX_PARTY = 50;
-export const MAX_NOTES = 1000;
-
-// The backend's own forms for a phone number and an e-mail address.
-export const phonePattern = /^\+?[\d\s().-]{6,25}$/;
-export const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+// The limits of a booking are those of its write body, which the backend holds it to.
+export const MAX_PARTY = limits.party;
+export const MAX_NOTES = limits.notes;

@@ -72,6 +72,22 @@ describe('the booking form', () => {
     expect(mocked.createReservation).not.toHaveBeenCalled();
   });
 
+  it('"Procurar cliente existente" leaves the new guest’s fields for the search, keeping what was typed', async () => {
+    render(<BookingFormScreen mode={{ kind: 'new', day: inAWeek() }} />);
+    fireEvent.changeText(await screen.findByLabelText('Telefone ou nome'), 'Marta');
+    fireEvent.press(screen.getByRole('button', { name: 'Novo cliente' }));
+    expect(screen.getByLabelText('Nome').props.value).toBe('Marta');
+    expect(screen.queryByLabelText('Telefone ou nome')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Procurar cliente existente' }));
+    expect(screen.getByLabelText('Telefone ou nome').props.value).toBe('Marta');
+    expect(screen.queryByLabelText('Nome')).toBeNull();
+    // The form now wants a guest from the book, not the new guest's details.
+    fireEvent.press(screen.getByRole('button', { name: 'Guardar' }));
+    expect(await screen.findByText('Escolha um cliente ou crie um novo.')).toBeTruthy();
+    expect(screen.queryByText('Indique o telefone do cliente.')).toBeNull();
+  });
+
   it('says "Fechado" on a closed day', async () => {
     mocked.getBusinessHours!.mockResolvedValue({
       data: [0, 1, 2, 3, 4, 5, 6].map((weekday) => ({ weekday, is_closed: true })),

@@ -245,15 +245,22 @@ describe('reservation detail: actions', () => {
     expect(ctx.dialogs.alert).toHaveBeenCalledTimes(1);
   });
 
-  it('a refused action alerts "Erro", reloads nothing and frees the buttons', async () => {
-    const ctx = await loaded({ status_code: 'seated' });
-    ctx.dialogs.alert.mockResolvedValueOnce(YES);
-    ctx.api.reservationAction.mockRejectedValue(new ApiError('Transição inválida', 422));
-    await ctx.model.handleAction('complete');
-    expect(ctx.dialogs.alert).toHaveBeenLastCalledWith('Erro', 'Transição inválida');
-    expect(ctx.api.getReservation).toHaveBeenCalledTimes(1);
-    expect(ctx.state()).toMatchObject({ busyAction: '', detail: { status_code: 'seated' } });
-  });
+  it.each([
+    ['seated', 'complete', 'Transição inválida'],
+    // A booking of a later day: the backend refuses to seat it, the detail stays as it was.
+    ['confirmed', 'seat', 'Só é possível sentar uma reserva no próprio dia.'],
+  ])(
+    'a refused action (%s, %s) alerts "Erro", reloads nothing and frees the buttons',
+    async (status, action, message) => {
+      const ctx = await loaded({ status_code: status });
+      ctx.dialogs.alert.mockResolvedValueOnce(YES);
+      ctx.api.reservationAction.mockRejectedValue(new ApiError(message, 422));
+      await ctx.model.handleAction(action);
+      expect(ctx.dialogs.alert).toHaveBeenLastCalledWith('Erro', message);
+      expect(ctx.api.getReservation).toHaveBeenCalledTimes(1);
+      expect(ctx.state()).toMatchObject({ busyAction: '', detail: { status_code: status } });
+    },
+  );
 });
 
 describe('reservation detail: contact and customer', () => {

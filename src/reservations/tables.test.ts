@@ -65,8 +65,47 @@ describe('walk-in: tables free now', () => {
       [booking('4', '2026-05-04T18:15:00Z', 'seated', 8)],
       ['2', '3'],
     ],
+    [
+      'a party of 7 from 18:15 holds for two hours too',
+      [booking('4', '2026-05-04T18:15:00Z', 'seated', 7)],
+      ['2', '3'],
+    ],
+    [
+      'a party of 6 from 18:31 holds for an hour and a half',
+      [booking('4', '2026-05-04T18:31:00Z', 'seated', 6)],
+      ['2', '3'],
+    ],
+    [
+      'a party of 6 from 18:30 is gone by 20:00',
+      [booking('4', '2026-05-04T18:30:00Z', 'seated', 6)],
+      ['2', '3', '4'],
+    ],
+    [
+      'a booking at 21:30, just as the stay ends',
+      [booking('3', '2026-05-04T21:30:00Z')],
+      ['2', '3', '4'],
+    ],
+    [
+      'a booking at 21:29, a minute into the stay',
+      [booking('3', '2026-05-04T21:29:00Z')],
+      ['2', '4'],
+    ],
   ])('for 3 people with %s: %j', (_, bookings, labels) => {
     expect(freeTablesNow(tables, bookings, 3, now).map((f) => f.table.label)).toEqual(labels);
+  });
+
+  // A walk-in's own stay follows its size: 7 people need the table until 22:00.
+  it.each([
+    [6, '2026-05-04T21:30:00Z', ['8']],
+    [7, '2026-05-04T21:30:00Z', []],
+    [7, '2026-05-04T21:59:00Z', []],
+    [7, '2026-05-04T22:00:00Z', ['8']],
+  ])('a party of %i with the table booked at %s can have %j', (party, start, labels) => {
+    const free = freeTablesNow([table(8, '8', 8)], [booking('8', start)], party, now);
+    expect(free.map((f) => f.table.label)).toEqual(labels);
+    expect(free.map((f) => f.freeUntil?.toISOString())).toEqual(
+      labels.map(() => new Date(start).toISOString()),
+    );
   });
 
   it('puts the tightest fit first and, among equals, the one free the longest', () => {

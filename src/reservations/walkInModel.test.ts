@@ -1,4 +1,5 @@
 import { ApiError } from '../services/errors';
+import { deferred } from '../services/testing/deferred';
 import { createWalkInModel, WALK_IN_NAME } from './walkInModel';
 
 const NOW = new Date('2026-05-04T20:00:00Z');
@@ -97,6 +98,23 @@ it.each([
     expect(ctx.router.replace).toHaveBeenCalledWith('/reservation/77');
   },
 );
+
+it('a second "Sentar" while the first is on its way sends nothing; after a refusal it tries again', async () => {
+  const ctx = setup();
+  await ctx.model.loadWalkIn();
+  ctx.model.handleTable(2);
+  const answer = deferred<unknown>();
+  ctx.api.createReservation.mockReturnValueOnce(answer.promise);
+  const first = ctx.model.handleSeat();
+  expect(ctx.state().saving).toBe(true);
+  await ctx.model.handleSeat();
+  expect(ctx.api.createReservation).toHaveBeenCalledTimes(1);
+  answer.reject(new ApiError('A mesa 2 está ocupada.', 409));
+  await first;
+  expect(ctx.state()).toMatchObject({ saving: false, saveError: 'A mesa 2 está ocupada.' });
+  await ctx.model.handleSeat();
+  expect(ctx.api.createReservation).toHaveBeenCalledTimes(2);
+});
 
 it('sends nothing without a table, and a refusal is shown with the table still chosen', async () => {
   const ctx = setup();

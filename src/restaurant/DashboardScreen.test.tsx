@@ -9,7 +9,9 @@ import {
 import { RefreshControl, StyleSheet } from 'react-native';
 
 import { currentAuth } from '../context/auth';
+import { liveCheckMs } from '../live/interval';
 import { api } from '../services/api';
+import { appStateListenerCount, setAppState } from '../services/testing/foreground';
 import { textsBeside } from '../services/testing/probes';
 import { colors } from '../theme/tokens';
 import { DashboardScreen } from './DashboardScreen';
@@ -199,5 +201,39 @@ describe('DashboardScreen', () => {
     await waitFor(() => expect(screen.getByText('Olá, Joana 👋')).toBeTruthy());
     expect(screen.queryByText('Hoje')).toBeNull();
     expect(screen.queryByText('Próximas reservas')).toBeNull();
+  });
+});
+
+describe('DashboardScreen: the live check', () => {
+  afterEach(() => {
+    setAppState('active');
+    jest.useRealTimers();
+  });
+
+  const pass = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+  it('loads again each interval while open in the foreground, and sends nothing once closed', async () => {
+    jest.useFakeTimers();
+    getDashboard.mockResolvedValue(dashboard());
+    const view = show();
+    await screen.findByText('Hoje');
+    expect(getDashboard).toHaveBeenCalledTimes(1);
+    await pass(liveCheckMs);
+    expect(getDashboard).toHaveBeenCalledTimes(2);
+
+    act(() => setAppState('background'));
+    await pass(3 * liveCheckMs);
+    expect(getDashboard).toHaveBeenCalledTimes(2);
+    act(() => setAppState('active'));
+    await pass(liveCheckMs);
+    expect(getDashboard).toHaveBeenCalledTimes(3);
+
+    view.unmount();
+    expect(appStateListenerCount()).toBe(0);
+    await pass(5 * liveCheckMs);
+    act(() => setAppState('background'));
+    act(() => setAppState('active'));
+    await pass(5 * liveCheckMs);
+    expect(getDashboard).toHaveBeenCalledTimes(3);
   });
 });

@@ -2,6 +2,7 @@ import type { ApiService } from '../services/api';
 import { describeError } from '../services/errors';
 import { createScreenStore } from '../services/model';
 import { dataOf, isObject, readSettings, type RestaurantSettings } from '../services/records';
+import { checkBody, limits, updateSettingsBody } from '../services/schemas';
 
 export type SettingKey = 'auto_confirm_reservations' | 'smart_table_assignment';
 type Saved = SettingKey | 'policy_cancel_hours';
@@ -42,7 +43,7 @@ export function canChangeSettings(role: string): boolean {
   return managingRoles.has(role.trim().toLocaleLowerCase('pt-PT'));
 }
 
-export const MAX_CANCEL_HOURS = 720;
+export const MAX_CANCEL_HOURS = limits.cancelHours;
 
 export const readOnlyNote = 'Só o proprietário ou o gerente pode alterar as configurações.';
 
@@ -65,6 +66,12 @@ export function createSettingsModel({
   async function save<K extends Saved>(key: K, value: SettingsState[K]): Promise<void> {
     const state = store.getState();
     if (!editable || state.saving.includes(key)) return;
+    // Checked as the backend will check it; a refusal is said without sending.
+    const check = checkBody(updateSettingsBody, { [key]: value });
+    if (!check.ok) {
+      store.set({ error: 'Não foi possível guardar: ' + (check.errors[0]?.message ?? '') });
+      return;
+    }
     const before = state[key];
     // Shown at once; put back if the backend refuses.
     store.set({
