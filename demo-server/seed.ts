@@ -220,37 +220,58 @@ function seedRestaurant(
   );
 
   const insertTable = db.prepare(
-    'INSERT INTO dining_tables (restaurant_id, label, seats, area, is_active) VALUES (?, ?, ?, ?, 1)',
+    'INSERT INTO dining_tables (restaurant_id, label, seats, area, is_active) VALUES (?, ?, ?, ?, ?)',
   );
-  const tables = layout.tables.map((t) => ({
-    id: Number(insertTable.run(restaurantId, t.label, t.seats, t.area).lastInsertRowid),
+  const allTables = layout.tables.map((t) => ({
+    id: Number(
+      insertTable.run(restaurantId, t.label, t.seats, t.area, t.inactive ? 0 : 1).lastInsertRowid,
+    ),
     seats: t.seats,
+    active: !t.inactive,
   }));
+  const tables = allTables.filter((t) => t.active);
+
+  // A closed weekday has no opening hours and no shift.
+  const closedWeekday =
+    layout.closedDaysAfterSeed === undefined
+      ? null
+      : weekdayOf(addDays(today, layout.closedDaysAfterSeed));
+  const openOn = (weekdays: string) =>
+    weekdays
+      .split(',')
+      .filter((w) => w !== String(closedWeekday))
+      .join(',');
 
   const insertShift = db.prepare(
     `INSERT INTO shifts (restaurant_id, name, start_time, end_time, weekday, tables, max_tables, is_active)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const shifts = layout.shifts.map((s) => ({
-    ...s,
-    id: Number(
-      insertShift.run(
-        restaurantId,
-        s.name,
-        s.start,
-        s.end,
-        s.weekday,
-        s.tables,
-        s.maxTables,
-        s.active ? 1 : 0,
-      ).lastInsertRowid,
-    ),
-  }));
+  const shifts = layout.shifts
+    .map((spec) => ({
+      ...spec,
+      weekday: openOn(spec.weekday),
+    }))
+    .map((s) => ({
+      ...s,
+      id: Number(
+        insertShift.run(
+          restaurantId,
+          s.name,
+          s.start,
+          s.end,
+          s.weekday,
+          s.tables,
+          s.maxTables,
+          s.active ? 1 : 0,
+        ).lastInsertRowid,
+      ),
+    }));
 
   const insertHours = db.prepare(
     'INSERT INTO business_hours (restaurant_id, weekday, open_time, close_time, is_closed) VALUES (?, ?, ?, ?, ?)',
   );
-  businessHours[r.key].forEach((hours, weekday) => {
+  businessHours[r.key].forEach((given, weekday) => {
+    const hours = weekday === closedWeekday ? null : given;
     insertHours.run(restaurantId, weekday, hours?.[0] ?? null, hours?.[1] ?? null, hours ? 0 : 1);
   });
 
@@ -259,6 +280,14 @@ function seedRestaurant(
 
   // Reservations with their change logs; counters are added to the customers after.
   seedReservations(db, r, restaurantId, rng, today, nowMs, { customers, tables, shifts, staff });
+  if (layout.busyNight) {
+    seedBusyNight(db, restaurantId, rngFrom(restaurantId * 104729), today, nowMs, {
+      customers,
+      tables,
+      shifts,
+      staff,
+    });
+  }
 
   const updateCounters = db.prepare(
     `UPDATE customers SET total_visits = ?, total_noshows = ?, total_cancellations = ?, last_visit_at = ?
@@ -683,7 +712,7 @@ function seedBilling(db: Db, r: DemoRestaurant, restaurantId: number, today: str
      VALUES (?, ?, ?, 'EUR', ?, ?, ?)`,
   );
   const restaurantIndex = demoRestaurants.indexOf(restaurantByKey(r.key));
-  for (let back = 7; back >= 0; back--) {
+  for (let back = layout.invoiceMonths - 1; back >= 0; back--) {
     const d = new Date(Date.UTC(year, Number(today.slice(5, 7)) - 1 - back, 1));
     const issued = d.toISOString().slice(0, 10);
     const number = `FT ${issued.slice(0, 4)}/${String(restaurantIndex + 1)}${issued.slice(5, 7)}`;
@@ -695,5 +724,156 @@ function seedBilling(db: Db, r: DemoRestaurant, restaurantId: number, today: str
       isoInstant(localTimeToInstant(issued, '09:00')),
       `https://faturas.olvenna.app/${r.slug}/${number.replace(/\W+/g, '-').toLowerCase()}`,
     );
+  }
+}
+
+/**
+ * Today's trouble on a busy floor, so the host stand's marks can be seen
+ * without setting anything up: two tables booked twice over, parties larger
+ * than their tables, parties seated past their expected end and confirmed ones
+ * whose time has passed. Laid out from the moment of seeding, on tables that
+ * are free then (so the clashes are exactly these), and skipped where the day
+ * has not had the time for it yet.
+ */
+function seedBusyNight(
+  db: Db,
+  restaurantId: number,
+  rng: Rng,
+  today: string,
+  nowMs: number,
+  ctx: ReservationContext,
+) {
+  const insert = db.prepare(
+    `INSERT INTO reservations (restaurant_id, reservation_code, customer_id, guest_name, guest_search,
+       guest_phone, guest_phone_digits, guest_email, start_time, party_size, table_id, shift_id,
+       status_code, notes, cancellation_reason, source, created_at, updated_at)
+     VALUES (?, ?, ?, NULL, NULL, ?, ?, NULL, ?, ?, ?, ?, ?, ?, NULL, 'telefone', ?, ?)`,
+  );
+  const insertLog = db.prepare(
+    'INSERT INTO reservation_logs (reservation_id, actor, action, created_at) VALUES (?, ?, ?, ?)',
+  );
+  const codeExists = db.prepare('SELECT 1 FROM reservations WHERE reservation_code = ?');
+  const busy = db.prepare(
+    `SELECT start_time, party_size FROM reservations
+     WHERE table_id = ? AND status_code IN ('pending', 'confirmed', 'seated')
+       AND start_time > ? AND start_time < ?`,
+  );
+  const stayMs = (party: number) => (party >= 7 ? 120 : 90) * MINUTE;
+  const isFree = (tableId: number, fromMs: number, toMs: number) =>
+    (
+      busy.all(tableId, isoInstant(fromMs - 2 * HOUR), isoInstant(toMs)) as {
+        start_time: string;
+        party_size: number;
+      }[]
+    ).every((o) => Date.parse(o.start_time) + stayMs(o.party_size) <= fromMs);
+  const taken = new Set<number>();
+  const tableFor = (seats: (s: number) => boolean, fromMs: number, toMs: number) => {
+    const table = ctx.tables.find(
+      (t) => !taken.has(t.id) && seats(t.seats) && isFree(t.id, fromMs, toMs),
+    );
+    if (table) taken.add(table.id);
+    return table;
+  };
+  const regulars = ctx.customers.filter((c) => c.phone && !c.isBlacklisted);
+  const dayStart = localTimeToInstant(today, '00:00');
+  const nowSlot = Math.floor((nowMs - dayStart) / (15 * MINUTE)) * 15;
+
+  const book = (
+    startMinutes: number,
+    partySize: number,
+    tableId: number,
+    status: 'confirmed' | 'seated',
+    notes: string | null = null,
+  ) => {
+    const startMs = dayStart + startMinutes * MINUTE;
+    const customer = pick(rng, regulars);
+    let code: string;
+    do {
+      code = Array.from({ length: 6 }, () => pick(rng, [...codeAlphabet])).join('');
+    } while (codeExists.get(code));
+    const createdMs = Math.min(dayStart - int(rng, 1, 9) * 24 * HOUR, nowMs - 3 * HOUR);
+    const confirmedMs = createdMs + int(rng, 5, 120) * MINUTE;
+    const logs: [string, string, number][] = [
+      [pick(rng, ctx.staff), 'Reserva criada por telefone', createdMs],
+      [pick(rng, ctx.staff), 'Reserva confirmada', confirmedMs],
+    ];
+    if (status === 'seated') {
+      logs.push([
+        pick(rng, ctx.staff),
+        'Reserva marcada como sentada',
+        Math.min(startMs + 5 * MINUTE, nowMs - MINUTE),
+      ]);
+    }
+    const updatedMs = Math.max(...logs.map((l) => l[2]));
+    const shift = ctx.shifts.find((s) => {
+      const minutes = startMinutes;
+      return (
+        s.active &&
+        s.weekday.split(',').includes(String(weekdayOf(today))) &&
+        minutes >= clockMinutes(s.start) &&
+        minutes < clockMinutes(s.end)
+      );
+    });
+    const id = Number(
+      insert.run(
+        restaurantId,
+        code,
+        customer.id,
+        null,
+        null,
+        isoInstant(startMs),
+        partySize,
+        tableId,
+        shift?.id ?? null,
+        status,
+        notes,
+        isoInstant(createdMs),
+        isoInstant(updatedMs),
+      ).lastInsertRowid,
+    );
+    for (const [who, what, ms] of logs) insertLog.run(id, who, what, isoInstant(ms));
+  };
+  const at = (minutes: number) => dayStart + minutes * MINUTE;
+  const place = (
+    startMinutes: number,
+    partySize: number,
+    seats: (s: number) => boolean,
+    status: 'confirmed' | 'seated',
+    notes: string | null = null,
+  ) => {
+    if (startMinutes < 0) return undefined;
+    const fromMs = at(startMinutes);
+    const table = tableFor(seats, fromMs, fromMs + stayMs(partySize));
+    if (table) book(startMinutes, partySize, table.id, status, notes);
+    return table;
+  };
+
+  // Late: seated past the expected end, and confirmed past the start without arriving;
+  // only once the day's first service has begun.
+  const opensAt = Math.min(
+    ...ctx.shifts
+      .filter((s) => s.active && s.weekday.split(',').includes(String(weekdayOf(today))))
+      .map((s) => clockMinutes(s.start)),
+  );
+  const late = (minutes: number) => (minutes >= opensAt ? minutes : -1);
+  place(late(nowSlot - 120), 2, (s) => s === 2, 'seated');
+  place(late(nowSlot - 135), 4, (s) => s === 4, 'seated');
+  place(late(nowSlot - 15), 4, (s) => s === 4, 'confirmed');
+  place(late(nowSlot - 30), 2, (s) => s === 2, 'confirmed', 'Chegam 15 minutos mais tarde.');
+
+  // Larger parties than their tables.
+  place(20 * 60, 6, (s) => s === 4, 'confirmed', 'Juntam-se mais dois à última hora.');
+  place(21 * 60 + 30, 3, (s) => s === 2, 'confirmed');
+
+  // Two tables booked twice over in the evening.
+  for (const [first, second, party] of [
+    [20 * 60 + 30, 21 * 60 + 15, 4],
+    [21 * 60, 21 * 60 + 30, 2],
+  ] as const) {
+    const fromMs = at(first);
+    const table = tableFor((s) => s >= party && s <= 4, fromMs, at(second) + stayMs(party));
+    if (!table) continue;
+    book(first, party, table.id, 'confirmed');
+    book(second, party, table.id, 'confirmed');
   }
 }

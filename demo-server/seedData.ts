@@ -121,6 +121,8 @@ export interface TableSpec {
   label: string;
   seats: number;
   area: string;
+  /** Out of use (being repaired, stored for the winter): kept, but not booked. */
+  inactive?: boolean;
 }
 
 export interface ShiftSpec {
@@ -148,6 +150,16 @@ export interface Layout {
   }[];
   /** The newest invoice's status (older ones are paid). */
   latestInvoiceStatus: string;
+  /** Monthly invoices, the current month's included. */
+  invoiceMonths: number;
+  /**
+   * A weekday the restaurant is closed, as days after the seeded day, so the
+   * seeded day and the next two always open (the demo and its journeys start
+   * from today).
+   */
+  closedDaysAfterSeed?: number;
+  /** Today's trouble on the floor: overlaps, oversize parties, late tables. */
+  busyNight?: boolean;
 }
 
 function numbered(prefix: string, seats: number[], area: string): TableSpec[] {
@@ -206,11 +218,18 @@ export const layouts: Record<DemoRestaurant['key'], Layout> = {
       { brand: 'mastercard', last4: '5454', expMonth: 11, yearsAhead: 1, isDefault: false },
     ],
     latestInvoiceStatus: 'paid',
+    // Enough for the invoice list's further pages.
+    invoiceMonths: 30,
   },
   ribeira: {
+    // The larger room: 36 tables in three areas, one of them out of use.
     tables: [
-      ...numbered('', [2, 2, 2, 4, 4, 4, 4, 4, 6, 6, 2, 4, 4, 6, 8, 2], 'Sala'),
+      ...numbered('', [2, 2, 2, 4, 4, 4, 4, 4, 6, 6, 2, 4, 4, 6, 8, 2, 2, 4, 4, 6], 'Sala'),
+      ...numbered('E', [2, 2, 4, 4, 4, 4, 2, 6, 4, 2], 'Esplanada').map((t) =>
+        t.label === 'E10' ? { ...t, inactive: true } : t,
+      ),
       { label: 'P1', seats: 12, area: 'Sala privada' },
+      ...numbered('P', [12, 8, 6, 10, 4, 16], 'Sala privada').slice(1),
     ],
     shifts: [
       {
@@ -227,7 +246,7 @@ export const layouts: Record<DemoRestaurant['key'], Layout> = {
         start: '12:00:00',
         end: '15:00:00',
         weekday: '2,3,4,5,6',
-        tables: 'Sala: 1–16',
+        tables: 'Sala: 1–20 · Esplanada: E1–E9',
         maxTables: 16,
         active: true,
       },
@@ -245,8 +264,8 @@ export const layouts: Record<DemoRestaurant['key'], Layout> = {
         start: '19:30:00',
         end: '23:00:00',
         weekday: '1,2,3,4,5,6',
-        tables: 'Sala: 1–16 · Privada: P1',
-        maxTables: 17,
+        tables: 'Sala: 1–20 · Esplanada: E1–E9 · Privada: P1–P6',
+        maxTables: 35,
         active: true,
       },
       {
@@ -264,6 +283,8 @@ export const layouts: Record<DemoRestaurant['key'], Layout> = {
     subscriptionStatus: 'past_due',
     cards: [{ brand: 'visa', last4: '1881', expMonth: 8, yearsAhead: 1, isDefault: true }],
     latestInvoiceStatus: 'open',
+    invoiceMonths: 8,
+    busyNight: true,
   },
   atlantico: {
     tables: [
@@ -307,6 +328,8 @@ export const layouts: Record<DemoRestaurant['key'], Layout> = {
       { brand: 'visa', last4: '4444', expMonth: 1, yearsAhead: 2, isDefault: false },
     ],
     latestInvoiceStatus: 'paid',
+    invoiceMonths: 8,
+    closedDaysAfterSeed: 3,
   },
 };
 

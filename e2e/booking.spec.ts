@@ -26,6 +26,12 @@ const tomorrowKey = () => addDays(dayKeyOf(new Date()), 1);
 
 const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
+/**
+ * A phone no customer has yet: a guest typed as new with a phone the book
+ * knows is offered that customer instead.
+ */
+const uniquePhone = () => `96${String(Date.now() % 1e7).padStart(7, '0')}`;
+
 /** A name no earlier run has used. */
 const uniqueName = (first: string) => `${first} ${Date.now().toString(36)}`;
 
@@ -84,7 +90,7 @@ test('a phone booking for a new guest shows in the day list without a refresh', 
   // The first time of the day, so the booking is on the list's first page.
   await plainSlots(page).first().click();
   const name = uniqueName('Marta Reis');
-  await fillNewGuest(page, name, '+351 912 000 111');
+  await fillNewGuest(page, name, uniquePhone());
   await page.getByLabel('Notas', { exact: true }).fill('Mesa junto à janela');
   await page.getByRole('button', { name: 'Guardar' }).click();
 
@@ -124,7 +130,9 @@ test('a booking for a guest found by three digits of the phone', async ({ page }
 
   // Linked to the customer record, not a guest typed anew.
   await expect(page.getByRole('button', { name: /^Perfil do cliente/ })).toBeVisible();
-  await expect(page.getByText(guest!.name, { exact: true }).first()).toBeVisible();
+  await expect(
+    page.getByText(guest!.name, { exact: true }).filter({ visible: true }).first(),
+  ).toBeVisible();
 });
 
 test('a table clash shows the backend’s message and keeps the form', async ({ page }) => {
@@ -141,7 +149,8 @@ test('a table clash shows the backend’s message and keeps the form', async ({ 
   const label = /^Mesa ([^,]+),/.exec((await tableChip.getAttribute('aria-label'))!)![1]!;
   await tableChip.click();
   const name = uniqueName('Joana Lima');
-  await fillNewGuest(page, name, '913 000 222');
+  const phone = uniquePhone();
+  await fillNewGuest(page, name, phone);
 
   // Someone else takes that table at that time first (unless a booking already holds it).
   const tables = await session.api.data<{ id: number; label: string }[]>('/settings/tables');
@@ -159,7 +168,7 @@ test('a table clash shows the backend’s message and keeps the form', async ({ 
     page.getByRole('alert').filter({ hasText: `A mesa ${label} está ocupada` }),
   ).toBeVisible();
   await expect(page.getByLabel('Nome', { exact: true })).toHaveValue(name);
-  await expect(page.getByLabel('Telefone', { exact: true })).toHaveValue('913 000 222');
+  await expect(page.getByLabel('Telefone', { exact: true })).toHaveValue(phone);
   await expect(page.getByRole('radio', { name: clock, exact: true })).toHaveAttribute(
     'aria-checked',
     'true',
@@ -212,7 +221,7 @@ test('a walk-in in three taps from the "Reservas" tab ends seated', async ({ pag
     .getByRole('radio')
     .first()
     .click();
-  await page.getByRole('button', { name: 'Sentar' }).click();
+  await page.getByRole('button', { name: 'Sentar', exact: true }).click();
 
   await expect(page.getByRole('button', { name: 'Completar' })).toBeVisible();
   await expect(page.getByText('Sentada', { exact: true }).filter({ visible: true })).toBeVisible();

@@ -112,7 +112,8 @@ for (const size of sizes) {
       const today = new Date().toISOString().slice(0, 10);
       const created = await other.api.post('/reservations', {
         customer_name: guest,
-        customer_phone: '+351 912 000 111',
+        // A phone of its own per window: a known phone books its customer, under their name.
+        customer_phone: `+351 91${String(size.viewport.width).padStart(4, '0')} 111`,
         start_time: `${today}T21:45:00Z`,
         party_size: 2,
       });

@@ -270,7 +270,13 @@ test('every screen visit sends exactly the requests it needs', async ({ page }) 
   });
   await visit(
     'Nova reserva',
-    ['GET /api/settings/business-hours', 'GET /api/shifts', 'GET /api/settings/tables'],
+    // The day's bookings come with the lists: they name the tables taken at a time.
+    [
+      'GET /api/settings/business-hours',
+      'GET /api/shifts',
+      'GET /api/settings/tables',
+      'GET /api/reservations page=1',
+    ],
     () => page.getByRole('button', { name: 'Nova reserva', exact: true }).click(),
     guestBox,
   );
@@ -365,7 +371,7 @@ test('every screen visit sends exactly the requests it needs', async ({ page }) 
     expect.soft([...sent].sort(), `requests of "${name}"`).toEqual([...expected].sort());
   }
   const booking = (name: string) => visits.find((v) => v.visit === name);
-  expect.soft(booking('Nova reserva')?.together, "the form's lists, sent together").toBe(3);
+  expect.soft(booking('Nova reserva')?.together, "the form's lists, sent together").toBe(4);
   expect
     .soft(booking('Nova reserva: Guardar')?.sent, 'the write, then the detail')
     .toEqual(['POST /api/reservations', 'GET /api/reservations/:id']);

@@ -9,10 +9,11 @@ import {
 } from '../context';
 import { mayDeleteCustomers } from '../accounts';
 import { HttpError } from '../http';
-import { digitsOf, fold, likeContains, phoneDigitForms, phoneKey } from '../text';
+import { digitsOf, fold, likeContains } from '../text';
 import { isoInstant } from '../time';
 import { blacklistBody, createCustomerBody, updateCustomerBody } from '../../src/services/schemas';
 import { pagination, paging, pathId, readBody, searchText } from '../validate';
+import { customerWithPhone, insertCustomer } from './customerBook';
 import { statusLabel } from './reservations';
 
 const NOT_FOUND = 'Cliente não encontrado.';
@@ -144,21 +145,7 @@ function checkTags(ctx: ApiContext, tagIds: readonly number[] | null | undefined
 
 /** Another customer of the restaurant with the same phone, if any. */
 function samePhone(ctx: ApiContext, phone: string, exceptId: number | null) {
-  const key = phoneKey(phone);
-  const forms = phoneDigitForms(key);
-  const rows = ctx.db
-    .prepare(
-      `SELECT id, name, phone FROM customers
-       WHERE restaurant_id = ? AND deleted_at IS NULL AND id IS NOT ?
-         AND phone_digits IN (${forms.map(() => '?').join(', ')})
-       ORDER BY id`,
-    )
-    .all(sessionOf(ctx).restaurantId, exceptId, ...forms) as {
-    id: number;
-    name: string;
-    phone: string | null;
-  }[];
-  return rows.find((r) => r.phone !== null && phoneKey(r.phone) === key);
+  return customerWithPhone(ctx.db, sessionOf(ctx).restaurantId, phone, exceptId);
 }
 
 /** The refusal of a phone that is another customer's, with that customer's id to open them. */
@@ -185,26 +172,19 @@ function createCustomer(ctx: ApiContext) {
       checkTags(ctx, f.tag_ids);
       const other = f.phone ? samePhone(ctx, f.phone, null) : undefined;
       if (other) return phoneTaken(other);
-      const info = ctx.db
-        .prepare(
-          `INSERT INTO customers (restaurant_id, name, phone, email, birthday, notes, preferences,
-             search_name, search_email, phone_digits, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          restaurantId,
+      const newId = insertCustomer(
+        ctx.db,
+        restaurantId,
+        {
           name,
-          f.phone ?? null,
-          f.email ?? null,
-          f.birthday ?? null,
-          f.notes ?? null,
-          f.preferences ?? null,
-          fold(name),
-          f.email ? fold(f.email) : '',
-          f.phone ? digitsOf(f.phone) : '',
-          isoInstant(ctx.now().getTime()),
-        );
-      const newId = Number(info.lastInsertRowid);
+          phone: f.phone,
+          email: f.email,
+          birthday: f.birthday,
+          notes: f.notes,
+          preferences: f.preferences,
+        },
+        isoInstant(ctx.now().getTime()),
+      );
       setTags(ctx, newId, f.tag_ids ?? undefined);
       return newId;
     })

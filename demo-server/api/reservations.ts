@@ -33,6 +33,7 @@ import {
   readBody,
   searchText,
 } from '../validate';
+import { customerWithPhone, insertCustomer } from './customerBook';
 
 const NOT_FOUND = 'Reserva não encontrada.';
 
@@ -328,11 +329,16 @@ function checkStart(ctx: ApiContext, startIso: string, walkIn: boolean) {
   }
 }
 
-/** The table seats the party and is free for its whole stay. */
+/**
+ * The table seats the party and is free for its whole stay. A walk-in
+ * (`stay: 'now'`) needs the table free only at the moment of seating: a later
+ * booking that its stay runs into is the host's to resolve, and shows as a clash.
+ */
 function checkTable(
   ctx: ApiContext,
   plan: { id: number | null; tableId: number; startIso: string; partySize: number },
   only: 'everything' | 'free' = 'everything',
+  stay: 'whole' | 'now' = 'whole',
 ) {
   const table = ownedTable(ctx, plan.tableId);
   if (only === 'everything' && !table.is_active)
@@ -344,7 +350,8 @@ function checkTable(
     );
   }
   const startMs = Date.parse(plan.startIso);
-  const endMs = startMs + occupancyMinutes(plan.partySize) * MINUTE_MS;
+  // "Now" is the minute of seating: stored instants are to the second or finer.
+  const endMs = startMs + (stay === 'now' ? 1 : occupancyMinutes(plan.partySize)) * MINUTE_MS;
   const longest = occupancyMinutes(Number.MAX_SAFE_INTEGER) * MINUTE_MS;
   const others = ctx.db
     .prepare(
@@ -387,6 +394,26 @@ interface Guest {
   email: string | null;
 }
 
+/**
+ * A guest with a phone is a customer of the book: the one whose phone has the
+ * same digits, or a new one made here, in the caller's transaction. A walk-in
+ * without a phone stays a guest of that one booking.
+ */
+function customerFor(ctx: ApiContext, guest: Guest): Guest {
+  if (guest.customerId !== null || !guest.phone || !guest.name) return guest;
+  const { restaurantId } = sessionOf(ctx);
+  const owner = customerWithPhone(ctx.db, restaurantId, guest.phone, null);
+  const customerId =
+    owner?.id ??
+    insertCustomer(
+      ctx.db,
+      restaurantId,
+      { name: guest.name, phone: guest.phone, email: guest.email },
+      isoInstant(ctx.now().getTime()),
+    );
+  return { customerId, name: null, phone: null, email: null };
+}
+
 /** Who the booking is for: a customer record, or a guest's name and phone. */
 function guestOf(b: ReservationBody, walkIn: boolean): Guest {
   if (b.customer_id) {
@@ -425,16 +452,20 @@ function createReservation(ctx: ApiContext) {
   const startTime = b.start_time ?? (walkIn ? nowIso : null);
   if (!startTime) throw new HttpError(422, 'Indique a data e hora da reserva.');
   const partySize = b.party_size as number;
-  const guest = guestOf(b, walkIn);
+  const named = guestOf(b, walkIn);
 
   const id = ctx.db
     .transaction(() => {
-      if (guest.customerId !== null) checkCustomer(ctx, guest.customerId);
+      if (named.customerId !== null) checkCustomer(ctx, named.customerId);
       if (b.table_id) ownedTable(ctx, b.table_id);
       checkShift(ctx, b.shift_id);
       checkStart(ctx, startTime, walkIn);
-      if (b.table_id)
-        checkTable(ctx, { id: null, tableId: b.table_id, startIso: startTime, partySize });
+      if (b.table_id) {
+        const plan = { id: null, tableId: b.table_id, startIso: startTime, partySize };
+        checkTable(ctx, plan, 'everything', walkIn ? 'now' : 'whole');
+      }
+      // Last of the checks, so a refused booking leaves no customer behind.
+      const guest = customerFor(ctx, named);
 
       const autoConfirm = ctx.db
         .prepare('SELECT auto_confirm_reservations AS a FROM restaurants WHERE id = ?')

@@ -561,3 +561,168 @@ test.describe("the customer's counters", () => {
     );
   });
 });
+
+test.describe('a new guest reaches the customer book', () => {
+  const customersTotal = async (session: ApiSession, search?: string) => {
+    const query: [string, string][] = [['per_page', '1']];
+    if (search) query.push(['search', search]);
+    const answer = await session.api.get('/customers', query);
+    return (answer.body as { pagination: { total: number } }).pagination.total;
+  };
+
+  test('a booking for a new guest makes the customer, once, in its own transaction', async ({
+    taberna,
+  }) => {
+    const before = await customersTotal(taberna);
+    const made = await book(taberna, {
+      start_time: at(freeDay(20), '21:00'),
+      customer_name: 'Leonor Batista',
+      customer_phone: '912 345 670',
+      customer_email: 'leonor.batista@example.com',
+    });
+    expect(made.status, made.text).toBe(201);
+    const booking = dataOf<Row>(made.body);
+    expect(booking.cust_id).toBeGreaterThan(0);
+    expect(booking).toMatchObject({
+      customer_name: 'Leonor Batista',
+      customer_phone: '912 345 670',
+      customer_email: 'leonor.batista@example.com',
+    });
+    expect(await customersTotal(taberna)).toBe(before + 1);
+    const customer = await taberna.api.data<Row>(`/customers/${String(booking.cust_id)}`);
+    expect(customer).toMatchObject({ name: 'Leonor Batista', phone: '912 345 670' });
+    const history = await taberna.api.data<Row[]>(`/customers/${String(booking.cust_id)}/history`);
+    expect(history.map((h) => h.id)).toEqual([booking.id]);
+  });
+
+  test("a phone that is a customer's, in any format, links the booking to them", async ({
+    taberna,
+  }) => {
+    const owner = await taberna.api.post('/customers', {
+      name: 'Beatriz Quintela',
+      phone: '+351 917 222 333',
+    });
+    expect(owner.status, owner.text).toBe(201);
+    const ownerId = dataOf<Row>(owner.body).id;
+    const before = await customersTotal(taberna);
+    for (const [i, phone] of ['917 222 333', '00351917222333', '+351 917-222-333'].entries()) {
+      const made = await book(taberna, {
+        start_time: at(freeDay(21), `2${i}:00`),
+        customer_name: 'Outra Pessoa',
+        customer_phone: phone,
+      });
+      expect(made.status, made.text).toBe(201);
+      expect(dataOf(made.body)).toMatchObject({
+        cust_id: ownerId,
+        customer_name: 'Beatriz Quintela',
+        customer_phone: '+351 917 222 333',
+      });
+    }
+    expect(await customersTotal(taberna)).toBe(before);
+  });
+
+  test('a refused booking leaves no customer behind', async ({ taberna }) => {
+    const table = await tableSeating(taberna, 2);
+    const start = at(freeDay(22), '20:00');
+    expect((await book(taberna, { start_time: start, table_id: table.id })).status).toBe(201);
+    const before = await customersTotal(taberna);
+    const refused = await book(taberna, {
+      start_time: start,
+      table_id: table.id,
+      customer_name: 'Carlos Vaz',
+      customer_phone: '914 555 666',
+    });
+    expect(refused.status).toBe(409);
+    expect(await customersTotal(taberna)).toBe(before);
+    expect(await customersTotal(taberna, '914555666')).toBe(0);
+  });
+
+  test('a walk-in without a phone stays a guest of its booking', async ({ taberna }) => {
+    const before = await customersTotal(taberna);
+    const answer = await taberna.api.post('/reservations', { walk_in: true, party_size: 2 });
+    expect(answer.status, answer.text).toBe(201);
+    expect(dataOf(answer.body)).toMatchObject({ cust_id: 0, customer_name: 'Walk-in' });
+    expect(await customersTotal(taberna)).toBe(before);
+  });
+});
+
+test.describe('a walk-in needs its table free now only', () => {
+  /** A confirmed booking written straight into the book, `minutes` from now. */
+  function bookedAt(
+    server: { db: import('../../demo-server/db').Db },
+    table: Table,
+    minutes: number,
+  ) {
+    const { restaurantId } = server.db
+      .prepare('SELECT restaurant_id AS restaurantId FROM dining_tables WHERE id = ?')
+      .get(table.id) as { restaurantId: number };
+    const start = isoInstant(Date.now() + minutes * 60_000);
+    return Number(
+      server.db
+        .prepare(
+          `INSERT INTO reservations (restaurant_id, reservation_code, guest_name, start_time,
+             party_size, table_id, status_code, source, created_at, updated_at)
+           VALUES (?, ?, 'Marta Teste', ?, 2, ?, 'confirmed', 'app', ?, ?)`,
+        )
+        .run(restaurantId, `WN${table.id}${minutes}`.slice(0, 12), start, table.id, start, start)
+        .lastInsertRowid,
+    );
+  }
+
+  test('a booking later in the stay does not refuse it; one that holds the table now does', async ({
+    taberna,
+    server,
+  }) => {
+    // Tables no one holds now or in the next two hours, as the backend's own book says.
+    const candidates: Table[] = [];
+    for (const t of (await tables(taberna)).filter((x) => x.is_active && x.seats >= 2)) {
+      const rows = server.db
+        .prepare(
+          `SELECT 1 FROM reservations WHERE table_id = ? AND status_code IN ('pending','confirmed','seated')
+             AND start_time > ? AND start_time < ?`,
+        )
+        .all(t.id, isoInstant(Date.now() - 3 * 3_600_000), isoInstant(Date.now() + 3 * 3_600_000));
+      if (rows.length === 0) candidates.push(t);
+      if (candidates.length === 2) break;
+    }
+    const [later, holding] = candidates;
+    if (!later || !holding) throw new Error('no two tables free around now');
+    const laterId = bookedAt(server, later, 30);
+    const holdingId = bookedAt(server, holding, -30);
+    try {
+      const accepted = await taberna.api.post('/reservations', {
+        walk_in: true,
+        party_size: 2,
+        table_id: later.id,
+      });
+      expect(accepted.status, accepted.text).toBe(201);
+      expect(dataOf(accepted.body)).toMatchObject({ status_code: 'seated', table_id: later.id });
+
+      const refused = await taberna.api.post('/reservations', {
+        walk_in: true,
+        party_size: 2,
+        table_id: holding.id,
+      });
+      expect(refused.status).toBe(409);
+      expect(errorOf(refused.body)).toMatch(
+        new RegExp(`^A mesa ${holding.label} está ocupada às `),
+      );
+
+      // A booking, not a walk-in, still needs the whole stay.
+      const start = new Date(Date.now() + 60_000).toISOString();
+      const other = await book(taberna, { start_time: start, table_id: later.id });
+      expect(other.status).not.toBe(201);
+    } finally {
+      server.db
+        .prepare(
+          'DELETE FROM reservation_logs WHERE reservation_id IN (SELECT id FROM reservations WHERE table_id IN (?, ?) AND status_code = ?)',
+        )
+        .run(later.id, holding.id, 'seated');
+      server.db
+        .prepare(
+          "DELETE FROM reservations WHERE id IN (?, ?) OR (table_id IN (?, ?) AND status_code = 'seated' AND source = 'presencial')",
+        )
+        .run(laterId, holdingId, later.id, holding.id);
+    }
+  });
+});

@@ -326,7 +326,8 @@ for (const name of sessionNames) {
         });
         ids.push(...rows.map((r) => r.id as number));
       }
-      expect(ids.length).toBeGreaterThan(1800);
+      // Three months of a restaurant's book (one of them closes a weekday).
+      expect(ids.length).toBeGreaterThan(1500);
       expect(new Set(ids).size).toBe(ids.length);
 
       const seenStatuses = new Set<string>();

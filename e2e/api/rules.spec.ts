@@ -1017,8 +1017,9 @@ test.describe('the operations no screen uses yet', () => {
       status_code: 'pending',
       start_time: `${day}T12:15:00Z`,
       customer_name: 'Inês Barros',
-      cust_id: 0,
     });
+    // A new guest becomes a customer of the book with the booking.
+    expect(reservation.cust_id).toBeGreaterThan(0);
     expect(reservation.logs).toEqual([
       expect.objectContaining({ actor: 'Rui Costa', action: 'Reserva criada na app' }),
     ]);

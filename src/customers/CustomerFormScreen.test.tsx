@@ -51,10 +51,12 @@ it('puts each message under its own field, and offers the customer who has the p
   expect(screen.getByLabelText('Telefone')).toHaveProp('aria-invalid', false);
   expect(screen.getByText('Indique o nome do cliente.')).toBeOnTheScreen();
 
+  // The refusal names the customer itself: the book's search (which finds the
+  // phone in one format only) is not asked again.
   mocked.createCustomer!.mockRejectedValue(
-    new ApiError('Este telefone já é do cliente Ana Sousa.', 409),
+    new ApiError('Este telefone já é do cliente Ana Sousa.', 409, { customer_id: 12 }),
   );
-  mocked.getCustomers!.mockResolvedValue({ data: [{ id: 12, phone: '912 345 678' }] });
+  mocked.getCustomers!.mockResolvedValue({ data: [] });
   fireEvent.changeText(screen.getByLabelText('Nome'), 'Rita');
   fireEvent.changeText(screen.getByLabelText('Email'), '');
   fireEvent.changeText(screen.getByLabelText('Telefone'), '912345678');
@@ -63,5 +65,8 @@ it('puts each message under its own field, and offers the customer who has the p
   expect(screen.getByText('Este telefone já é do cliente Ana Sousa.')).toBeOnTheScreen();
   fireEvent.press(screen.getByRole('button', { name: 'Abrir cliente existente' }));
   expect(mockPush).toHaveBeenCalledWith('/customer/12');
+  expect(mocked.getCustomers).not.toHaveBeenCalledWith(
+    expect.arrayContaining([['search', '912345678']]),
+  );
   expect(screen.getByLabelText('Nome')).toHaveProp('value', 'Rita');
 });

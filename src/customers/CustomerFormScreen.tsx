@@ -1,10 +1,10 @@
-import { useNavigation, useRouter } from 'expo-router';
-import { useEffect } from 'react';
+import { useRouter } from 'expo-router';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import { Loading } from '../components';
 import { useScreenModel } from '../components/useScreenModel';
+import { DateField, FieldError, FormField, useConfirmLeave } from '../components/form';
 import { tagColor } from './tagColor';
 import { dialogs } from '../platform/dialogs';
 import { api } from '../services/api';
@@ -17,8 +17,6 @@ import {
   type CustomerFormModel,
   type TextField,
 } from './customerFormModel';
-import { DateField } from './DateField';
-import { FieldError, FormField } from './FormField';
 import { themedStyles, usePalette } from '../theme/palette';
 
 /** "Novo cliente" without an id, "Editar" with the customer's. */
@@ -67,22 +65,6 @@ export function CustomerFormScreen({ customerId }: { customerId?: number | null 
       <TagPicker model={model} />
       <SaveBar model={model} />
     </ScrollView>
-  );
-}
-
-/** Closing the form (back, a swipe) with something typed asks first. */
-function useConfirmLeave(model: CustomerFormModel) {
-  const navigation = useNavigation();
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (event) => {
-        if (!model.hasUnsavedChanges()) return;
-        event.preventDefault();
-        void model.confirmLeave().then((leave) => {
-          if (leave) navigation.dispatch(event.data.action);
-        });
-      }),
-    [navigation, model],
   );
 }
 
@@ -136,6 +118,7 @@ function Fields({ model }: { model: CustomerFormModel }) {
         onChange={set('birthday')}
         max={localDayKey(new Date())}
         error={errors.birthday}
+        entry="typed"
       />
       <FormField
         label="Notas"
@@ -165,8 +148,8 @@ function TagPicker({ model }: { model: CustomerFormModel }) {
   const tagsLoading = useStore(model.store, (s) => s.tagsLoading);
   const tagsError = useStore(model.store, (s) => s.tagsError);
   return (
-    <View style={styles.tagBlock} role="group" aria-label="Etiquetas">
-      <Text style={styles.label}>Etiquetas</Text>
+    <View style={styles.tagBlock} role="group" aria-label="Tags">
+      <Text style={styles.label}>Tags</Text>
       {tagsLoading ? <ActivityIndicator color={colors.primary} /> : null}
       {tagsError !== '' ? (
         <View style={styles.tagError}>

@@ -93,42 +93,45 @@ describe('new customer', () => {
     expect(t.state().errors.phone).toBeDefined();
   });
 
-  it('on a phone another customer has, says so beside the phone and offers to open that customer', async () => {
-    const t = setup();
-    t.api.createCustomer.mockRejectedValue(
-      new ApiError('Já existe um cliente com este telefone: Ana Sousa.', 409),
-    );
-    t.api.getCustomers.mockResolvedValue({
-      data: [
-        { id: 5, name: 'Ana Sousa Lima', phone: '912 345 6789' },
-        { id: 7, name: 'Ana Sousa', phone: '+912-345-678' },
-      ],
-    });
-    t.model.setField('name', 'Rita');
-    t.model.setField('phone', '912345678');
-    t.model.setField('notes', 'Mesa 4');
-    await t.model.handleSave();
+  it.each([
+    ['names its customer', { customer_id: 7 }, 7],
+    ['names none', {}, null],
+    ['names one in an odd form', { customer_id: '7' }, null],
+  ])(
+    'on a phone another customer has, says so beside the phone; a refusal that %s is what the offer opens',
+    async (_, fields, customerId) => {
+      const t = setup();
+      t.api.createCustomer.mockRejectedValue(
+        new ApiError('Já existe um cliente com este telefone: Ana Sousa.', 409, fields),
+      );
+      t.model.setField('name', 'Rita');
+      t.model.setField('phone', '917 222 333');
+      t.model.setField('notes', 'Mesa 4');
+      await t.model.handleSave();
 
-    expect(t.state().errors.phone).toBe('Já existe um cliente com este telefone: Ana Sousa.');
-    expect(t.state().duplicate).toEqual({
-      message: 'Já existe um cliente com este telefone: Ana Sousa.',
-      customerId: 7,
-    });
-    expect(t.api.getCustomers).toHaveBeenCalledWith([
-      ['page', '1'],
-      ['per_page', '20'],
-      ['search', '912345678'],
-    ]);
-    expect(t.state().fields).toMatchObject({ name: 'Rita', phone: '912345678', notes: 'Mesa 4' });
-    expect(t.state().saving).toBe(false);
-    expect(t.changes.announce).not.toHaveBeenCalled();
+      expect(t.state().errors.phone).toBe('Já existe um cliente com este telefone: Ana Sousa.');
+      expect(t.state().duplicate).toEqual({
+        message: 'Já existe um cliente com este telefone: Ana Sousa.',
+        customerId,
+      });
+      // The refusal says who it is: the book is not searched again.
+      expect(t.api.getCustomers).not.toHaveBeenCalled();
+      expect(t.state().fields).toMatchObject({
+        name: 'Rita',
+        phone: '917 222 333',
+        notes: 'Mesa 4',
+      });
+      expect(t.state().saving).toBe(false);
+      expect(t.changes.announce).not.toHaveBeenCalled();
 
-    t.model.handleOpenDuplicate();
-    expect(t.router.push).toHaveBeenCalledWith('/customer/7');
-    // A new number is no longer the duplicate.
-    t.model.setField('phone', '913');
-    expect(t.state().duplicate).toBeNull();
-  });
+      t.model.handleOpenDuplicate();
+      if (customerId === null) expect(t.router.push).not.toHaveBeenCalled();
+      else expect(t.router.push).toHaveBeenCalledWith('/customer/7');
+      // A new number is no longer the duplicate.
+      t.model.setField('phone', '913');
+      expect(t.state().duplicate).toBeNull();
+    },
+  );
 
   it('shows any other refusal above the save button and keeps everything typed', async () => {
     const t = setup();

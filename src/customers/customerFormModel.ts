@@ -1,5 +1,5 @@
 import type { ApiService } from '../services/api';
-import { describeError } from '../services/errors';
+import { ApiError, describeError } from '../services/errors';
 import { createScreenStore } from '../services/model';
 import { bodyErrors, createCustomerBody } from '../services/schemas';
 import {
@@ -263,10 +263,8 @@ export function createCustomerFormModel(deps: CustomerFormDeps) {
       if (statusOf(error) === 409) {
         const message = describe(error);
         store.set({ errors: { phone: message } });
-        // The refusal names the customer; the book tells us which one it is.
-        const existingId = await customerWithPhone(api, state.fields.phone, customerId).catch(
-          () => null,
-        );
+        // The refusal names the customer who has the phone, whatever its format.
+        const existingId = error instanceof ApiError ? error.idField('customer_id') : null;
         store.set({ duplicate: { message, customerId: existingId } });
       } else {
         store.set({ formError: describe(error) });

@@ -1,7 +1,7 @@
 import { Slot } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { use } from 'react';
-import { Pressable, Text } from 'react-native';
+import { Platform, Pressable, Text } from 'react-native';
 
 import { AuthProvider, currentAuth, type AuthApi } from '../context/auth';
 import { LoginScreen } from '../login/LoginScreen';
@@ -122,8 +122,10 @@ describe('tabs gate', () => {
     renderApp(api, '/');
     await finishRestore(true);
     const names = ['Dashboard', 'Reservas', 'Clientes', 'Turnos', 'Mais'];
+    // The tab bar gives its tabs the role "tab" inside a "tablist"; on iOS, where VoiceOver
+    // does not read that role, they are buttons.
     const tabs = screen
-      .getAllByRole('button')
+      .getAllByRole(Platform.OS === 'ios' ? 'button' : 'tab')
       .filter((el) => names.includes(el.props.accessibilityLabel));
     expect(tabs.map((el) => el.props.accessibilityLabel)).toEqual(names);
   });

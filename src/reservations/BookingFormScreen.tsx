@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { memo, type ComponentProps } from 'react';
+import { memo } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -12,17 +12,25 @@ import {
 import { useStore } from 'zustand';
 
 import { Loading, pressedFeedback } from '../components';
+import {
+  ChoiceGroup,
+  DateField,
+  FieldError,
+  FormField,
+  Section,
+  useConfirmLeave,
+  type Choice,
+} from '../components/form';
 import { useScreenModel } from '../components/useScreenModel';
 import { dialogs } from '../platform/dialogs';
 import { dayLabel } from '../theme/calendar';
 import { api } from '../services/api';
 import { changes } from '../services/changes';
 import { splitTags, type CustomerSummary } from '../services/records';
-import { capitalize } from '../theme/format';
+import { capitalize, formatClockTime } from '../theme/format';
 import { themedStyles, usePalette } from '../theme/palette';
 import { textPresets } from '../theme/text';
 import { borderRadius, fontSize, spacing } from '../theme/tokens';
-import { DateField } from './DateField';
 import {
   createBookingFormModel,
   MIN_SEARCH,
@@ -30,14 +38,7 @@ import {
   type BookingFormModel,
   type BookingMode,
 } from './bookingFormModel';
-import {
-  Chip,
-  ChipGroup,
-  ErrorBanner,
-  FieldError,
-  PrimaryButton,
-  Section,
-} from './bookingFormParts';
+import { ErrorBanner, PrimaryButton } from './bookingFormParts';
 import { MAX_PARTY } from './bookingRules';
 import { tablesForParty } from './tables';
 
@@ -54,6 +55,7 @@ export function BookingFormScreen({ mode }: { mode: BookingMode }) {
   const loadError = useStore(model.store, (s) => s.loadError);
   const status = useStore(model.store, (s) => s.status);
   const styles = useStyles();
+  useConfirmLeave(model);
 
   if (loading)
     return <Loading message={model.editing ? 'A carregar reserva...' : 'A carregar...'} />;
@@ -99,25 +101,34 @@ interface PartProps {
   model: BookingFormModel;
 }
 
+const partyChoices: Choice<number>[] = PARTY_CHIPS.map((n) => ({
+  key: n,
+  label: String(n),
+  accessibilityLabel: n === 1 ? '1 pessoa' : `${n} pessoas`,
+}));
+
 const PartySection = memo(function PartySection({ model }: PartProps) {
   const partySize = useStore(model.store, (s) => s.partySize);
   const partyText = useStore(model.store, (s) => s.partyText);
   const error = useStore(model.store, (s) => s.errors.party);
+  const tables = useStore(model.store, (s) => s.tables);
+  const tableId = useStore(model.store, (s) => s.tableId);
   const styles = useStyles();
   const { colors } = usePalette();
+  // A party no table seats can still be booked (tables get pushed together), but not unseen.
+  const largest = Math.max(0, ...tables.map((t) => t.seats));
+  const warning =
+    tableId === null && partySize !== null && tables.length > 0 && partySize > largest
+      ? `Nenhuma mesa tem lugares para ${partySize} pessoas.`
+      : undefined;
   return (
-    <Section title="Pessoas" error={error}>
-      <ChipGroup label="Pessoas">
-        {PARTY_CHIPS.map((n) => (
-          <Chip
-            key={n}
-            label={String(n)}
-            accessibilityLabel={n === 1 ? '1 pessoa' : `${n} pessoas`}
-            selected={partyText === '' && partySize === n}
-            onPress={() => model.handlePartySize(n)}
-          />
-        ))}
-      </ChipGroup>
+    <Section title="Pessoas" error={error} warning={warning}>
+      <ChoiceGroup
+        label="Pessoas"
+        choices={partyChoices}
+        selected={partyText === '' ? partySize : null}
+        onChoose={model.handlePartySize}
+      />
       <TextInput
         style={[styles.input, styles.shortInput]}
         value={partyText}
@@ -140,15 +151,23 @@ const DaySection = memo(function DaySection({ model }: PartProps) {
   const tomorrow = model.tomorrowKey();
   return (
     <Section title="Data">
-      <ChipGroup label="Data">
-        <Chip label="Hoje" selected={day === today} onPress={() => model.handleDay(today)} />
-        <Chip
-          label="Amanhã"
-          selected={day === tomorrow}
-          onPress={() => model.handleDay(tomorrow)}
-        />
-      </ChipGroup>
-      <DateField value={day} min={today} onChange={model.handleDay} />
+      <ChoiceGroup
+        label="Data"
+        choices={[
+          { key: today, label: 'Hoje' },
+          { key: tomorrow, label: 'Amanhã' },
+        ]}
+        selected={day === today || day === tomorrow ? day : null}
+        onChoose={model.handleDay}
+      />
+      <DateField
+        label="Escolher data"
+        hideLabel
+        entry="days"
+        value={day}
+        min={today}
+        onChange={model.handleDay}
+      />
       <Text style={[styles.caption, capitalize]}>{dayLabel(day)}</Text>
     </Section>
   );
@@ -166,21 +185,23 @@ const TimeSection = memo(function TimeSection({ model }: PartProps) {
     body = <Text style={styles.caption}>Sem horas disponíveis neste dia.</Text>;
   else
     body = (
-      <ChipGroup label="Hora">
-        {slots.map((slot) => (
-          <Chip
-            key={slot.start}
-            label={slot.label}
-            detail={slot.switchedOff ? 'desligado' : undefined}
-            accessibilityLabel={
-              slot.switchedOff ? `${slot.label}, turno ${slot.shiftName} desligado` : slot.label
-            }
-            muted={slot.switchedOff}
-            selected={slot.start === start}
-            onPress={() => void model.handleSlot(slot)}
-          />
-        ))}
-      </ChipGroup>
+      <ChoiceGroup
+        label="Hora"
+        choices={slots.map((slot) => ({
+          key: slot.start,
+          label: slot.label,
+          detail: slot.switchedOff ? 'desligado' : undefined,
+          accessibilityLabel: slot.switchedOff
+            ? `${slot.label}, turno ${slot.shiftName} desligado`
+            : slot.label,
+          muted: slot.switchedOff,
+        }))}
+        selected={start}
+        onChoose={(key) => {
+          const slot = slots.find((s) => s.start === key);
+          if (slot) void model.handleSlot(slot);
+        }}
+      />
     );
   return (
     <Section title="Hora" error={error}>
@@ -302,40 +323,33 @@ const NewGuestFields = memo(function NewGuestFields({ model }: PartProps) {
   const guest = useStore(model.store, (s) => s.guest);
   const errors = useStore(model.store, (s) => s.errors);
   const styles = useStyles();
-  const { colors } = usePalette();
-  const field = (
-    key: 'name' | 'phone' | 'email',
-    label: string,
-    error: string | undefined,
-    extra: Partial<ComponentProps<typeof TextInput>>,
-  ) => (
-    <View style={styles.field}>
-      <Text style={styles.label}>{label}</Text>
-      <TextInput
-        style={styles.input}
-        value={guest[key]}
-        onChangeText={(text) => model.handleGuestField(key, text)}
-        placeholderTextColor={colors.textTertiary}
-        accessibilityLabel={label}
-        aria-invalid={error !== undefined}
-        {...extra}
-      />
-      <FieldError message={error} />
-    </View>
-  );
   return (
     <>
-      {field('name', 'Nome', errors.guestName, { autoCapitalize: 'words' })}
-      {field('phone', 'Telefone', errors.guestPhone, {
-        keyboardType: 'phone-pad',
-        inputMode: 'tel',
-        autoComplete: 'tel',
-      })}
-      {field('email', 'Email (opcional)', errors.guestEmail, {
-        keyboardType: 'email-address',
-        inputMode: 'email',
-        autoCapitalize: 'none',
-      })}
+      <FormField
+        label="Nome"
+        value={guest.name}
+        onChangeText={(text) => model.handleGuestField('name', text)}
+        error={errors.guestName}
+        autoCapitalize="words"
+      />
+      <FormField
+        label="Telefone"
+        value={guest.phone}
+        onChangeText={(text) => model.handleGuestField('phone', text)}
+        error={errors.guestPhone}
+        keyboardType="phone-pad"
+        inputMode="tel"
+        autoComplete="tel"
+      />
+      <FormField
+        label="Email (opcional)"
+        value={guest.email}
+        onChangeText={(text) => model.handleGuestField('email', text)}
+        error={errors.guestEmail}
+        keyboardType="email-address"
+        inputMode="email"
+        autoCapitalize="none"
+      />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Procurar cliente existente"
@@ -353,31 +367,41 @@ const TableSection = memo(function TableSection({ model }: PartProps) {
   const tableId = useStore(model.store, (s) => s.tableId);
   const partySize = useStore(model.store, (s) => s.partySize);
   const error = useStore(model.store, (s) => s.errors.table);
-  const ordered = tablesForParty(tables, partySize ?? 1);
+  // Read again when the time, the party or the day's bookings change.
+  useStore(model.store, (s) => s.start);
+  useStore(model.store, (s) => s.dayBookings);
+  const taken = model.takenTables();
+  const fitting = tablesForParty(tables, partySize ?? 1);
+  // Tables taken at the chosen time go last, each saying from when.
+  const ordered = [
+    ...fitting.filter((t) => t.id === null || !taken.has(t.id)),
+    ...fitting.filter((t) => t.id !== null && taken.has(t.id)),
+  ];
+  const choices: Choice<number>[] = [{ key: 0, label: 'Sem mesa' }];
+  for (const t of ordered) {
+    if (t.id === null) continue;
+    const small = partySize !== null && t.seats < partySize;
+    const from = taken.get(t.id);
+    const busy = from === undefined ? '' : `ocupada às ${formatClockTime(from)}`;
+    const detail = [t.area, `${t.seats} lugares`].filter((p) => p !== '').join(' · ');
+    choices.push({
+      key: t.id,
+      label: t.label,
+      detail: busy || detail,
+      accessibilityLabel: busy
+        ? `Mesa ${t.label} · ${busy}, ${detail}`
+        : `Mesa ${t.label}, ${detail}${small ? ', pequena para o grupo' : ''}`,
+      muted: small || busy !== '',
+    });
+  }
   return (
     <Section title="Mesa (opcional)" error={error}>
-      <ChipGroup label="Mesa">
-        <Chip
-          label="Sem mesa"
-          selected={tableId === null}
-          onPress={() => model.handleTable(null)}
-        />
-        {ordered.map((t) => {
-          const small = partySize !== null && t.seats < partySize;
-          const detail = [t.area, `${t.seats} lugares`].filter((p) => p !== '').join(' · ');
-          return (
-            <Chip
-              key={t.id}
-              label={t.label}
-              detail={detail}
-              accessibilityLabel={`Mesa ${t.label}, ${detail}${small ? ', pequena para o grupo' : ''}`}
-              muted={small}
-              selected={tableId === t.id}
-              onPress={() => model.handleTable(t.id)}
-            />
-          );
-        })}
-      </ChipGroup>
+      <ChoiceGroup
+        label="Mesa"
+        choices={choices}
+        selected={tableId ?? 0}
+        onChoose={(key) => void model.handleTable(key === 0 ? null : key)}
+      />
     </Section>
   );
 });

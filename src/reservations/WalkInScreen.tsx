@@ -1,16 +1,18 @@
 import { useRouter } from 'expo-router';
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import { Loading } from '../components';
+import { ChoiceGroup, Section, useConfirmLeave, useInputStyle } from '../components/form';
+import { dialogs } from '../platform/dialogs';
 import { useScreenModel } from '../components/useScreenModel';
 import { api } from '../services/api';
 import { changes } from '../services/changes';
 import { formatClockTime } from '../theme/format';
 import { themedStyles, usePalette } from '../theme/palette';
 import { textPresets } from '../theme/text';
-import { borderRadius, fontSize, spacing } from '../theme/tokens';
-import { Chip, ChipGroup, ErrorBanner, PrimaryButton, Section } from './bookingFormParts';
+import { fontSize, spacing } from '../theme/tokens';
+import { ErrorBanner, PrimaryButton } from './bookingFormParts';
 import { createWalkInModel, WALK_IN_NAME, WALK_IN_PARTY_CHIPS } from './walkInModel';
 
 const deviceClock = () => new Date();
@@ -19,12 +21,14 @@ const deviceClock = () => new Date();
 export function WalkInScreen() {
   const router = useRouter();
   const model = useScreenModel(
-    () => createWalkInModel({ api, router, now: deviceClock, changes }),
+    () => createWalkInModel({ api, router, dialogs, now: deviceClock, changes }),
     (m) => void m.loadWalkIn(),
   );
   const state = useStore(model.store);
   const styles = useStyles();
   const { colors } = usePalette();
+  const input = useInputStyle();
+  useConfirmLeave(model);
 
   if (state.loading) return <Loading message="A procurar mesas livres..." />;
   if (state.loadError !== '') {
@@ -35,63 +39,64 @@ export function WalkInScreen() {
     );
   }
   return (
-    <ScrollView
-      style={styles.screen}
-      contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
-    >
-      <Section title="Pessoas">
-        <ChipGroup label="Pessoas">
-          {WALK_IN_PARTY_CHIPS.map((n) => (
-            <Chip
-              key={n}
-              label={String(n)}
-              accessibilityLabel={n === 1 ? '1 pessoa' : `${n} pessoas`}
-              selected={state.partySize === n}
-              onPress={() => model.handlePartySize(n)}
+    <View style={styles.screen}>
+      <ScrollView
+        style={styles.screen}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
+        <Section title="Pessoas">
+          <ChoiceGroup
+            label="Pessoas"
+            choices={WALK_IN_PARTY_CHIPS.map((n) => ({
+              key: n,
+              label: String(n),
+              accessibilityLabel: n === 1 ? '1 pessoa' : `${n} pessoas`,
+            }))}
+            selected={state.partySize}
+            onChoose={model.handlePartySize}
+          />
+        </Section>
+
+        <Section title="Mesas livres agora">
+          {state.freeTables.length === 0 ? (
+            <Text style={styles.caption}>Nenhuma mesa livre para {state.partySize} pessoas.</Text>
+          ) : (
+            <ChoiceGroup
+              label="Mesas livres agora"
+              choices={state.freeTables.map(({ table, freeUntil }) => {
+                const until = freeUntil ? `livre até ${formatClockTime(freeUntil)}` : '';
+                const detail = [table.area, `${table.seats} lugares`, until]
+                  .filter((part) => part !== '')
+                  .join(' · ');
+                return {
+                  key: table.id ?? (0 as number),
+                  label: table.label,
+                  detail,
+                  accessibilityLabel: `Mesa ${table.label}, ${detail}`,
+                };
+              })}
+              selected={state.tableId}
+              onChoose={(id: number) => model.handleTable(id)}
             />
-          ))}
-        </ChipGroup>
-      </Section>
+          )}
+        </Section>
 
-      <Section title="Mesas livres agora">
-        {state.freeTables.length === 0 ? (
-          <Text style={styles.caption}>Nenhuma mesa livre para {state.partySize} pessoas.</Text>
-        ) : (
-          <ChipGroup label="Mesas livres agora">
-            {state.freeTables.map(({ table, freeUntil }) => {
-              const until = freeUntil ? `livre até ${formatClockTime(freeUntil)}` : '';
-              const detail = [table.area, `${table.seats} lugares`, until]
-                .filter((part) => part !== '')
-                .join(' · ');
-              return (
-                <Chip
-                  key={table.id}
-                  label={table.label}
-                  detail={detail}
-                  accessibilityLabel={`Mesa ${table.label}, ${detail}`}
-                  selected={state.tableId === table.id}
-                  onPress={() => model.handleTable(table.id)}
-                />
-              );
-            })}
-          </ChipGroup>
-        )}
-      </Section>
+        <Section title="Nome (opcional)">
+          <TextInput
+            style={input}
+            value={state.guestName}
+            onChangeText={model.handleGuestName}
+            placeholder={WALK_IN_NAME}
+            placeholderTextColor={colors.textTertiary}
+            autoCapitalize="words"
+            accessibilityLabel="Nome do cliente (opcional)"
+          />
+        </Section>
+      </ScrollView>
 
-      <Section title="Nome (opcional)">
-        <TextInput
-          style={styles.input}
-          value={state.guestName}
-          onChangeText={model.handleGuestName}
-          placeholder={WALK_IN_NAME}
-          placeholderTextColor={colors.textTertiary}
-          autoCapitalize="words"
-          accessibilityLabel="Nome do cliente (opcional)"
-        />
-      </Section>
-
-      <View style={styles.saveBar}>
+      {/* At the foot of the screen, in view however long the list of tables. */}
+      <View style={styles.actionBar}>
         <ErrorBanner message={state.saveError} />
         <PrimaryButton
           label="Sentar"
@@ -100,8 +105,17 @@ export function WalkInScreen() {
           disabled={state.tableId === null}
           onPress={() => void model.handleSeat()}
         />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Sentar sem mesa"
+          disabled={state.saving}
+          onPress={() => void model.handleSeatWithoutTable()}
+          style={styles.secondary}
+        >
+          <Text style={styles.secondaryText}>Sentar sem mesa</Text>
+        </Pressable>
       </View>
-    </ScrollView>
+    </View>
   );
 }
 
@@ -111,16 +125,16 @@ const useStyles = themedStyles(({ colors }) => {
     screen: { flex: 1, backgroundColor: colors.background },
     content: { padding: spacing.lg, gap: spacing.xl, paddingBottom: spacing.xxxl },
     caption: text.caption,
-    input: {
-      minHeight: 44,
-      paddingHorizontal: spacing.md,
-      borderWidth: 1,
-      borderColor: colors.border,
-      borderRadius: borderRadius.md,
+    actionBar: {
+      gap: spacing.sm,
+      paddingHorizontal: spacing.lg,
+      paddingTop: spacing.md,
+      paddingBottom: spacing.lg,
+      borderTopWidth: 1,
+      borderTopColor: colors.border,
       backgroundColor: colors.surface,
-      fontSize: fontSize.md,
-      color: colors.text,
     },
-    saveBar: { gap: spacing.sm },
+    secondary: { minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+    secondaryText: { fontSize: fontSize.md, fontWeight: '600', color: colors.primary },
   });
 });

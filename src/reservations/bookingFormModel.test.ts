@@ -68,6 +68,9 @@ function setup(mode: BookingMode = { kind: 'new', day: DAY }) {
     getBusinessHours: jest.fn().mockResolvedValue({ data: hoursData }),
     getShifts: jest.fn().mockResolvedValue({ data: shiftsData }),
     getTables: jest.fn().mockResolvedValue({ data: tablesData }),
+    getReservations: jest
+      .fn()
+      .mockResolvedValue({ data: [], pagination: { total: 0, total_pages: 1 } }),
     getCustomers: jest.fn().mockResolvedValue({ data: [ana] }),
     getReservation: jest.fn(),
     createReservation: jest.fn().mockResolvedValue({ data: { id: 41 } }),
@@ -487,5 +490,192 @@ describe('editing a reservation', () => {
     expect(ctx.state().loadError).toBe('Reserva não encontrada.');
     await ctx.model.handleSave();
     expect(ctx.api.updateReservation).not.toHaveBeenCalled();
+  });
+});
+
+describe('new booking: opened with a day, a table and a time', () => {
+  it.each([
+    ['a table and a time the day offers', '2', '20:30', 2, '20:30'],
+    ['an inactive table', '3', '20:30', null, '20:30'],
+    ['a table that is not there', '99', '20:30', null, '20:30'],
+    ['a table id that is not a number', '2; DROP', '20:30', null, '20:30'],
+    ['a time that is no slot', '2', '20:10', 2, null],
+    ['a time that is no time', '1', '25:00', 1, null],
+    ['a time that is not a clock', '1', 'agora', 1, null],
+  ])('%s: table %j at %j', async (_, table, time, tableId, label) => {
+    const ctx = await opened({ kind: 'new', day: '2026-05-05', table, time });
+    expect(ctx.state().loadError).toBe('');
+    expect(ctx.state().day).toBe('2026-05-05');
+    expect(ctx.state().tableId).toBe(tableId);
+    const chosen = ctx.state().slots.find((s) => s.start === ctx.state().start);
+    expect(chosen?.label ?? null).toBe(label);
+    // Nothing typed yet: leaving asks nothing.
+    expect(ctx.model.hasUnsavedChanges()).toBe(false);
+  });
+});
+
+describe('new booking: the tables taken at the chosen time', () => {
+  const booked = (table_label: string, start_time: string, party_size = 2, id = 300) => ({
+    id,
+    start_time,
+    party_size,
+    customer_name: 'Carla',
+    table_label,
+    status_code: 'confirmed',
+  });
+
+  it("reads the day's bookings with the other lists, and again for another day", async () => {
+    const ctx = setup();
+    const load = ctx.model.loadForm();
+    expect(ctx.api.getReservations).toHaveBeenCalledWith([
+      ['date', DAY],
+      ['page', '1'],
+      ['per_page', '100'],
+      ['period', 'day'],
+    ]);
+    await load;
+    ctx.model.handleDay('2026-05-05');
+    expect(ctx.api.getReservations).toHaveBeenLastCalledWith(
+      expect.arrayContaining([['date', '2026-05-05']]),
+    );
+    expect(ctx.api.getReservations).toHaveBeenCalledTimes(2);
+  });
+
+  it('names a table busy for the stay, and asks before it is chosen', async () => {
+    const ctx = setup();
+    ctx.api.getReservations.mockResolvedValue({
+      data: [booked('2', ctx.slot('20:00')?.start ?? '2026-05-04T19:00:00Z')],
+      pagination: { total_pages: 1 },
+    });
+    await ctx.model.loadForm();
+    ctx.api.getReservations.mockResolvedValue({
+      data: [booked('2', ctx.slot('20:00').start)],
+      pagination: { total_pages: 1 },
+    });
+    ctx.model.handleDay('2026-05-05');
+    ctx.model.handleDay(DAY);
+    await Promise.resolve();
+    await Promise.resolve();
+    await ctx.model.handleSlot(ctx.slot('20:30'));
+    const taken = ctx.model.takenTables();
+    expect([...taken.keys()]).toEqual([2]);
+    expect(taken.get(2)?.toISOString()).toBe(ctx.slot('20:00').start.replace('Z', '.000Z'));
+
+    ctx.dialogs.confirm.mockResolvedValueOnce(false);
+    await ctx.model.handleTable(2);
+    expect(ctx.dialogs.confirm).toHaveBeenLastCalledWith(
+      expect.objectContaining({
+        message: expect.stringMatching(
+          /^A Mesa 2 está ocupada às \d\d:\d\d\. Escolher mesmo assim\?$/,
+        ),
+        confirm: 'Escolher',
+      }),
+    );
+    expect(ctx.state().tableId).toBeNull();
+    await ctx.model.handleTable(2);
+    expect(ctx.state().tableId).toBe(2);
+    // A free table asks nothing; at 22:00 table 2 is free again.
+    const asked = ctx.dialogs.confirm.mock.calls.length;
+    await ctx.model.handleTable(1);
+    await ctx.model.handleSlot(ctx.slot('22:00'));
+    expect(ctx.model.takenTables().size).toBe(0);
+    expect(ctx.dialogs.confirm).toHaveBeenCalledTimes(asked);
+  });
+});
+
+describe('new booking: a "new" guest whose phone the book has', () => {
+  const beatriz = { ...ana, id: 77, name: 'Beatriz Quintela', phone: '+351 917 222 333' };
+
+  async function typedGuest(phone: string) {
+    const ctx = await opened();
+    ctx.api.getCustomers.mockResolvedValue({ data: [beatriz] });
+    await ctx.model.handleSlot(ctx.slot('21:00'));
+    ctx.model.handleNewGuest();
+    ctx.model.handleGuestField('name', 'Outra Pessoa');
+    ctx.model.handleGuestField('phone', phone);
+    return ctx;
+  }
+
+  it('says whose it is before saving; "Usar este cliente" books that customer', async () => {
+    const ctx = await typedGuest('917 222 333');
+    await ctx.model.handleSave();
+    expect(ctx.dialogs.confirm).toHaveBeenCalledWith(
+      expect.objectContaining({
+        message: 'Este telefone é de Beatriz Quintela.',
+        confirm: 'Usar este cliente',
+      }),
+    );
+    expect(ctx.api.createReservation).toHaveBeenCalledTimes(1);
+    const body = ctx.api.createReservation.mock.calls[0][0];
+    expect(body).toMatchObject({ customer_id: 77 });
+    expect(body).not.toHaveProperty('customer_name');
+  });
+
+  it('"Cancelar" sends nothing and keeps what was typed', async () => {
+    const ctx = await typedGuest('+351 917 222 333');
+    ctx.dialogs.confirm.mockResolvedValueOnce(false);
+    await ctx.model.handleSave();
+    expect(ctx.api.createReservation).not.toHaveBeenCalled();
+    expect(ctx.state()).toMatchObject({
+      saving: false,
+      newGuest: true,
+      guest: { name: 'Outra Pessoa', phone: '+351 917 222 333' },
+    });
+  });
+
+  it('a phone nobody has is sent as a new guest, with no question', async () => {
+    const ctx = await typedGuest('912 345 670');
+    await ctx.model.handleSave();
+    expect(ctx.dialogs.confirm).not.toHaveBeenCalled();
+    expect(ctx.api.createReservation.mock.calls[0][0]).toMatchObject({
+      customer_name: 'Outra Pessoa',
+      customer_phone: '912 345 670',
+    });
+  });
+});
+
+describe('leaving the form', () => {
+  it.each([
+    [
+      'a time chosen',
+      (ctx: Awaited<ReturnType<typeof opened>>) => ctx.model.handleSlot(ctx.slot('21:30')),
+    ],
+    [
+      'a guest typed',
+      (ctx: Awaited<ReturnType<typeof opened>>) => {
+        ctx.model.handleNewGuest();
+        ctx.model.handleGuestField('name', 'Carlos Vaz');
+      },
+    ],
+    ['notes', (ctx: Awaited<ReturnType<typeof opened>>) => ctx.model.handleNotes('Janela')],
+    [
+      'another party size',
+      (ctx: Awaited<ReturnType<typeof opened>>) => ctx.model.handlePartySize(5),
+    ],
+  ])('with %s asks "Descartar alterações?"', async (_, arrange) => {
+    const ctx = await opened();
+    expect(ctx.model.hasUnsavedChanges()).toBe(false);
+    await expect(ctx.model.confirmLeave()).resolves.toBe(true);
+    expect(ctx.dialogs.confirm).not.toHaveBeenCalled();
+    await arrange(ctx);
+    expect(ctx.model.hasUnsavedChanges()).toBe(true);
+    ctx.dialogs.confirm.mockResolvedValueOnce(false);
+    await expect(ctx.model.confirmLeave()).resolves.toBe(false);
+    expect(ctx.dialogs.confirm).toHaveBeenLastCalledWith(
+      expect.objectContaining({ title: 'Descartar alterações?', confirm: 'Descartar' }),
+    );
+    await expect(ctx.model.confirmLeave()).resolves.toBe(true);
+    // Discarded once: the close that follows is not asked again.
+    expect(ctx.model.hasUnsavedChanges()).toBe(false);
+  });
+
+  it('once saved, leaves without a question', async () => {
+    const ctx = await opened();
+    await ctx.model.handleSlot(ctx.slot('21:30'));
+    ctx.model.handleCustomerQuery('Ana');
+    await ctx.model.handleChooseCustomer(ana as never);
+    await ctx.model.handleSave();
+    expect(ctx.api.createReservation).toHaveBeenCalled();
+    expect(ctx.model.hasUnsavedChanges()).toBe(false);
   });
 });

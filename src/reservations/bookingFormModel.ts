@@ -1,15 +1,19 @@
+import { discardQuestion } from '../components/form/discard';
 import type { Clock, Dialogs, Router } from '../platform/ports';
 import { addDays, todayKey, type DateKey } from '../theme/calendar';
 import type { ApiService } from '../services/api';
 import type { ChangeSignal } from '../services/changes';
 import { describeError } from '../services/errors';
 import { createScreenStore } from '../services/model';
+import { customerWithPhone } from '../services/phoneBook';
 import { bodyErrors, createReservationBody, updateReservationBody } from '../services/schemas';
 import {
   readCustomerPage,
+  readReservationPage,
   readShifts,
   type CustomerSummary,
   type JsonObject,
+  type ReservationSummary,
   type Shift,
   readActiveTables,
   readBusinessHours,
@@ -22,9 +26,16 @@ import {
 import { formatClockTime, parseTimestamp } from '../theme/format';
 import { editableFields, type EditableField } from './bookingRules';
 import { buildSlots, localDayKey, type Slot } from './slots';
+import { busyTables } from './tables';
 
+/**
+ * A new booking may open with its day, table and time chosen
+ * (`/booking/new?day=2026-06-01&table=12&time=20:30`); a value that is not
+ * one the form can offer is left unchosen.
+ */
 export type BookingMode =
-  { kind: 'new'; day: DateKey | undefined } | { kind: 'edit'; id: number | null };
+  | { kind: 'new'; day: DateKey | undefined; table?: string; time?: string }
+  | { kind: 'edit'; id: number | null };
 
 export type FieldKey =
   'party' | 'time' | 'customer' | 'guestName' | 'guestPhone' | 'guestEmail' | 'table' | 'notes';
@@ -65,6 +76,8 @@ export interface BookingFormState {
   bookedFor: string;
   tables: BookableTable[];
   tableId: number | null;
+  /** The chosen day's bookings, to tell which tables are taken at a time. */
+  dayBookings: ReservationSummary[];
   notes: string;
   errors: FieldErrors;
   saving: boolean;
@@ -78,6 +91,7 @@ export interface BookingFormDeps {
     | 'getBusinessHours'
     | 'getShifts'
     | 'getTables'
+    | 'getReservations'
     | 'getCustomers'
     | 'getReservation'
     | 'createReservation'
@@ -93,6 +107,10 @@ export interface BookingFormDeps {
 }
 
 export const PARTY_CHIPS = [1, 2, 3, 4, 5, 6, 7, 8] as const;
+// Enough pages for the busiest day; a day beyond that is read as far as it goes.
+const DAY_PAGE = 100;
+const DAY_PAGES = 10;
+const clockPattern = /^([01]\d|2[0-3]):[0-5]\d$/;
 export const MIN_SEARCH = 3;
 const SEARCH_PAGE = '10';
 
@@ -256,6 +274,7 @@ export function createBookingFormModel({
     bookedFor: '',
     tables: [],
     tableId: null,
+    dayBookings: [],
     notes: '',
     errors: {},
     saving: false,
@@ -267,6 +286,8 @@ export function createBookingFormModel({
   let shifts: Shift[] = [];
   let original: EditableReservation | null = null;
   let loadRun = 0;
+  let dayRun = 0;
+  let saved = false;
 
   // Answers already received, by search text: retyping a text sends nothing.
   const searchCache = new Map<string, CustomerSummary[]>();
@@ -312,6 +333,51 @@ export function createBookingFormModel({
     store.set({ day, closed, slots, start: kept });
   }
 
+  /** Every booking of a day, page by page. */
+  async function bookingsOf(day: DateKey): Promise<ReservationSummary[]> {
+    const rows: ReservationSummary[] = [];
+    for (let page = 1; page <= DAY_PAGES; page++) {
+      const answer = readReservationPage(
+        await api.getReservations([
+          ['date', day],
+          ['page', String(page)],
+          ['per_page', String(DAY_PAGE)],
+          ['period', 'day'],
+        ]),
+      );
+      rows.push(...answer.rows);
+      if (page >= answer.pagination.total_pages) break;
+    }
+    return rows;
+  }
+
+  /** Another day's bookings; without them the tables simply show no "ocupada". */
+  async function loadDayBookings(day: DateKey): Promise<void> {
+    const mine = ++dayRun;
+    store.set({ dayBookings: [] });
+    try {
+      const rows = await bookingsOf(day);
+      if (mine !== dayRun || store.disposed) return;
+      store.set({ dayBookings: rows });
+    } catch {
+      // The backend still refuses a taken table when the booking is saved.
+    }
+  }
+
+  /** The route's table and time for a new booking, where the form can offer them. */
+  function applyPrefill(tables: BookableTable[]) {
+    if (mode.kind !== 'new') return;
+    const tableId =
+      mode.table !== undefined && /^[1-9]\d{0,9}$/.test(mode.table) ? Number(mode.table) : null;
+    if (tableId !== null && tables.some((t) => t.id === tableId && t.is_active)) {
+      store.set({ tableId });
+    }
+    if (mode.time !== undefined && clockPattern.test(mode.time)) {
+      const slot = store.getState().slots.find((s) => s.label === mode.time);
+      if (slot) store.set({ start: slot.start });
+    }
+  }
+
   async function loadForm(): Promise<void> {
     const mine = ++loadRun;
     store.set({ loading: true, loadError: '' });
@@ -320,13 +386,17 @@ export function createBookingFormModel({
       if (mode.kind === 'edit' && reservationId === null) {
         throw new Error('Reserva não encontrada.');
       }
-      // Sent together: the form waits for one round trip, not three.
-      const [hoursAnswer, shiftsAnswer, tablesAnswer, reservationAnswer] = await Promise.all([
-        api.getBusinessHours(),
-        api.getShifts(),
-        api.getTables(),
-        reservationId === null ? Promise.resolve(null) : api.getReservation(reservationId),
-      ]);
+      // Sent together: the form waits for one round trip, not four. The edited
+      // booking's day is known only from its answer, so its bookings follow it.
+      dayRun++;
+      const [hoursAnswer, shiftsAnswer, tablesAnswer, reservationAnswer, todays] =
+        await Promise.all([
+          api.getBusinessHours(),
+          api.getShifts(),
+          api.getTables(),
+          reservationId === null ? Promise.resolve(null) : api.getReservation(reservationId),
+          reservationId === null ? bookingsOf(store.getState().day) : Promise.resolve(null),
+        ]);
       if (mine !== loadRun || store.disposed) return;
       hours = readBusinessHours(hoursAnswer);
       shifts = readShifts(shiftsAnswer);
@@ -354,9 +424,11 @@ export function createBookingFormModel({
         // The backend may send the time in another form than the slot's.
         const own = store.getState().slots.find((s) => sameInstant(s.start, original!.start_time));
         store.set({ start: own?.start ?? null });
+        void loadDayBookings(localDayKey(start));
       } else {
-        store.set({ tables });
+        store.set({ tables, dayBookings: todays ?? [] });
         showDay(store.getState().day);
+        applyPrefill(tables);
       }
       store.set({ loading: false });
     } catch (error) {
@@ -407,12 +479,14 @@ export function createBookingFormModel({
       if (!original || mode.id === null) return;
       const body = updateBody(original, state, slot, fields);
       if (Object.keys(body).length === 0) {
+        saved = true;
         router.back();
         return;
       }
       store.set({ saving: true });
       try {
         await api.updateReservation(mode.id, body);
+        saved = true;
         changes.announce('reservations');
         if (!store.disposed) router.back();
       } catch (error) {
@@ -425,8 +499,28 @@ export function createBookingFormModel({
 
     if (!slot) return;
     store.set({ saving: true });
+    let body = createBody(state, slot);
+    if (state.newGuest) {
+      // A "new" guest whose phone the book already has is that customer.
+      const owner = await customerWithPhone(api, state.guest.phone).catch(() => null);
+      if (store.disposed) return;
+      if (owner) {
+        const use = await dialogs.confirm({
+          title: 'Cliente já registado',
+          message: `Este telefone é de ${owner.name}.`,
+          confirm: 'Usar este cliente',
+        });
+        if (!use) {
+          store.set({ saving: false });
+          return;
+        }
+        store.set({ newGuest: false, customer: owner });
+        body = createBody(store.getState(), slot);
+      }
+    }
     try {
-      const answer = await api.createReservation(createBody(state, slot));
+      const answer = await api.createReservation(body);
+      saved = true;
       changes.announce('reservations');
       if (store.disposed) return;
       const id = readCreatedId(answer);
@@ -440,11 +534,52 @@ export function createBookingFormModel({
     }
   }
 
+  /** Whether leaving now would lose something typed or chosen. */
+  function hasUnsavedChanges(): boolean {
+    const state = store.getState();
+    if (saved || state.loading || state.loadError !== '') return false;
+    if (editing) {
+      if (!original) return false;
+      const slot = state.slots.find((s) => s.start === state.start);
+      return Object.keys(updateBody(original, state, slot, editable())).length > 0;
+    }
+    const { name, phone, email } = state.guest;
+    const prefilled = mode.kind === 'new' && (mode.table !== undefined || mode.time !== undefined);
+    return (
+      (state.start !== null && !prefilled) ||
+      state.customer !== null ||
+      state.customerQuery.trim() !== '' ||
+      [name, phone, email].some((v) => v.trim() !== '') ||
+      state.notes.trim() !== '' ||
+      (state.tableId !== null && !prefilled) ||
+      state.partySize !== 2
+    );
+  }
+
+  async function confirmLeave(): Promise<boolean> {
+    if (!hasUnsavedChanges()) return true;
+    const discard = await dialogs.confirm(discardQuestion);
+    if (discard) saved = true;
+    return discard;
+  }
+
+  /** The tables taken at the chosen time, for the party's stay: by id, from when. */
+  function takenTables(): Map<number, Date> {
+    const { start, tables, dayBookings, partySize } = store.getState();
+    const at = start === null ? null : parseTimestamp(start);
+    if (at === null) return new Map();
+    const own = mode.kind === 'edit' ? mode.id : null;
+    return busyTables(tables, dayBookings, at, partySize ?? 1, own);
+  }
+
   return {
     store,
     editing,
     loadForm,
     editable,
+    hasUnsavedChanges,
+    confirmLeave,
+    takenTables,
     /** The day chips: today and tomorrow, as the reservations list counts days. */
     todayKey: () => todayKey(now()),
     tomorrowKey: () => addDays(todayKey(now()), 1),
@@ -467,6 +602,7 @@ export function createBookingFormModel({
       if (!keyPattern.test(day) || day === store.getState().day) return;
       showDay(day);
       clearError('time');
+      void loadDayBookings(day);
     },
 
     /** A slot of a switched-off shift is taken only after the host says so. */
@@ -553,7 +689,18 @@ export function createBookingFormModel({
       clearError(key);
     },
 
-    handleTable(id: number | null): void {
+    /** A table taken at the chosen time is chosen only after the host says so. */
+    async handleTable(id: number | null): Promise<void> {
+      const from = id === null ? undefined : takenTables().get(id);
+      if (id !== null && from !== undefined && id !== store.getState().tableId) {
+        const table = store.getState().tables.find((t) => t.id === id);
+        const go = await dialogs.confirm({
+          title: 'Mesa ocupada',
+          message: `A Mesa ${table?.label ?? ''} está ocupada às ${formatClockTime(from)}. Escolher mesmo assim?`,
+          confirm: 'Escolher',
+        });
+        if (!go || store.disposed) return;
+      }
       store.set({ tableId: id });
       clearError('table');
     },

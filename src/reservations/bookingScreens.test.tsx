@@ -9,6 +9,7 @@ const mockPush = jest.fn();
 const mockReplace = jest.fn();
 jest.mock('expo-router', () => ({
   useRouter: () => ({ push: mockPush, replace: mockReplace, back: jest.fn() }),
+  useNavigation: () => ({ addListener: () => () => {}, dispatch: jest.fn() }),
 }));
 jest.mock('../services/api', () => ({
   ...jest.requireActual('../services/api'),
@@ -16,6 +17,7 @@ jest.mock('../services/api', () => ({
     getBusinessHours: jest.fn(),
     getShifts: jest.fn(),
     getTables: jest.fn(),
+    getReservations: jest.fn(),
     getCustomers: jest.fn(),
     getReservation: jest.fn(),
     createReservation: jest.fn(),
@@ -36,6 +38,7 @@ beforeEach(() => {
     })),
   });
   mocked.getShifts!.mockResolvedValue({ data: [] });
+  mocked.getReservations!.mockResolvedValue({ data: [], pagination: { total_pages: 1 } });
   mocked.getTables!.mockResolvedValue({
     data: [{ id: 3, label: '7', seats: 2, area: 'Sala', is_active: true }],
   });

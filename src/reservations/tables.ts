@@ -30,6 +30,8 @@ export interface FreeTable {
   table: BookableTable;
   /** The start of the table's next booking today, when there is one. */
   freeUntil: Date | null;
+  /** Free for the party's whole stay; otherwise only until `freeUntil`. */
+  wholeStay: boolean;
 }
 
 interface Hold {
@@ -37,10 +39,14 @@ interface Hold {
   to: number;
 }
 
-function holdsByTable(bookings: ReservationSummary[]): Map<string, Hold[]> {
+function holdsByTable(
+  bookings: ReservationSummary[],
+  exceptId: number | null = null,
+): Map<string, Hold[]> {
   const byLabel = new Map<string, Hold[]>();
   for (const b of bookings) {
     if (!holdsTable(b.status_code) || b.table_label === '') continue;
+    if (exceptId !== null && b.id === exceptId) continue;
     const start = parseTimestamp(b.start_time);
     if (start === null) continue;
     const from = start.getTime();
@@ -53,9 +59,12 @@ function holdsByTable(bookings: ReservationSummary[]): Map<string, Hold[]> {
 }
 
 /**
- * The tables a walk-in of `partySize` can have now, best fit first: active,
- * seating the party, and with no booking that holds them at any moment of
- * the walk-in's own stay. The day's bookings name their table by its label.
+ * The tables a walk-in of `partySize` can have now: active, seating the party,
+ * and held by no booking at this moment (as the backend checks a walk-in).
+ * Those free for the whole stay come first, the tightest fit first; then those
+ * whose next booking falls inside the stay ("livre até 21:00"), the one free
+ * the longest first. Seating there is the host's call: the overlap shows as a
+ * clash. The day's bookings name their table by its label.
  */
 export function freeTablesNow(
   tables: BookableTable[],
@@ -70,20 +79,50 @@ export function freeTablesNow(
   for (const table of tables) {
     if (!table.is_active || table.id === null || table.seats < partySize) continue;
     const mine = holds.get(table.label) ?? [];
-    if (mine.some((h) => h.from < to && h.to > from)) continue;
+    if (mine.some((h) => h.from <= from && h.to > from)) continue;
     const later = mine
-      .filter((h) => h.from >= to)
+      .filter((h) => h.from > from)
       .reduce<number | null>(
         (soonest, h) => (soonest === null || h.from < soonest ? h.from : soonest),
         null,
       );
-    out.push({ table, freeUntil: later === null ? null : new Date(later) });
+    out.push({
+      table,
+      freeUntil: later === null ? null : new Date(later),
+      wholeStay: later === null || later >= to,
+    });
   }
-  // Fewest spare seats first; among equals, the one free the longest.
-  return out.sort(
-    (a, b) =>
-      a.table.seats - b.table.seats ||
-      (b.freeUntil?.getTime() ?? Infinity) - (a.freeUntil?.getTime() ?? Infinity) ||
-      0,
-  );
+  const until = (f: FreeTable) => f.freeUntil?.getTime() ?? Infinity;
+  return out.sort((a, b) => {
+    if (a.wholeStay !== b.wholeStay) return a.wholeStay ? -1 : 1;
+    if (!a.wholeStay) return until(b) - until(a) || a.table.seats - b.table.seats;
+    // Fewest spare seats first; among equals, the one free the longest.
+    return a.table.seats - b.table.seats || until(b) - until(a);
+  });
+}
+
+/**
+ * The tables a booking at `start` for `partySize` would run into: by table id,
+ * the start of the first booking that holds the table during that stay.
+ * `exceptId` is the booking being edited, which never clashes with itself.
+ */
+export function busyTables(
+  tables: BookableTable[],
+  bookings: ReservationSummary[],
+  start: Date,
+  partySize: number,
+  exceptId: number | null = null,
+): Map<number, Date> {
+  const holds = holdsByTable(bookings, exceptId);
+  const from = start.getTime();
+  const to = from + holdMinutes(partySize) * 60_000;
+  const busy = new Map<number, Date>();
+  for (const table of tables) {
+    if (table.id === null) continue;
+    const clash = (holds.get(table.label) ?? [])
+      .filter((h) => h.from < to && h.to > from)
+      .sort((a, b) => a.from - b.from)[0];
+    if (clash) busy.set(table.id, new Date(clash.from));
+  }
+  return busy;
 }

@@ -31,11 +31,12 @@ function setup() {
   };
   const router = { replace: jest.fn() };
   const changes = { announce: jest.fn() };
-  const model = createWalkInModel({ api, router, now: () => NOW, changes });
+  const dialogs = { confirm: jest.fn().mockResolvedValue(true) };
+  const model = createWalkInModel({ api, router, dialogs, now: () => NOW, changes });
   const state = () => model.store.getState();
   const free = () =>
     state().freeTables.map((f) => [f.table.label, f.freeUntil?.toISOString() ?? null]);
-  return { api, router, changes, model, state, free };
+  return { api, router, dialogs, changes, model, state, free };
 }
 
 it('reads today’s bookings and the tables, then lists the free ones for 2, best fit first', async () => {
@@ -64,7 +65,13 @@ it('reads every page of a busy day', async () => {
     });
   await ctx.model.loadWalkIn();
   expect(ctx.api.getReservations).toHaveBeenCalledTimes(2);
-  expect(ctx.free().map(([label]) => label)).toEqual(['1', '3', '4']);
+  // The second page's booking at 20:30 leaves table 2 free only until then.
+  expect(ctx.free()).toEqual([
+    ['1', null],
+    ['3', null],
+    ['4', null],
+    ['2', '2026-05-04T20:30:00.000Z'],
+  ]);
 });
 
 it('a larger party drops the tables too small, and the choice of one', async () => {
@@ -139,4 +146,39 @@ it('a failed load says why', async () => {
   ctx.api.getTables.mockRejectedValueOnce(new ApiError('Sem permissão', 403));
   await ctx.model.loadWalkIn();
   expect(ctx.state()).toMatchObject({ loading: false, loadError: 'Sem permissão' });
+});
+
+describe('no party turned away', () => {
+  it('"Sentar sem mesa" seats the party with no table, even with none free', async () => {
+    const ctx = setup();
+    ctx.api.getTables.mockResolvedValue({ data: [] });
+    await ctx.model.loadWalkIn();
+    expect(ctx.state().freeTables).toEqual([]);
+    await ctx.model.handleSeat();
+    expect(ctx.api.createReservation).not.toHaveBeenCalled();
+    await ctx.model.handleSeatWithoutTable();
+    expect(ctx.api.createReservation).toHaveBeenCalledWith({
+      party_size: 2,
+      start_time: '2026-05-04T20:00:00Z',
+      customer_name: WALK_IN_NAME,
+      walk_in: true,
+    });
+    expect(ctx.router.replace).toHaveBeenCalledWith('/reservation/77');
+  });
+
+  it('asks before leaving with a choice made, not before one untouched or seated', async () => {
+    const ctx = setup();
+    await ctx.model.loadWalkIn();
+    await expect(ctx.model.confirmLeave()).resolves.toBe(true);
+    expect(ctx.dialogs.confirm).not.toHaveBeenCalled();
+    ctx.model.handleGuestName('Carlos');
+    ctx.dialogs.confirm.mockResolvedValueOnce(false);
+    await expect(ctx.model.confirmLeave()).resolves.toBe(false);
+    expect(ctx.dialogs.confirm).toHaveBeenCalledWith(
+      expect.objectContaining({ title: 'Descartar alterações?' }),
+    );
+    ctx.model.handleTable(2);
+    await ctx.model.handleSeat();
+    expect(ctx.model.hasUnsavedChanges()).toBe(false);
+  });
 });

@@ -1,4 +1,5 @@
-import type { Clock, Router } from '../platform/ports';
+import { discardQuestion } from '../components/form/discard';
+import type { Clock, Dialogs, Router } from '../platform/ports';
 import { todayKey } from '../theme/calendar';
 import type { ApiService } from '../services/api';
 import type { ChangeSignal } from '../services/changes';
@@ -36,6 +37,7 @@ export interface WalkInState {
 export interface WalkInDeps {
   api: Pick<ApiService, 'getTables' | 'getReservations' | 'createReservation'>;
   router: Pick<Router, 'replace'>;
+  dialogs: Pick<Dialogs, 'confirm'>;
   now: Clock;
   changes: Pick<ChangeSignal, 'announce'>;
 }
@@ -43,7 +45,7 @@ export interface WalkInDeps {
 export type WalkInModel = ReturnType<typeof createWalkInModel>;
 
 /** Seating a party that walked in: size, a table that is free now, "Sentar". */
-export function createWalkInModel({ api, router, now, changes }: WalkInDeps) {
+export function createWalkInModel({ api, router, dialogs, now, changes }: WalkInDeps) {
   const store = createScreenStore<WalkInState>({
     loading: true,
     loadError: '',
@@ -58,6 +60,7 @@ export function createWalkInModel({ api, router, now, changes }: WalkInDeps) {
   let tables: BookableTable[] = [];
   let bookings: ReservationSummary[] = [];
   let loadRun = 0;
+  let seated = false;
 
   function refreshChoice() {
     const { partySize, tableId } = store.getState();
@@ -103,19 +106,21 @@ export function createWalkInModel({ api, router, now, changes }: WalkInDeps) {
     }
   }
 
-  async function handleSeat(): Promise<void> {
+  /** Seats the party at the chosen table, or with none (`withoutTable`), so no one is turned away. */
+  async function seat(withoutTable: boolean): Promise<void> {
     const { tableId, partySize, guestName, saving } = store.getState();
-    if (saving || tableId === null) return;
+    if (saving || (tableId === null && !withoutTable)) return;
     const body: JsonObject = {
       party_size: partySize,
       start_time: isoInstant(now()),
       customer_name: guestName.trim() || WALK_IN_NAME,
-      table_id: tableId,
       walk_in: true,
     };
+    if (!withoutTable && tableId !== null) body.table_id = tableId;
     store.set({ saving: true, saveError: '' });
     try {
       const answer = await api.createReservation(body);
+      seated = true;
       changes.announce('reservations');
       const id = readCreatedId(answer);
       if (store.disposed) return;
@@ -126,6 +131,20 @@ export function createWalkInModel({ api, router, now, changes }: WalkInDeps) {
     } finally {
       store.set({ saving: false });
     }
+  }
+
+  /** Whether leaving now would lose something chosen or typed. */
+  function hasUnsavedChanges(): boolean {
+    const { partySize, tableId, guestName, loading } = store.getState();
+    if (seated || loading) return false;
+    return partySize !== 2 || tableId !== null || guestName.trim() !== '';
+  }
+
+  async function confirmLeave(): Promise<boolean> {
+    if (!hasUnsavedChanges()) return true;
+    const discard = await dialogs.confirm(discardQuestion);
+    if (discard) seated = true;
+    return discard;
   }
 
   return {
@@ -150,7 +169,11 @@ export function createWalkInModel({ api, router, now, changes }: WalkInDeps) {
       store.set({ guestName: text });
     },
 
-    handleSeat,
+    handleSeat: () => seat(false),
+    handleSeatWithoutTable: () => seat(true),
+
+    hasUnsavedChanges,
+    confirmLeave,
 
     dispose(): void {
       store.dispose();

@@ -1,8 +1,8 @@
-import Ionicons from '../theme/icons';
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Switch, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
+import { Stepper } from '../components/form';
 import { useScreenModel } from '../components/useScreenModel';
 import { api } from '../services/api';
 import { describeError } from '../services/errors';
@@ -127,56 +127,18 @@ function hoursText(hours: number): string {
 }
 
 function CancelStepper({ model }: { model: SettingsModel }) {
-  const styles = useStyles();
-  const { colors } = usePalette();
   const hours = useStore(model.store, (s) => s.policy_cancel_hours);
   const saving = useStore(model.store, (s) => s.saving.includes('policy_cancel_hours'));
-  const text = 'Cancelamento até ' + hoursText(hours);
   return (
-    <View style={styles.row}>
-      <Text style={styles.label} aria-live="polite">
-        {text}
-      </Text>
-      {saving ? <ActivityIndicator color={colors.primary} /> : null}
-      <StepButton
-        glyph="remove"
-        label="Menos uma hora"
-        disabled={saving || hours === 0}
-        onPress={() => void model.handleCancelHours(-1)}
-      />
-      <StepButton
-        glyph="add"
-        label="Mais uma hora"
-        disabled={saving || hours >= MAX_CANCEL_HOURS}
-        onPress={() => void model.handleCancelHours(1)}
-      />
-    </View>
-  );
-}
-
-function StepButton({
-  glyph,
-  label,
-  disabled,
-  onPress,
-}: {
-  glyph: 'add' | 'remove';
-  label: string;
-  disabled: boolean;
-  onPress: () => void;
-}) {
-  const styles = useStyles();
-  const { colors } = usePalette();
-  return (
-    <Pressable
-      onPress={onPress}
-      disabled={disabled}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      style={({ pressed }) => [styles.step, (pressed || disabled) && styles.dimmed]}
-    >
-      <Ionicons name={glyph} size={20} color={colors.primary} />
-    </Pressable>
+    <Stepper
+      text={'Cancelamento até ' + hoursText(hours)}
+      lessLabel="Menos uma hora"
+      moreLabel="Mais uma hora"
+      canLess={hours > 0}
+      canMore={hours < MAX_CANCEL_HOURS}
+      busy={saving}
+      onStep={(step) => void model.handleCancelHours(step)}
+    />
   );
 }
 

@@ -378,6 +378,29 @@ describe('answers and errors', () => {
     expect(failure).toMatchObject({ message, status });
   });
 
+  it.each([
+    [
+      'a duplicate phone names its customer',
+      '{"error":"Este telefone já é do cliente Ana Sousa.","customer_id":12}',
+      { customer_id: 12 },
+      12,
+    ],
+    ['a refusal with no other field', '{"error":"Não"}', {}, null],
+    [
+      'an id that is not a whole number',
+      '{"error":"Não","customer_id":"12"}',
+      { customer_id: '12' },
+      null,
+    ],
+    ['a list body', '["Sem permissão"]', {}, null],
+  ])('a refused answer keeps its other fields: %s', async (_, body, fields, customerId) => {
+    const t = setup();
+    t.answer({ status: 409, body });
+    const failure = (await t.api.getDashboard().catch((error: unknown) => error)) as ApiError;
+    expect(failure.fields).toEqual(fields);
+    expect(failure.idField('customer_id')).toBe(customerId);
+  });
+
   it.each([200, 299])(
     'status %i succeeds with the body unchanged, even one with an error field',
     async (status) => {

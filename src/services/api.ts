@@ -33,6 +33,13 @@ function refusalMessage(body: unknown): string {
   return 'Erro na requisição';
 }
 
+/** The refusal's fields besides its message, kept for the screen that acts on them. */
+function refusalFields(body: unknown): Record<string, unknown> {
+  if (!isObject(body)) return {};
+  const { error: _error, message: _message, ...fields } = body;
+  return fields;
+}
+
 export interface ApiServiceOptions {
   baseUrl?: string;
   storage?: Storage;
@@ -142,7 +149,7 @@ export class ApiService {
     }
 
     if (status < 200 || status > 299) {
-      throw new ApiError(refusalMessage(parsed), status);
+      throw new ApiError(refusalMessage(parsed), status, refusalFields(parsed));
     }
     return parsed as ResponseEnvelope;
   }

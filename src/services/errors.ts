@@ -4,14 +4,26 @@
  * would read "Unexpected token '<'…", a dropped line the platform's English.
  */
 
-/** A refused answer (a status outside 200–299), carrying the backend's own message. */
+/**
+ * A refused answer (a status outside 200–299), carrying the backend's own
+ * message and the refusal's other fields (a 409 for a phone that is taken
+ * names the customer who has it in `customer_id`).
+ */
 export class ApiError extends Error {
   readonly status: number;
+  readonly fields: Readonly<Record<string, unknown>>;
 
-  constructor(message: string, status: number) {
+  constructor(message: string, status: number, fields: Readonly<Record<string, unknown>> = {}) {
     super(message);
     this.name = 'ApiError';
     this.status = status;
+    this.fields = fields;
+  }
+
+  /** A positive whole id the refusal names in `field`, or null. */
+  idField(field: string): number | null {
+    const value = this.fields[field];
+    return typeof value === 'number' && Number.isSafeInteger(value) && value > 0 ? value : null;
   }
 }
 

@@ -1,24 +1,44 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { borderRadius, fontSize, spacing } from '../theme/tokens';
+import { themedStyles, usePalette } from '../../theme/palette';
+import { borderRadius, fontSize, spacing } from '../../theme/tokens';
 import type { DateFieldProps } from './DateField';
-import { FieldError } from './FormField';
-import { themedStyles, usePalette } from '../theme/palette';
+import { FieldError } from './Field';
 
-/** The browser's own date input: its picker, its keyboard rules, no library. */
-export function DateField({ label, value, onChange, max, error }: DateFieldProps) {
+export type { DateFieldProps };
+
+/**
+ * The browser's own date input: its calendar, its keyboard rules, no library.
+ * A booking's day keeps the day shown while the input is emptied or half
+ * typed; a birthday may be cleared.
+ */
+export function DateField({
+  label,
+  hideLabel,
+  value,
+  onChange,
+  min,
+  max,
+  error,
+  entry,
+}: DateFieldProps) {
   const styles = useStyles();
   const { colors } = usePalette();
   return (
     <View style={styles.field}>
-      <Text style={styles.label}>{label}</Text>
+      {hideLabel ? null : <Text style={styles.label}>{label}</Text>}
       <input
         type="date"
         aria-label={label}
         aria-invalid={!!error}
         value={value}
+        min={min}
         max={max}
-        onChange={(event) => onChange(event.target.value)}
+        onChange={(event) => {
+          const next = event.target.value;
+          if (next === '' && entry === 'days') return;
+          onChange(next);
+        }}
         style={{
           ...inputLook,
           backgroundColor: colors.surface,
@@ -26,7 +46,7 @@ export function DateField({ label, value, onChange, max, error }: DateFieldProps
           borderColor: error ? colors.danger : colors.border,
         }}
       />
-      {error ? <FieldError message={error} /> : null}
+      <FieldError message={error} />
     </View>
   );
 }

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
-import { borderRadius, fontSize, spacing } from '../theme/tokens';
-import { themedStyles, usePalette } from '../theme/palette';
+import { themedStyles, usePalette } from '../../theme/palette';
+import { borderRadius, fontSize, spacing } from '../../theme/tokens';
 
 export interface FormFieldProps extends Omit<TextInputProps, 'style' | 'value' | 'onChangeText'> {
   label: string;
@@ -38,19 +38,37 @@ export function FormField({
         aria-invalid={invalid}
         {...input}
       />
-      {invalid ? <FieldError message={error} /> : null}
+      <FieldError message={error} />
       {children}
     </View>
   );
 }
 
-export function FieldError({ message }: { message: string }) {
+/** A field's error in words, read out as it appears. */
+export function FieldError({ message }: { message: string | undefined }) {
   const styles = useStyles();
+  if (!message) return null;
   return (
-    <Text style={styles.error} role="alert">
+    <Text style={styles.error} accessibilityLiveRegion="polite" role="alert">
       {message}
     </Text>
   );
+}
+
+/** A field's warning: worth a second look, but saving stays possible. */
+export function FieldWarning({ message }: { message: string | undefined }) {
+  const styles = useStyles();
+  if (!message) return null;
+  return (
+    <Text style={styles.warning} accessibilityLiveRegion="polite" role="status">
+      {message}
+    </Text>
+  );
+}
+
+/** The look of a text input, for the inputs a form draws itself. */
+export function useInputStyle() {
+  return useStyles().input;
 }
 
 const useStyles = themedStyles(({ colors }) =>
@@ -70,6 +88,17 @@ const useStyles = themedStyles(({ colors }) =>
     },
     multiline: { minHeight: 88, textAlignVertical: 'top' },
     invalid: { borderColor: colors.danger },
-    error: { color: colors.danger, fontSize: fontSize.sm },
+    error: { color: colors.danger, fontSize: fontSize.sm, fontWeight: '600' },
+    // Text in the body colour on the warning fill: the amber alone is too light to read.
+    warning: {
+      color: colors.text,
+      fontSize: fontSize.sm,
+      fontWeight: '600',
+      backgroundColor: colors.warningBg,
+      borderLeftWidth: 3,
+      borderLeftColor: colors.warning,
+      paddingHorizontal: spacing.sm,
+      paddingVertical: spacing.xs,
+    },
   }),
 );
