@@ -41,6 +41,13 @@ interface Hours {
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
+/**
+ * A phone of its own for each guest of each window: a known phone books its
+ * customer, under the customer's name.
+ */
+const phoneOf = (width: number, n: number) =>
+  `+351 93${String(width).padStart(4, '0')} ${String(n).padStart(3, '0')}`;
+
 /** The UTC date `n` days after today's, as the day bar counts days. */
 function dayAfter(n: number): string {
   return new Date(Date.now() + n * 86_400_000).toISOString().slice(0, 10);
@@ -197,7 +204,7 @@ for (const size of sizes) {
       const guest = `Sala Teste ${size.viewport.width}`;
       await page.getByRole('button', { name: 'Novo cliente' }).click();
       await page.getByLabel('Nome', { exact: true }).fill(guest);
-      await page.getByLabel('Telefone', { exact: true }).fill('+351 912 000 222');
+      await page.getByLabel('Telefone', { exact: true }).fill(phoneOf(size.viewport.width, 1));
       await page.getByRole('button', { name: 'Guardar', exact: true }).click();
       const made = async () =>
         (await bookingsOf(plan.session, plan.day)).find((b) => b.customer_name === guest);
@@ -215,10 +222,10 @@ for (const size of sizes) {
       const plan = await planDay(accounts.rui.email, size.wide ? 4 : 5);
       const [a, b, c] = plan.free as [Table, Table, Table];
       const start = await instantAt(page, plan.day, plan.hour);
-      const made = async (name: string, table: Table) => {
+      const made = async (name: string, table: Table, n: number) => {
         const answer = await plan.session.api.post('/reservations', {
           customer_name: name,
-          customer_phone: '+351 912 000 333',
+          customer_phone: phoneOf(size.viewport.width, n),
           start_time: start,
           party_size: 2,
           table_id: table.id,
@@ -226,8 +233,8 @@ for (const size of sizes) {
         expect(answer.status, JSON.stringify(answer.body)).toBe(201);
         return (answer.body as { data: { id: number } }).data.id;
       };
-      const moving = await made(`Mover ${size.viewport.width}`, a);
-      await made(`Ocupa ${size.viewport.width}`, b);
+      const moving = await made(`Mover ${size.viewport.width}`, a, 2);
+      await made(`Ocupa ${size.viewport.width}`, b, 3);
       await signIn(page, { email: accounts.rui.email });
       await openSala(page, plan);
 
@@ -263,22 +270,23 @@ for (const size of sizes) {
       const plan = await planDay(accounts.rui.email, size.wide ? 6 : 7);
       const [a, b] = plan.free as [Table, Table];
       const start = await instantAt(page, plan.day, plan.hour);
-      const later = await instantAt(page, plan.day, pad(Number(plan.hour.slice(0, 2)) + 2) + ':00');
+      // Right after the first one's stay (90 minutes), still before closing.
+      const later = await instantAt(page, plan.day, pad(Number(plan.hour.slice(0, 2)) + 1) + ':30');
       const ids: number[] = [];
-      for (const [name, table, at] of [
-        ['Teclado Um', a, start],
-        ['Teclado Dois', a, later],
-        ['Teclado Tres', b, start],
-        ['Sem Mesa Teste', null, start],
+      for (const [n, name, table, at] of [
+        [4, 'Teclado Um', a, start],
+        [5, 'Teclado Dois', a, later],
+        [6, 'Teclado Tres', b, start],
+        [7, 'Sem Mesa Teste', null, start],
       ] as const) {
         const answer = await plan.session.api.post('/reservations', {
           customer_name: `${name} ${size.viewport.width}`,
-          customer_phone: '+351 912 000 444',
+          customer_phone: phoneOf(size.viewport.width, n),
           start_time: at,
           party_size: 2,
           ...(table ? { table_id: table.id } : {}),
         });
-        expect(answer.status).toBe(201);
+        expect(answer.status, JSON.stringify(answer.body)).toBe(201);
         ids.push((answer.body as { data: { id: number } }).data.id);
       }
       await signIn(page, { email: accounts.rui.email });

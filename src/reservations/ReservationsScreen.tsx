@@ -29,7 +29,7 @@ import type { ReservationSummary } from '../services/records';
 import { capitalize } from '../theme/format';
 import { themedStyles, usePalette } from '../theme/palette';
 import { borderRadius, fontSize, spacing } from '../theme/tokens';
-import { dayLabel } from '../theme/calendar';
+import { dayLabel, isDayKey } from '../theme/calendar';
 import { createReservationsModel, type ReservationsModel } from './listModel';
 import { createSalaModel, type SalaModel } from './sala/salaModel';
 import { SalaView } from './sala/SalaView';
@@ -44,6 +44,8 @@ export interface ReservationsScreenProps {
   router?: Pick<Router, 'push'>;
   /** The row whose detail the pane beside the list shows. */
   selectedId?: number | null;
+  /** The day to open on, when it is a real date; today otherwise. */
+  day?: string;
 }
 
 /**
@@ -53,6 +55,7 @@ export interface ReservationsScreenProps {
 export function ReservationsScreen({
   router: opener,
   selectedId = null,
+  day: firstDay,
 }: ReservationsScreenProps = {}) {
   const router = useRouter();
   const [loads] = useState(() => watchReservationLoads(api));
@@ -66,6 +69,7 @@ export function ReservationsScreen({
         router: opener ?? router,
         now: deviceClock,
         hidden: inSala,
+        day: isDayKey(firstDay) ? firstDay : undefined,
       }),
     (m) => void m.loadReservations(true),
   );

@@ -206,7 +206,7 @@ describe('new booking: what is sent', () => {
     await ctx.model.handleSave();
     expect(ctx.changes.announce).toHaveBeenCalledTimes(1);
     expect(ctx.changes.announce).toHaveBeenCalledWith('reservations');
-    expect(ctx.router.replace).toHaveBeenCalledWith('/reservation/41');
+    expect(ctx.router.replace).toHaveBeenCalledWith(`/reservation/41?day=${DAY}`);
   });
 
   it('a refusal shows the backend’s message and keeps everything typed', async () => {

@@ -128,4 +128,20 @@ describe('the route reservation/[id]', () => {
     expect(await paneShows(7)).toBeOnTheScreen();
     expect(mockPush).not.toHaveBeenCalled();
   });
+
+  // A booking saved for another day opens here with `?day=`: its day's list beside it.
+  it.each([
+    ['2026-12-29', '2026-12-29'],
+    ['2026-02-30', 'today'],
+    ['amanhã', 'today'],
+    [undefined, 'today'],
+  ])('with day %p the list beside shows %p', async (day, shown) => {
+    mockWidth = 820;
+    render(<ReservationRoute id="8" day={day} />);
+    expect(await paneShows(8)).toBeOnTheScreen();
+    await screen.findByText('Rita Gomes');
+    const query = getReservations.mock.calls[0]![0] as [string, string][];
+    const today = new Date().toISOString().slice(0, 10);
+    expect(query).toContainEqual(['date', shown === 'today' ? today : shown]);
+  });
 });

@@ -8,7 +8,7 @@ import { useChosen, usePane, useRouteId } from './usePane';
 
 const prefix = '/reservation/';
 
-function Split({ pane, narrow }: { pane: Pane; narrow: 'list' | 'detail' }) {
+function Split({ pane, narrow, day }: { pane: Pane; narrow: 'list' | 'detail'; day?: string }) {
   const { split } = useLayout();
   const chosen = useChosen(pane, split);
   const [view] = useReservationsView();
@@ -17,7 +17,7 @@ function Split({ pane, narrow }: { pane: Pane; narrow: 'list' | 'detail' }) {
       split={split}
       narrow={narrow}
       wideList={view === 'sala'}
-      list={<ReservationsScreen router={pane.router} selectedId={chosen.row} />}
+      list={<ReservationsScreen router={pane.router} selectedId={chosen.row} day={day} />}
       detail={
         chosen.id === null ? (
           <NothingChosen
@@ -37,9 +37,12 @@ export function ReservationsTab() {
   return <Split pane={usePane(prefix, null)} narrow="list" />;
 }
 
-/** The route `reservation/[id]`: the reservation, and on wide layouts the day list beside it. */
-export function ReservationRoute({ id }: { id: string | undefined }) {
+/**
+ * The route `reservation/[id]`: the reservation, and on wide layouts the day
+ * list beside it, on `day` when the route names one (`?day=YYYY-MM-DD`).
+ */
+export function ReservationRoute({ id, day }: { id: string | undefined; day?: string }) {
   const pane = usePane(prefix, id ?? '');
   useRouteId(pane, id);
-  return <Split pane={pane} narrow="detail" />;
+  return <Split pane={pane} narrow="detail" day={day} />;
 }
