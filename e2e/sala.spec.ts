@@ -292,9 +292,11 @@ for (const size of sizes) {
       await signIn(page, { email: accounts.rui.email });
       await openSala(page, plan);
 
-      // Without a table, on the "Sem mesa" row at the top.
-      await expect(row(page, 'none')).toHaveAttribute('aria-label', /^Sem mesa, \d+ reservas$/);
-      await expect(row(page, 'none').getByTestId(`sala-block-${ids[3]}`)).toBeVisible();
+      // Without a table, on a "Sem mesa" row at the top (one row for each lane of them).
+      await expect(row(page, 'none')).toHaveAttribute('aria-label', /^Sem mesa, \d+ reservas?$/);
+      const unassigned = page.locator('[data-testid^="sala-row-none"]');
+      await expect(unassigned.getByTestId(`sala-block-${ids[3]}`)).toBeVisible();
+      await expect(unassigned.first()).toHaveAttribute('data-testid', 'sala-row-none');
 
       const group = page.getByRole('group', {
         name: new RegExp(`^Mesa ${a.label}, ${a.area}, ${a.seats} lugares, 2 reservas$`),

@@ -24,7 +24,7 @@ import { themedStyles, usePalette } from '../../theme/palette';
 import { borderRadius, fontSize, spacing } from '../../theme/tokens';
 import type { DateKey } from '../../theme/calendar';
 import { badgeColors, statusMark } from '../status';
-import { offsetOf, type SalaBlock, type SalaGrid, type SalaRow } from './layout';
+import { blockShows, offsetOf, type SalaBlock, type SalaGrid, type SalaRow } from './layout';
 import type { SalaModel } from './salaModel';
 
 /** Points per minute across the grid: an hour is 120 points, a quarter 30. */
@@ -581,6 +581,8 @@ const Block = memo(function Block({
   const movable = block.canMoveTable || block.canMoveTime;
   const height = (ROW_H - 8) / block.lanes;
   const r = block.reservation;
+  const shows = blockShows(block);
+  const showMarks = block.lanes === 1 && shows.marks !== '';
   const onAction = (e: AccessibilityActionEvent) => {
     if (e.nativeEvent.actionName === 'move') handlers.moveAction(block);
     else handlers.open(block);
@@ -615,11 +617,12 @@ const Block = memo(function Block({
       <Ionicons name={statusMark(r.status_code)} size={14} color={tint.text} aria-hidden />
       <View style={styles.blockText} aria-hidden>
         <Text style={[styles.blockName, { color: tint.text }]} numberOfLines={1}>
-          {r.customer_name + ' · ' + (r.party_size ?? 0)}
+          {/* The space keeps the two lines two words apart for the web's reading of the text. */}
+          {showMarks ? shows.guest + ' ' : shows.guest}
         </Text>
-        {block.lanes === 1 && (block.late !== '' || block.oversize) && (
+        {showMarks && (
           <Text style={[styles.blockMark, { color: tint.text }]} numberOfLines={1}>
-            {[block.late, block.oversize ? 'Excede lugares' : ''].filter((p) => p).join(' · ')}
+            {shows.marks}
           </Text>
         )}
       </View>

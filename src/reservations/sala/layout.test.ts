@@ -1,6 +1,6 @@
 import { isoInstant } from '../slots';
 import { formatClockTime } from '../../theme/format';
-import { bookingPath, buildSalaGrid, planMove, timeAt, type GridInput } from './layout';
+import { blockShows, bookingPath, buildSalaGrid, planMove, timeAt, type GridInput } from './layout';
 import { at, booking, day, hours, shifts, table } from './testing';
 
 const tables = [
@@ -82,7 +82,7 @@ describe('Sala: rows', () => {
       bookings: [
         booking('3', '19:00'),
         booking('', '20:00'),
-        booking('99', '21:00'),
+        booking('99', '21:30'),
         booking('4', '19:30'),
       ],
     });
@@ -95,7 +95,7 @@ describe('Sala: rows', () => {
       ['Mesa 4 · Esplanada · 6', 1, true],
     ]);
     expect(g.rows[0]!.groupLabel).toBe('Sem mesa, 2 reservas');
-    expect(g.rows[5]!.groupLabel).toBe('Mesa 4, Esplanada, 6 lugares, 1 reservas, Inativa');
+    expect(g.rows[5]!.groupLabel).toBe('Mesa 4, Esplanada, 6 lugares, 1 reserva, Inativa');
     // No booking on an inactive table, nor on "Sem mesa".
     expect(g.rows[5]!.bookLabel).toBe('');
     expect(g.rows[0]!.bookLabel).toBe('');
@@ -120,6 +120,25 @@ describe('Sala: rows', () => {
       `${t('19:00')} às ${t('20:30')}, Ana Silva, 4 pessoas, Confirmada`,
       `${t('21:00')} às ${t('22:30')}, Rui Costa, 2 pessoas, Sentada`,
     ]);
+  });
+
+  // Voice control: the words on a block, in their order, are part of its name.
+  it.each([
+    ['plain', 'confirmed', 2, '18:30', ''],
+    ['one guest', 'confirmed', 1, '18:30', ''],
+    ['late', 'confirmed', 2, '19:30', 'Atrasada'],
+    ['late and oversize', 'confirmed', 6, '19:30', 'Atrasada · Excede os lugares'],
+    ['seated past its end and oversize', 'seated', 6, '21:30', 'Em atraso · Excede os lugares'],
+  ])('%s: the shown words are inside the name', (_case, status, party, nowClock, marks) => {
+    const bookings = [booking('3', '19:00', { status_code: status, party_size: party })];
+    const g = grid({ bookings, today: true, now: at(nowClock) });
+    const block = g.rows.find((r) => r.label === '3')!.blocks[0]!;
+    const shows = blockShows(block);
+    expect(shows.marks).toBe(marks);
+    const words = (text: string) => text.split(/[^\p{L}\p{N}]+/u).filter((w) => w);
+    const shown = words(shows.guest + ' ' + shows.marks).join(' ');
+    expect(' ' + words(block.accessibilityLabel).join(' ') + ' ').toContain(' ' + shown + ' ');
+    expect(shows.guest).toBe(`Ana Silva · ${party === 1 ? '1 pessoa' : party + ' pessoas'}`);
   });
 
   it('leaves cancelled and no-show bookings out unless asked', () => {
@@ -167,12 +186,27 @@ describe('Sala: blocks', () => {
     );
   });
 
-  it('never calls bookings of "Sem mesa" overlapping', () => {
-    const row = grid({ bookings: [booking('', '19:00'), booking('', '19:00')] }).rows[0]!;
-    expect(row.blocks.map((b) => [b.overlap, b.lane])).toEqual([
-      [false, 0],
-      [false, 1],
+  it('never calls bookings of "Sem mesa" overlapping: each lane of them is a row of its own', () => {
+    const g = grid({
+      bookings: [
+        booking('', '19:00', { customer_name: 'A' }),
+        booking('', '19:00', { customer_name: 'B' }),
+        booking('', '20:00', { customer_name: 'C' }),
+        booking('', '20:30', { customer_name: 'D' }),
+      ],
+    });
+    const none = g.rows.filter((r) => r.unassigned);
+    expect(
+      none.map((r) => [r.key, r.groupLabel, r.blocks.map((b) => b.reservation.customer_name)]),
+    ).toEqual([
+      ['none', 'Sem mesa, 2 reservas', ['A', 'D']],
+      ['none-2', 'Sem mesa, 1 reserva', ['B']],
+      ['none-3', 'Sem mesa, 1 reserva', ['C']],
     ]);
+    expect(none.flatMap((r) => r.blocks.map((b) => [b.overlap, b.lane, b.lanes]))).toEqual(
+      Array(4).fill([false, 0, 1]),
+    );
+    expect(g.rows[3]!.unassigned).toBe(false);
   });
 
   it.each([
@@ -183,7 +217,7 @@ describe('Sala: blocks', () => {
       (r) => r.label === '3',
     )!;
     expect(row.blocks[0]!.oversize).toBe(oversize);
-    expect(row.blocks[0]!.accessibilityLabel.endsWith('Excede os lugares')).toBe(oversize);
+    expect(row.blocks[0]!.accessibilityLabel.includes(', Excede os lugares, ')).toBe(oversize);
   });
 
   it.each([

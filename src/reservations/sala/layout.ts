@@ -173,17 +173,39 @@ function laneOut(placed: Placed[]): { lane: number; lanes: number }[] {
   return lanes.map((lane) => ({ lane, lanes: count }));
 }
 
+/** "1 reserva", "3 reservas". */
+function bookingsCount(n: number): string {
+  return n === 1 ? '1 reserva' : n + ' reservas';
+}
+
+/** "1 pessoa", "4 pessoas". */
+function people(n: number): string {
+  return n === 1 ? '1 pessoa' : n + ' pessoas';
+}
+
+/**
+ * What a block shows: the guest and the party, and under them its marks.
+ * Its name for screen readers carries the same words in the same order, so
+ * what a voice-control user reads on the block is what names it.
+ */
+export function blockShows(block: Omit<SalaBlock, 'accessibilityLabel'>): {
+  guest: string;
+  marks: string;
+} {
+  const b = block.reservation;
+  return {
+    guest: b.customer_name + ' · ' + people(b.party_size ?? 0),
+    marks: [block.late, block.oversize ? 'Excede os lugares' : ''].filter((p) => p).join(' · '),
+  };
+}
+
 function blockLabel(block: Omit<SalaBlock, 'accessibilityLabel'>): string {
   const b = block.reservation;
-  const parts = [
-    block.timeText,
-    b.customer_name,
-    (b.party_size ?? 0) + ' pessoas',
-    b.status_label || b.status_code,
-  ];
+  const parts = [block.timeText, b.customer_name, people(b.party_size ?? 0)];
   if (block.late) parts.push(block.late);
-  if (block.overlap) parts.push('Sobreposta');
   if (block.oversize) parts.push('Excede os lugares');
+  parts.push(b.status_label || b.status_code);
+  if (block.overlap) parts.push('Sobreposta');
   return parts.join(', ');
 }
 
@@ -278,10 +300,19 @@ export function buildSalaGrid(input: GridInput): SalaGrid {
       .sort((a, b) => a.startMs - b.startMs);
   };
 
-  if (unassigned.length > 0) {
-    const blocks = blocksOf(unassigned, null, 'none');
+  // Bookings without a table overlap freely: each lane of them is a row of
+  // its own, as tall as a table's, rather than slivers of one row.
+  const laneOfUnassigned = laneOut(unassigned);
+  const laneCount = unassigned.length === 0 ? 0 : laneOfUnassigned[0]!.lanes;
+  for (let lane = 0; lane < laneCount; lane++) {
+    const key = lane === 0 ? 'none' : 'none-' + (lane + 1);
+    const blocks = blocksOf(
+      unassigned.filter((_, i) => laneOfUnassigned[i]!.lane === lane),
+      null,
+      key,
+    );
     rows.push({
-      key: 'none',
+      key,
       tableId: null,
       label: '',
       area: '',
@@ -289,7 +320,7 @@ export function buildSalaGrid(input: GridInput): SalaGrid {
       inactive: false,
       unassigned: true,
       head: 'Sem mesa',
-      groupLabel: `Sem mesa, ${blocks.length} reservas`,
+      groupLabel: `Sem mesa, ${bookingsCount(blocks.length)}`,
       bookLabel: '',
       blocks,
       overlap: false,
@@ -305,7 +336,7 @@ export function buildSalaGrid(input: GridInput): SalaGrid {
       const blocks = blocksOf(mine, seats, key);
       const name = tableName(table.label);
       const head = [name, table.area, String(seats)].filter((p) => p !== '').join(' · ');
-      const label = [name, table.area, seats + ' lugares', blocks.length + ' reservas'];
+      const label = [name, table.area, seats + ' lugares', bookingsCount(blocks.length)];
       if (!table.is_active) label.push('Inativa');
       rows.push({
         key,
