@@ -1,7 +1,15 @@
 import Ionicons from '../theme/icons';
 import { useRouter } from 'expo-router';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type ListRenderItem,
+} from 'react-native';
 import { useStore } from 'zustand';
 
 import {
@@ -38,6 +46,9 @@ import { statusFilters } from './status';
 import { changes } from '../services/changes';
 
 const deviceClock = () => new Date();
+
+/** Window heights below this put the view switch and the entry buttons on one line in "Sala". */
+const COMPACT_BELOW = 520;
 
 export interface ReservationsScreenProps {
   /** Where a chosen row opens: the detail route, or the pane beside the list. */
@@ -103,11 +114,20 @@ export function ReservationsScreen({
   const news = useReservationsNews(model, loads, !inSala);
   const day = useStore(model.store, (s) => s.selectedDay);
   const styles = useStyles();
+  // A phone on its side leaves the timeline almost no height: the switch and
+  // the entry buttons share one line there. The same views either way, so a
+  // rotation keeps focus and state.
+  const { height: windowHeight } = useWindowDimensions();
+  const compact = inSala && windowHeight < COMPACT_BELOW;
   return (
     <View style={styles.screen}>
       <DayBar model={model} sala={inSala ? sala : null} />
-      <ViewSwitch view={view} onChange={setView} />
-      <DayListEntryButtons model={model} />
+      <View style={compact ? styles.compactBar : undefined}>
+        <ViewSwitch view={view} onChange={setView} />
+        <View style={compact ? styles.compactButtons : undefined}>
+          <DayListEntryButtons model={model} />
+        </View>
+      </View>
       {inSala ? (
         <SalaView sala={sala} day={day} shown={screenShown} selectedId={selectedId} />
       ) : (
@@ -445,6 +465,8 @@ const useStyles = themedStyles(({ colors }) =>
     rowGap: {
       height: spacing.md,
     },
+    compactBar: { flexDirection: 'row', alignItems: 'center', paddingLeft: spacing.md },
+    compactButtons: { flex: 1 },
     viewSwitch: {
       flexDirection: 'row',
       alignSelf: 'center',

@@ -201,7 +201,9 @@ function Grid({ sala, grid, day, selectedId }: GridProps) {
   }, [day, grid, nowOffset, size.width]);
 
   const gridWidth = grid.minutes * PX_PER_MIN;
-  const listHeight = Math.max(ROW_H, size.height - HEADER_H - PACING_H);
+  // Where not even two rows and the arrivals would fit (a phone on its side), the rows come first.
+  const withPacing = size.height >= HEADER_H + 2 * ROW_H + PACING_H;
+  const listHeight = Math.max(ROW_H, size.height - HEADER_H - (withPacing ? PACING_H : 0));
   const visibleRows = Math.ceil(listHeight / ROW_H);
   // FlatList keeps (windowSize - 1) screens beyond the one in view: at most SPARE_ROWS rows.
   const windowSize = 1 + SPARE_ROWS / Math.max(1, visibleRows);
@@ -366,7 +368,7 @@ function Grid({ sala, grid, day, selectedId }: GridProps) {
               onScrollToIndexFailed={noop}
               testID="sala-rows"
             />
-            <Pacing grid={grid} scrollX={scrollX} />
+            {withPacing && <Pacing grid={grid} scrollX={scrollX} />}
           </View>
         </Animated.ScrollView>
       )}
