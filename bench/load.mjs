@@ -7,6 +7,11 @@
  * status and change log against the answers the writers were given, the day
  * list against the details, and the customer's counters against the statuses.
  *
+ * The server's clock is set to the morning of a day the restaurant is open
+ * (the test-only --clock of demo-server/main.ts), and the bookings are for that
+ * same day within its opening hours, so that parties may be seated and the
+ * walks reach "completed", which the customer's visit counter must follow.
+ *
  *   node --import tsx bench/load.mjs --web DIR --port N --bookings 200 --out FILE
  */
 import fs from 'node:fs';
@@ -15,7 +20,15 @@ import { fileURLToPath } from 'node:url';
 
 import { demoAccounts } from '../demo-server/accounts.ts';
 import { ACTIONS } from '../demo-server/status.ts';
-import { addDays, dayKeyOf } from '../demo-server/time.ts';
+import {
+  addDays,
+  clockMinutes,
+  dayKeyOf,
+  isoInstant,
+  localTimeToInstant,
+  minutesToClock,
+  weekdayOf,
+} from '../demo-server/time.ts';
 import { signInApi } from '../e2e/support/apiClient.ts';
 import { startDemoServer } from '../e2e/support/demoProcess.ts';
 
@@ -55,15 +68,62 @@ async function lanes(count, width, work) {
   );
 }
 
+/** The restaurant's local wall-clock time the server's clock is set to. */
+const MORNING = '08:00';
+/** How far after the clock the first booking may start, so none is in the past. */
+const LEAD_MINUTES = 30;
+/** How many days on from today to look for an open one. */
+const DAYS_TO_TRY = 14;
+
+/**
+ * The local minutes [from, to) of `day` in which bookings fit: within the
+ * opening hours, on that same day, and after the clock's morning. Null when the
+ * restaurant is closed or no time is left.
+ */
+function bookingWindow(hours) {
+  if (!hours || hours.is_closed || !hours.open_time || !hours.close_time) return null;
+  const open = clockMinutes(hours.open_time);
+  let close = clockMinutes(hours.close_time);
+  if (close <= open) close += 24 * 60; // closes after midnight
+  const from = Math.max(open, clockMinutes(MORNING) + LEAD_MINUTES);
+  const to = Math.min(close, 24 * 60);
+  return to > from ? { from, to } : null;
+}
+
+/**
+ * Starts the demo server with its clock on the morning of a day, from today
+ * on, that the restaurant is open (its hours as the API tells them, read from
+ * a server whose seed follows that clock), and signs in.
+ */
+async function startOnOpenDay() {
+  let day = dayKeyOf(new Date());
+  for (let tried = 0; tried < DAYS_TO_TRY; tried++, day = addDays(day, 1)) {
+    const clock = isoInstant(localTimeToInstant(day, MORNING));
+    const server = await startDemoServer({ webDir, port, extraArgs: ['--clock', clock] });
+    let keep = false;
+    try {
+      const session = await signInApi(`${server.origin}/api`, server, {
+        email: demoAccounts.rui.email,
+      });
+      const week = await session.api.data('/settings/business-hours');
+      const window = bookingWindow(week.find((h) => h.weekday === weekdayOf(day)));
+      if (window) {
+        keep = true;
+        return { server, session, day, window };
+      }
+    } finally {
+      if (!keep) await server.stop();
+    }
+  }
+  throw new Error(`the restaurant has no open day in the ${DAYS_TO_TRY} days from today`);
+}
+
 async function main() {
-  const server = await startDemoServer({ webDir, port });
+  const { server, session, day, window } = await startOnOpenDay();
   const tally = { requests: 0, writes: 0, reads: 0, errors: [], conflicts: 0, racesWon: 0 };
   const problems = [];
   let seconds = 0;
   try {
-    const session = await signInApi(`${server.origin}/api`, server, {
-      email: demoAccounts.rui.email,
-    });
     const api = session.api;
     /** Sends one request and counts it; an answer other than `ok` is an error. */
     async function send(kind, method, route, body, ok = [200, 201]) {
@@ -92,7 +152,6 @@ async function main() {
       };
     };
     const before = await counters();
-    const day = addDays(dayKeyOf(new Date()), 3);
     const ids = [];
     const expected = new Map(); // id → { status, logs }
 
@@ -112,10 +171,10 @@ async function main() {
     const reading = Promise.all(Array.from({ length: readers }, (_, lane) => readLoop(lane)));
     await lanes(bookings, writers, async (i) => {
       const next = random(1000 + i);
-      const minutes = 12 * 60 + ((i * 7) % 600);
+      const minutes = window.from + ((i * 7) % (window.to - window.from));
       const created = await send('write', 'POST', '/reservations', {
         customer_id: customer.id,
-        start_time: `${day}T${String(Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}:00Z`,
+        start_time: isoInstant(localTimeToInstant(day, minutesToClock(minutes))),
         party_size: 1 + (i % 8),
         notes: `Carga ${i}`,
       });
@@ -127,9 +186,8 @@ async function main() {
       expected.set(id, state);
       const raceAt = Math.floor(next() * 4);
       for (let step = 0; step < 5; step++) {
-        // The bookings are days ahead, and a party is seated only on its own day.
-        const allowed = Object.entries(ACTIONS).filter(
-          ([name, rule]) => name !== 'seat' && rule.from.includes(state.status),
+        const allowed = Object.entries(ACTIONS).filter(([, rule]) =>
+          rule.from.includes(state.status),
         );
         if (allowed.length === 0) break;
         const [action, rule] = allowed[Math.floor(next() * allowed.length)];
@@ -186,6 +244,8 @@ async function main() {
       noshows: after.noshows - before.noshows,
       cancellations: after.cancellations - before.cancellations,
     };
+    // A run in which no walk got to "completed" would leave the visits unchecked.
+    if (final.completed === 0) problems.push('no booking was completed, so no visit was counted');
     if (delta.visits !== final.completed)
       problems.push(`visits +${delta.visits}, but ${final.completed} bookings completed`);
     if (delta.cancellations !== final.cancelled)

@@ -7,19 +7,25 @@
  *   4. request economy: the browser journey e2e/requests.spec.ts, per screen visit;
  *   4b. "Sala": a fake day of 40 tables and 200 bookings in Chromium at 4× CPU
  *      slowdown — drawn, scrolled, rows mounted (bench/sala.mjs);
- *   5. start-up: headless Chromium against the demo server (bench/startup.mjs);
+ *   5. start-up: headless Chromium against the demo server (bench/startup.mjs), beside
+ *      the bare expo-router app of bench/bare built in the same run: the first screen's
+ *      JavaScript, the total, the times to the login step and to the dashboard, ratios;
+ *   5b. open times: from a tap to the screen drawn, CPU 4×, against the build before
+ *      (an earlier commit checked out and built in the same run; bench/opens.mjs);
  *   6. Lighthouse, mobile profile, on the login route (bench/lighthouse.mjs);
  *   7. soak: 300 cycles through the tabs and a detail, heap and counts (bench/soak.mjs);
  *   8. load: parallel writes and reads on one restaurant, then a consistency check
  *      (bench/load.mjs).
  *
- * Options: --no-build (reuse bench/out/web), --runs N (start-up runs, default 5),
- * --only bundle,render,requests,sala,startup,lighthouse,soak,load, --cycles N (soak
+ * Options: --no-build (reuse bench/out/web*), --runs N (start-up runs, default 5),
+ * --only bundle,render,requests,sala,startup,opens,lighthouse,soak,load, --before REV (the
+ * commit the open times compare with; default: the merge base with main),
+ * --open-runs N (default 7), --cycles N (soak
  * cycles, default 300), --record-baseline (the bundle's packages and folders
  * become bench/bundle-baseline.json). Outputs go to bench/out/ (git-ignored);
  * the figures are also written to bench/out/results.json.
  *
- * Exits 1 when the bundle is over its budget or a step failed. Timings never
+ * Exits 1 when the bundle or the first screen's JavaScript is over its budget or a step failed. Timings never
  * decide the exit code: they vary with the machine.
  */
 import { spawn } from 'node:child_process';
@@ -29,6 +35,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
 
+import { checkOutCommit, defaultBeforeRev, exportWeb } from './lib/builds.mjs';
 import { bytesPerSource, groupTotals } from './lib/sourceMap.mjs';
 import { portInUse } from './lib/server.mjs';
 
@@ -38,6 +45,10 @@ const webDir = path.join(outDir, 'web');
 /** The export is built for this address; the journeys and start-up runs serve it there. */
 const PORT = 4010;
 const API_BASE_URL = `http://127.0.0.1:${PORT}/api`;
+/** The build before (an earlier commit) is served beside this one, on the next port. */
+const BEFORE_PORT = PORT + 1;
+const beforeDir = path.join(outDir, 'web-before');
+const bareDir = path.join(outDir, 'web-bare');
 
 const args = process.argv.slice(2);
 const flag = (name) => args.includes(`--${name}`);
@@ -45,7 +56,12 @@ const option = (name, fallback) => {
   const i = args.indexOf(`--${name}`);
   return i >= 0 && args[i + 1] !== undefined ? args[i + 1] : fallback;
 };
-const only = option('only', 'bundle,render,requests,sala,startup,lighthouse,soak,load').split(',');
+const only = option('only', 'bundle,render,requests,sala,startup,opens,lighthouse,soak,load').split(
+  ',',
+);
+/** The commit the open times compare with: where this branch left main, unless given. */
+const beforeRev = option('before', null);
+const opensRuns = option('open-runs', '7');
 const runs = option('runs', '5');
 const cycles = option('cycles', '300');
 const chromiumPath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
@@ -284,11 +300,58 @@ async function startUp() {
       runs,
       '--out',
       out,
+      ...(fs.existsSync(bareDir) ? ['--bare', bareDir] : []),
     ],
     { logName: 'startup' },
   );
   if (result.code !== 0) throw new Error(`the start-up runs failed:\n${tail(result.logFile)}`);
   return readJson(out);
+}
+
+// ---------------------------------------------------------------------------
+// 5b. Open times against the build before
+
+async function opens() {
+  const out = path.join(outDir, 'opens.json');
+  fs.rmSync(out, { force: true });
+  const result = await run(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      'bench/opens.mjs',
+      '--build',
+      `now=${webDir}@${PORT}`,
+      '--build',
+      `before=${beforeDir}@${BEFORE_PORT}`,
+      '--runs',
+      opensRuns,
+      '--out',
+      out,
+    ],
+    { logName: 'opens' },
+  );
+  if (result.code !== 0) throw new Error(`the open-time runs failed:\n${tail(result.logFile)}`);
+  return readJson(out);
+}
+
+/** The earlier commit, checked out and built for BEFORE_PORT; its name and subject. */
+async function buildBefore() {
+  const rev = beforeRev ?? defaultBeforeRev(repoRoot);
+  const checkout = await checkOutCommit(repoRoot, rev);
+  try {
+    await exportWeb({
+      projectRoot: checkout.dir,
+      outputDir: beforeDir,
+      apiBaseUrl: `http://127.0.0.1:${BEFORE_PORT}/api`,
+      logFile: path.join(outDir, 'export-before.log'),
+    });
+  } finally {
+    fs.rmSync(checkout.dir, { recursive: true, force: true });
+  }
+  const info = { commit: checkout.commit, subject: checkout.subject };
+  fs.writeFileSync(path.join(beforeDir, 'bench-commit.json'), JSON.stringify(info) + '\n');
+  return info;
 }
 
 // ---------------------------------------------------------------------------
@@ -343,14 +406,41 @@ async function main() {
     rows.push([title, 'not measured', '', 'FAILED (see below)']);
   };
 
-  const browserSteps = ['requests', 'sala', 'startup', 'lighthouse', 'soak', 'load'];
+  const browserSteps = ['requests', 'sala', 'startup', 'opens', 'lighthouse', 'soak', 'load'];
   const needsWeb = only.some((s) => s === 'bundle' || browserSteps.includes(s));
+  const reuse = (dir) => flag('no-build') && fs.existsSync(dir);
   if (needsWeb) {
-    if (flag('no-build') && fs.existsSync(webDir)) {
+    if (reuse(webDir)) {
       step('reusing bench/out/web (--no-build)');
     } else {
       step('exporting the web app (expo export, about 15-30 s)');
       results.buildSeconds = await buildWeb();
+    }
+  }
+  if (only.includes('startup') && !reuse(bareDir)) {
+    step('exporting the bare expo-router app of bench/bare');
+    try {
+      await exportWeb({
+        projectRoot: path.join(repoRoot, 'bench', 'bare'),
+        outputDir: bareDir,
+        logFile: path.join(outDir, 'export-bare.log'),
+      });
+    } catch (error) {
+      failures.push(`bare app: ${error.message}`);
+      fs.rmSync(bareDir, { recursive: true, force: true });
+    }
+  }
+  if (only.includes('opens')) {
+    if (reuse(beforeDir) && !beforeRev) {
+      step('reusing bench/out/web-before (--no-build)');
+      results.before = readJson(path.join(beforeDir, 'bench-commit.json'));
+    } else {
+      step('checking out and exporting the build before (git archive, expo export)');
+      try {
+        results.before = await buildBefore();
+      } catch (error) {
+        failures.push(`the build before: ${error.message}`);
+      }
     }
   }
 
@@ -591,6 +681,38 @@ async function main() {
       step(`start-up runs (Chromium, ${runs} per case)`);
       try {
         const s = (results.startup = await startUp());
+        const first = s.cases.find((c) => c.name.includes('login') && c.cpuSlowdown === 1);
+        const bareCase = (cpu) => s.bare?.cases.find((c) => c.cpuSlowdown === cpu);
+        const ratio = (a, b) => (b ? `${(a / b).toFixed(2)}×` : '–');
+        if (first) {
+          const bare = bareCase(1);
+          const limit = budget.firstScreen?.maxRatioToBare;
+          const over =
+            bare && limit ? first.firstScreenGzipBytes > limit * bare.firstScreenGzipBytes : false;
+          results.firstScreenOverBudget = over;
+          rows.push([
+            'first screen (login) JavaScript, gzip: app / bare app',
+            `${kib(first.firstScreenGzipBytes)} / ${bare ? kib(bare.firstScreenGzipBytes) : '–'} = ${ratio(first.firstScreenGzipBytes, bare?.firstScreenGzipBytes)} (${first.firstScreenScripts.length} scripts)`,
+            limit ? `≤ ${limit.toFixed(2)}× the bare app's` : '',
+            bare ? (over ? 'OVER BUDGET' : 'ok') : 'no bare app',
+          ]);
+          rows.push([
+            'all JavaScript, gzip: app / bare app',
+            `${kib(s.totalJsGzipBytes)} / ${s.bare ? kib(s.bare.totalJsGzipBytes) : '–'} = ${ratio(s.totalJsGzipBytes, s.bare?.totalJsGzipBytes)}`,
+            `≤ ${kib(budget.webBundle.gzipBytes)}`,
+            '',
+          ]);
+        }
+        for (const c of s.cases) {
+          const bare = bareCase(c.cpuSlowdown);
+          if (!bare) continue;
+          rows.push([
+            `${c.name}, CPU ${c.cpuSlowdown}×: app / bare app`,
+            `${ms(c.medianMs)} / ${ms(bare.medianMs)} = ${ratio(c.medianMs, bare.medianMs)}`,
+            c.name.includes('login') ? '≤ 1.15×' : '',
+            c.name.includes('login') ? (c.medianMs <= 1.15 * bare.medianMs ? 'ok' : 'SLOWER') : '',
+          ]);
+        }
         for (const c of s.cases) {
           rows.push([
             `${c.name}, CPU ${c.cpuSlowdown}×`,
@@ -604,6 +726,41 @@ async function main() {
         }
       } catch (error) {
         failed('start-up', error);
+      }
+    }
+  }
+
+  if (only.includes('opens')) {
+    section(
+      `5b. Open times, CPU 4×, after 2 s idle: tap → screen drawn, median of ${opensRuns}, against ${results.before ? results.before.commit.slice(0, 10) : 'the build before'}`,
+    );
+    if (!browserReady || !results.before)
+      rows.push(['open times', 'not measured', '', 'SKIPPED (see below)']);
+    else if (await portInUse(BEFORE_PORT)) {
+      failures.push(`Port ${BEFORE_PORT} is in use; the build before is built for it.`);
+      rows.push(['open times', 'not measured', '', 'SKIPPED (see below)']);
+    } else {
+      step(`open times (Chromium, ${opensRuns} runs per screen and build, a few minutes)`);
+      try {
+        const o = (results.opens = await opens());
+        for (const c of o.cases) {
+          if (c.absent) {
+            rows.push([`  ${c.name}`, 'not in this build: skipped', '', '']);
+            continue;
+          }
+          const now = c.builds.now.medianMs;
+          const before = c.builds.before.medianMs;
+          const firstTap = c.idleMs === 0;
+          const slower = now > 1.1 * before;
+          rows.push([
+            `  ${c.name}: now / before`,
+            `${ms(now)} / ${ms(before)} (${now >= before ? '+' : '−'}${Math.abs((now / before - 1) * 100).toFixed(0)} %)`,
+            firstTap ? 'pays once' : '≤ +10 %',
+            firstTap ? `+${ms(Math.max(0, now - before))}` : slower ? 'SLOWER' : 'ok',
+          ]);
+        }
+      } catch (error) {
+        failed('open times', error);
       }
     }
   }
@@ -719,9 +876,10 @@ async function main() {
   }
   console.log(`\nFigures: bench/out/results.json; logs: bench/out/*.log`);
   const over =
-    results.bundle && (results.bundle.overBudget || results.bundle.extraGlyphMaps.length > 0);
+    (results.bundle && (results.bundle.overBudget || results.bundle.extraGlyphMaps.length > 0)) ||
+    results.firstScreenOverBudget === true;
   if (failures.length > 0) console.error(`\n${failures.join('\n\n')}`);
-  if (over) console.error('\nThe web bundle is over its budget (bench/budget.json).');
+  if (over) console.error('\nThe web JavaScript is over its budget (bench/budget.json).');
   process.exit(failures.length > 0 || over ? 1 : 0);
 }
 

@@ -10,7 +10,9 @@
  * Flags for scripts and the browser journeys: --port N, --db FILE, --web DIR,
  * --no-build (serve an existing export), --quiet (no per-request lines),
  * --attempt-limit-factor N (N times the sign-in and PIN-try limits, for test
- * runs that sign in many times from this machine).
+ * runs that sign in many times from this machine), --clock INSTANT (for test
+ * runs only: the server's clock starts at that ISO instant, e.g.
+ * "2026-12-24T23:30:00Z", and runs on from there; the seed's "today" follows it).
  */
 
 import fs from 'node:fs';
@@ -23,7 +25,7 @@ import { getMeta, isSeeded, openDb, rebaseToToday, removeDbFiles, setMeta } from
 import { DEFAULT_ATTEMPT_LIMITS, scaledLimits } from './limits';
 import { seedDatabase } from './seed';
 import { LOOPBACK_HOSTS, startServer } from './server';
-import { dayKeyOf } from './time';
+import { dayKeyOf, parseInstant } from './time';
 
 interface Args {
   reset: boolean;
@@ -34,6 +36,8 @@ interface Args {
   db: string;
   web: string;
   limitFactor: number;
+  /** How far the server's clock is set ahead of this machine's (negative: behind). */
+  clockOffsetMs: number;
 }
 
 function fail(message: string): never {
@@ -53,6 +57,7 @@ function parseArgs(argv: string[]): Args {
     db: process.env.DEMO_DB || path.join(dataDir, 'demo.sqlite'),
     web: path.join(dataDir, 'web'),
     limitFactor: 1,
+    clockOffsetMs: 0,
   };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
@@ -68,7 +73,12 @@ function parseArgs(argv: string[]): Args {
     else if (arg === '--db') args.db = path.resolve(value());
     else if (arg === '--web') args.web = path.resolve(value());
     else if (arg === '--attempt-limit-factor') args.limitFactor = Number(value());
-    else fail(`unknown option ${arg}`);
+    else if (arg === '--clock') {
+      const text = value();
+      const at = parseInstant(text);
+      if (at === null) fail(`--clock needs an ISO instant with its zone, not "${text}"`);
+      args.clockOffsetMs = at - Date.now();
+    } else fail(`unknown option ${arg}`);
   }
   if (!Number.isInteger(args.port) || args.port < 1 || args.port > 65535) {
     fail(`the port must be a whole number from 1 to 65535, not "${portText}"`);
@@ -113,9 +123,10 @@ async function main() {
     console.warn(`No web export in ${args.web}: serving the API only.`);
   }
 
+  const now = () => new Date(Date.now() + args.clockOffsetMs);
   if (args.reset) removeDbFiles(args.db);
   let db = openDb(args.db);
-  const today = dayKeyOf(new Date());
+  const today = dayKeyOf(now());
   if (!isSeeded(db)) {
     // A file from an older layout of the demo is replaced, never patched.
     db.close();
@@ -123,7 +134,11 @@ async function main() {
     db = openDb(args.db);
     const custom = process.env.DEMO_PASSWORD;
     console.log('Seeding the demo database …');
-    await seedDatabase(db, { today, password: custom || DEFAULT_DEMO_PASSWORD, nowMs: Date.now() });
+    await seedDatabase(db, {
+      today,
+      password: custom || DEFAULT_DEMO_PASSWORD,
+      nowMs: now().getTime(),
+    });
     setMeta(db, 'password', custom ? 'custom' : 'default');
   } else {
     const moved = rebaseToToday(db, today);
@@ -137,6 +152,7 @@ async function main() {
     host: args.host,
     port: args.port,
     quiet: args.quiet,
+    now,
     limits: args.limitFactor === 1 ? DEFAULT_ATTEMPT_LIMITS : scaledLimits(args.limitFactor),
   });
 

@@ -94,6 +94,8 @@ export function createRequestHandler(options: ServerOptions, canonicalHost: () =
 
   return async function handle(req: http.IncomingMessage, res: http.ServerResponse) {
     const started = Date.now();
+    // The Date header tells the server's own clock, which a test run may have set.
+    res.setHeader('Date', now().toUTCString());
     const host = req.headers.host ?? '';
     const canonical = canonicalHost();
     let url: URL;

@@ -3,16 +3,27 @@
  * and for one found by phone, a table clash refused by the backend, a walk-in
  * seated in three taps, and a reservation moved to another time.
  *
- * The journeys run as Rui in Marisqueira Atlântico, open every day. They book
- * tomorrow (today's slots may all be past when the run is late), each for a
- * guest of its own, so they hold whatever ran before them.
+ * The journeys run as Rui in Marisqueira Atlântico. They book on the next day
+ * it opens, as its opening hours say (today's slots may all be past when the
+ * run is late), at times the form offers, each for a guest of its own, so they
+ * hold whatever ran before them. Today is the server's.
  */
 
 import type { Page } from '@playwright/test';
 
-import { addDays, dayKeyOf } from '../demo-server/time';
-import { accounts, apiAs, expect, signIn, test, type ApiSession } from './fixtures';
-import { reservationRows } from './support/journeys';
+import { addDays } from '../demo-server/time';
+import {
+  accounts,
+  apiAs,
+  expect,
+  serverNow,
+  serverToday,
+  signIn,
+  test,
+  type ApiSession,
+} from './fixtures';
+import { chooseFormDay, reservationRows } from './support/journeys';
+import { nextOpenDay } from './support/openHours';
 
 const account = { email: accounts.rui.email };
 
@@ -21,8 +32,14 @@ test.beforeAll(async () => {
   session = await apiAs(account);
 });
 
-/** The app's days are UTC dates. */
-const tomorrowKey = () => addDays(dayKeyOf(new Date()), 1);
+/** The day the journey books on, and tomorrow, as the form's "Amanhã" chip means it. */
+let bookingDay: string;
+let tomorrow: string;
+test.beforeEach(async () => {
+  const today = await serverToday();
+  tomorrow = addDays(today, 1);
+  bookingDay = (await nextOpenDay(session.api, today)).day;
+});
 
 const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
@@ -79,13 +96,16 @@ test('a phone booking for a new guest shows in the day list without a refresh', 
   page,
 }) => {
   await openReservations(page);
-  await page.getByRole('button', { name: 'Dia seguinte' }).click();
+  // To the booking day, a day at a time.
+  for (let day = await serverToday(); day < bookingDay; day = addDays(day, 1)) {
+    await page.getByRole('button', { name: 'Dia seguinte' }).click();
+  }
   await expect(page.getByText(/^\d+ reservas$/)).toBeVisible();
 
   await page.getByRole('button', { name: 'Nova reserva' }).click();
   await expect(page.getByRole('heading', { name: 'Pessoas' })).toBeVisible();
   // The form opens on the day the list shows.
-  await expect(page.getByLabel('Escolher data')).toHaveValue(tomorrowKey());
+  await expect(page.getByLabel('Escolher data')).toHaveValue(bookingDay);
   await page.getByRole('radio', { name: '4 pessoas' }).click();
   // The first time of the day, so the booking is on the list's first page.
   await plainSlots(page).first().click();
@@ -117,7 +137,7 @@ test('a booking for a guest found by three digits of the phone', async ({ page }
 
   await openReservations(page);
   await page.getByRole('button', { name: 'Nova reserva' }).click();
-  await page.getByRole('radio', { name: 'Amanhã' }).click();
+  await chooseFormDay(page, bookingDay, tomorrow);
   await plainSlots(page).first().click();
   await page.getByLabel('Telefone ou nome', { exact: true }).fill(digits);
   // Two guests may share a name: the first one listed is the one the backend put first.
@@ -128,7 +148,9 @@ test('a booking for a guest found by three digits of the phone', async ({ page }
   await expect(page.getByRole('button', { name: 'Alterar cliente' })).toBeVisible();
   await page.getByRole('button', { name: 'Guardar' }).click();
 
-  // Linked to the customer record, not a guest typed anew.
+  // Linked to the customer record, not a guest typed anew. The day list stays
+  // mounted under the detail, hidden, and may hold the same name: only what is
+  // on screen counts.
   await expect(page.getByRole('button', { name: /^Perfil do cliente/ })).toBeVisible();
   await expect(
     page.getByText(guest!.name, { exact: true }).filter({ visible: true }).first(),
@@ -138,7 +160,7 @@ test('a booking for a guest found by three digits of the phone', async ({ page }
 test('a table clash shows the backend’s message and keeps the form', async ({ page }) => {
   await openReservations(page);
   await page.getByRole('button', { name: 'Nova reserva' }).click();
-  await page.getByRole('radio', { name: 'Amanhã' }).click();
+  await chooseFormDay(page, bookingDay, tomorrow);
   const slot = plainSlots(page).nth(2);
   const clock = (await slot.getAttribute('aria-label'))!;
   await slot.click();
@@ -156,7 +178,7 @@ test('a table clash shows the backend’s message and keeps the form', async ({ 
   const tables = await session.api.data<{ id: number; label: string }[]>('/settings/tables');
   const blocker = await session.api.post('/reservations', {
     party_size: 2,
-    start_time: await instantOf(page, tomorrowKey(), clock),
+    start_time: await instantOf(page, bookingDay, clock),
     customer_name: uniqueName('Outro cliente'),
     customer_phone: '914 000 333',
     table_id: tables.find((t) => t.label === label)!.id,
@@ -185,11 +207,18 @@ async function clearATableForNow(): Promise<void> {
   const table = (await session.api.data<Table[]>('/settings/tables')).find(
     (t) => t.is_active && t.seats >= 2,
   )!;
-  const [from, to] = [Date.now() - 130 * 60_000, Date.now() + 130 * 60_000];
+  const now = (await serverNow()).getTime();
+  const [from, to] = [now - 130 * 60_000, now + 130 * 60_000];
+  // Just after midnight, yesterday's late bookings may still hold it.
+  const today = await serverToday();
+  for (const day of [addDays(today, -1), today]) await clearTableOn(table.label, day, from, to);
+}
+
+async function clearTableOn(label: string, day: string, from: number, to: number) {
   type Row = { id: number; table_label: string; status_code: string; start_time: string };
   for (let page = 1; ; page++) {
     const answer = await session.api.get('/reservations', [
-      ['date', dayKeyOf(new Date())],
+      ['date', day],
       ['period', 'day'],
       ['page', String(page)],
       ['per_page', '100'],
@@ -200,7 +229,7 @@ async function clearATableForNow(): Promise<void> {
     };
     for (const row of data) {
       const start = Date.parse(row.start_time);
-      if (row.table_label !== table.label || start < from || start > to) continue;
+      if (row.table_label !== label || start < from || start > to) continue;
       const action = { pending: 'cancel', confirmed: 'cancel', seated: 'complete' }[
         row.status_code
       ];
@@ -230,9 +259,9 @@ test('a walk-in in three taps from the "Reservas" tab ends seated', async ({ pag
 
 test('an edit moves a reservation to another time, and the detail shows it', async ({ page }) => {
   await openReservations(page);
-  // Two times the form offers tomorrow, read from the form itself.
+  // Two times the form offers on the booking day, read from the form itself.
   await page.getByRole('button', { name: 'Nova reserva' }).click();
-  await page.getByRole('radio', { name: 'Amanhã' }).click();
+  await chooseFormDay(page, bookingDay, tomorrow);
   const [from, to] = [
     (await plainSlots(page).nth(0).getAttribute('aria-label'))!,
     (await plainSlots(page).nth(4).getAttribute('aria-label'))!,
@@ -240,7 +269,7 @@ test('an edit moves a reservation to another time, and the detail shows it', asy
   const name = uniqueName('Pedro Alves');
   const id = await bookThroughApi({
     party_size: 2,
-    start_time: await instantOf(page, tomorrowKey(), from),
+    start_time: await instantOf(page, bookingDay, from),
     customer_name: name,
     customer_phone: '915 000 444',
   });
@@ -257,5 +286,5 @@ test('an edit moves a reservation to another time, and the detail shows it', asy
 
   await expect(dateAndTime(page)).toHaveText(new RegExp(` às ${to}$`));
   const saved = await session.api.data<{ start_time: string }>(`/reservations/${id}`);
-  expect(saved.start_time).toBe(await instantOf(page, tomorrowKey(), to));
+  expect(saved.start_time).toBe(await instantOf(page, bookingDay, to));
 });

@@ -11,12 +11,18 @@
  * `test` runs against the demo server of this run (global-setup.ts): `page.goto('/')`
  * opens the app there. `outbox` reads the PINs the server printed; `apiAs` signs in
  * through the API, to look up or prepare records for a journey.
+ *
+ * The server's clock may be set apart from this machine's (npm run e2e:calendar):
+ * every page's clock starts at the time the server reports and runs on from
+ * there, and a journey asks `serverNow()` / `serverToday()`, never `new Date()`,
+ * for the day and the hour.
  */
 
 import { test as base, expect, type Page } from '@playwright/test';
 import fs from 'node:fs';
 
 import { DEFAULT_DEMO_PASSWORD, demoAccounts, demoRestaurants } from '../demo-server/accounts';
+import { dayKeyOf } from '../demo-server/time';
 import { signInApi, type ApiSession } from './support/apiClient';
 import { pinsIn, waitForPin, type Outbox } from './support/outbox';
 
@@ -90,9 +96,32 @@ export async function signIn(page: Page, options: SignInOptions): Promise<void> 
   await expect(page).not.toHaveURL(/\/login/);
 }
 
+/**
+ * The server's clock, read from the Date header of one of its answers. The
+ * header counts whole seconds, so half a second is added to land mid-second.
+ */
+export async function serverNow(): Promise<Date> {
+  const answer = await fetch(`${serverOrigin()}/api`, { method: 'HEAD' });
+  const header = answer.headers.get('date');
+  const ms = header ? Date.parse(header) : NaN;
+  if (Number.isNaN(ms)) throw new Error(`the server answered without a Date header (${header})`);
+  return new Date(ms + 500);
+}
+
+/** The server's today: the UTC date its lists and the app's day keys use. */
+export async function serverToday(): Promise<string> {
+  return dayKeyOf(await serverNow());
+}
+
 export const test = base.extend({
   // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from this pattern
   baseURL: async ({}, provide) => {
     await provide(serverOrigin());
+  },
+  // The page's clock runs from the server's time, so both see the same day and hour
+  // even when a run crosses midnight.
+  page: async ({ page }, provide) => {
+    await page.clock.install({ time: await serverNow() });
+    await provide(page);
   },
 });

@@ -6,7 +6,9 @@
  * PINs from. The workers learn the address and the file through E2E_* variables.
  *
  * E2E_WEB_DIR + E2E_PORT reuse an export already built for that port;
- * E2E_API_ONLY=1 (npm run e2e:api) starts nothing, for the API tests alone.
+ * E2E_API_ONLY=1 (npm run e2e:api) starts nothing, for the API tests alone;
+ * E2E_CLOCK=<ISO instant> starts the server's clock there (npm run e2e:calendar),
+ * and the pages' clocks follow the server's (fixtures.ts).
  */
 
 import fs from 'node:fs';
@@ -49,12 +51,19 @@ export default async function globalSetup() {
     dir,
     timeoutMs: 30_000,
     // The journeys sign in far more often than people do, all from this machine.
-    extraArgs: ['--attempt-limit-factor', '100'],
+    extraArgs: [
+      '--attempt-limit-factor',
+      '100',
+      ...(process.env.E2E_CLOCK ? ['--clock', process.env.E2E_CLOCK] : []),
+    ],
   });
 
   process.env.E2E_BASE_URL = origin;
   process.env.E2E_OUTBOX_FILE = server.logFile;
-  console.log(`[e2e] demo server at ${origin} (console: ${server.logFile})`);
+  console.log(
+    `[e2e] demo server at ${origin} (console: ${server.logFile})` +
+      (process.env.E2E_CLOCK ? `, its clock started at ${process.env.E2E_CLOCK}` : ''),
+  );
 
   return async () => {
     await server.stop();

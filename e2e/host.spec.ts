@@ -8,8 +8,9 @@ import path from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { accounts, apiAs, expect, signIn, test } from './fixtures';
+import { accounts, apiAs, expect, serverNow, serverToday, signIn, test } from './fixtures';
 import { badgeText, reservationRows } from './support/journeys';
+import { nextSlot, openingHours } from './support/openHours';
 
 /** The test build checks every few seconds (global-setup.ts); a banner comes within two checks. */
 const checkMs = Number(process.env.EXPO_PUBLIC_LIVE_CHECK_MS || 60_000);
@@ -81,10 +82,9 @@ for (const size of sizes) {
     test('a link to a reservation opens it beside the day list', async ({ page }) => {
       await signIn(page, { email: accounts.rui.email });
       const session = await apiAs({ email: accounts.rui.email });
-      const today = new Date().toISOString().slice(0, 10);
       const [first] = await session.api.data<{ id: number; customer_name: string }[]>(
         '/reservations',
-        [['date', today]],
+        [['date', await serverToday()]],
       );
       await page.goto(`/reservation/${first!.id}`);
       const pane = page.getByTestId('split-detail');
@@ -108,16 +108,25 @@ for (const size of sizes) {
       await page.getByLabel('Pesquisar reservas').press('Enter');
       await expect(page.getByText('Sem reservas')).toBeVisible();
 
+      // Today's next start the opening hours allow, or, once the day's hours are
+      // over (or it is closed), a walk-in, which is for now at any hour.
       const other = await apiAs({ email: accounts.rui.email });
-      const today = new Date().toISOString().slice(0, 10);
-      const created = await other.api.post('/reservations', {
-        customer_name: guest,
-        // A phone of its own per window: a known phone books its customer, under their name.
-        customer_phone: `+351 91${String(size.viewport.width).padStart(4, '0')} 111`,
-        start_time: `${today}T21:45:00Z`,
-        party_size: 2,
-      });
-      expect(created.status).toBe(201);
+      const now = await serverNow();
+      const slot = nextSlot(await openingHours(other.api), now.getTime(), { sameDay: true });
+      const onToday = slot && slot.day === (await serverToday());
+      const created = await other.api.post(
+        '/reservations',
+        onToday
+          ? {
+              customer_name: guest,
+              // A phone of its own per window: a known phone books its customer, under their name.
+              customer_phone: `+351 91${String(size.viewport.width).padStart(4, '0')} 111`,
+              start_time: slot.start,
+              party_size: 2,
+            }
+          : { walk_in: true, customer_name: guest, party_size: 2 },
+      );
+      expect(created.status, created.text).toBe(201);
 
       const banner = page.getByRole('button', { name: '1 novas reservas — tocar para atualizar' });
       await expect(banner).toBeVisible({ timeout: 2 * checkMs + 5_000 });

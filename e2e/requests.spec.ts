@@ -13,19 +13,20 @@ import fs from 'node:fs';
 
 import type { Locator, Page, Request } from '@playwright/test';
 
+import { addDays } from '../demo-server/time';
 import {
   accounts,
   apiAs,
   expect,
   outbox,
   password,
-  signIn,
+  serverToday,
   test,
   type ApiSession,
 } from './fixtures';
-import { dayKeyOf } from '../demo-server/time';
 import { literal, namePart } from './support/journeyText';
-import { customerRows, reservationRows } from './support/journeys';
+import { chooseFormDay, customerRows, reservationRows } from './support/journeys';
+import { nextOpenDay } from './support/openHours';
 import { waitForPin } from './support/outbox';
 
 /** "GET /api/reservations page=1": method, path, and the page asked for, if any. */
@@ -122,9 +123,11 @@ test('every screen visit sends exactly the requests it needs', async ({ page }) 
   // Looked up before the browser signs in, through a session of its own.
   const session = await apiAs({ email: accounts.rui.email });
   const guest = await customerWithPhone(session);
+  const today = await serverToday();
+  const bookingDay = (await nextOpenDay(session.api, today)).day;
   const dayPage = (n: number) =>
     session.api.data<{ customer_name: string }[]>('/reservations', [
-      ['date', dayKeyOf(new Date())],
+      ['date', today],
       ['period', 'day'],
       ['page', String(n)],
       ['per_page', '20'],
@@ -198,8 +201,8 @@ test('every screen visit sends exactly the requests it needs', async ({ page }) 
   );
   await visit('back to Reservas', [], back, reservationsShown);
   // Today holds more than one page in the demo: scrolling to the end asks for page 2, once.
-  const today = await page.getByText(/^\d+ reservas$/).textContent();
-  expect(parseInt(today ?? '', 10), 'reservations today in the demo').toBeGreaterThan(20);
+  const todays = await page.getByText(/^\d+ reservas$/).textContent();
+  expect(parseInt(todays ?? '', 10), 'reservations today in the demo').toBeGreaterThan(20);
   await visit(
     'Reservas: scroll to the end',
     ['GET /api/reservations page=2'],
@@ -297,7 +300,7 @@ test('every screen visit sends exactly the requests it needs', async ({ page }) 
   );
   await guestFound.click();
   await page.getByRole('radio', { name: '2 pessoas', exact: true }).click();
-  await page.getByRole('radio', { name: 'Amanhã', exact: true }).click();
+  await chooseFormDay(page, bookingDay, addDays(today, 1));
   await page
     .getByRole('radiogroup', { name: 'Hora' })
     .getByRole('radio', { name: /^\d\d:\d\d$/ })
@@ -349,19 +352,30 @@ test('every screen visit sends exactly the requests it needs', async ({ page }) 
   );
 
   // Today's list left open: one check per interval (page 1 of its query), nothing else.
-  // The journeys' build checks every few seconds (global-setup.ts); a build with the
-  // real minute is not waited for.
+  // The page's clock is held still and moved on one interval at a time, so each
+  // interval is counted on its own, whatever the machine's speed.
   const checkMs = Number(process.env.EXPO_PUBLIC_LIVE_CHECK_MS || 60_000);
-  if (checkMs <= 15_000) {
-    await tab('Reservas')();
-    await expect(reservationsShown).toBeVisible();
+  await tab('Reservas')();
+  await expect(reservationsShown).toBeVisible();
+  await api.settle();
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1_000));
+  await api.settle();
+  api.take();
+  const isCheck = (r: Request) =>
+    new URL(r.url()).pathname === '/api/reservations' && /[?&]page=1\b/.test(r.url());
+  for (const n of [1, 2, 3]) {
     await visit(
-      `Reservas open for 2½ check intervals (${checkMs / 1000} s each)`,
-      ['GET /api/reservations page=1', 'GET /api/reservations page=1'],
-      () => page.waitForTimeout(checkMs * 2.5),
+      `Reservas open: check interval ${n} (${checkMs / 1000} s)`,
+      ['GET /api/reservations page=1'],
+      async () => {
+        const checked = page.waitForRequest(isCheck, { timeout: 15_000 });
+        await page.clock.runFor(checkMs);
+        await checked;
+      },
       reservationsShown,
     );
   }
+  await page.clock.resume();
 
   if (process.env.REQUESTS_REPORT) {
     fs.writeFileSync(process.env.REQUESTS_REPORT, JSON.stringify(visits, null, 2) + '\n');
@@ -396,8 +410,8 @@ test('"Sala": tables, hours and shifts once per visit, the day in pages of 20, n
       (_, i) => `GET /api/reservations page=${i + 1}`,
     );
   };
-  const today = dayKeyOf(new Date());
-  const tomorrow = dayKeyOf(new Date(Date.now() + 86_400_000));
+  const today = await serverToday();
+  const tomorrow = addDays(today, 1);
   const [todayPages, tomorrowPages] = await Promise.all([pagesOf(today), pagesOf(tomorrow)]);
 
   await signIn(page, { email: accounts.rui.email });

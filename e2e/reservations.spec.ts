@@ -10,9 +10,9 @@
 
 import type { Locator, Page } from '@playwright/test';
 
-import { addDays, dayKeyOf } from '../demo-server/time';
+import { addDays } from '../demo-server/time';
 import { STATUS_LABELS } from '../demo-server/status';
-import { accounts, apiAs, expect, signIn, test, type ApiSession } from './fixtures';
+import { accounts, apiAs, expect, serverToday, signIn, test, type ApiSession } from './fixtures';
 import {
   badgeText,
   capitalizeWords,
@@ -42,8 +42,8 @@ interface Page1 {
   pagination: { total: number; total_pages: number };
 }
 
-/** The app's today: the UTC date. */
-const todayKey = () => dayKeyOf(new Date());
+/** The app's today: the UTC date, on the server's clock. */
+const todayKey = serverToday;
 
 let session: ApiSession;
 test.beforeAll(async () => {
@@ -53,7 +53,7 @@ test.beforeAll(async () => {
 /** One page of a day's reservations, straight from the backend. */
 async function listed(query: [string, string][]): Promise<Page1> {
   const answer = await session.api.get('/reservations', [
-    ['date', todayKey()],
+    ['date', await todayKey()],
     ['period', 'day'],
     ...query,
   ]);
@@ -141,7 +141,7 @@ test.describe('the reservations of a day', () => {
   test('steps a day forward and back, and the title goes back to today', async ({ page }) => {
     await openReservations(page);
     const bar = dayBar(page);
-    const today = todayKey();
+    const today = await todayKey();
     const tomorrow = addDays(today, 1);
     const { pagination: todays } = await listed([]);
     const tomorrows = (await session.api.get('/reservations', [['date', tomorrow]])).body as Page1;

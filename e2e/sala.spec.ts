@@ -8,7 +8,8 @@ import path from 'node:path';
 
 import type { Locator, Page } from '@playwright/test';
 
-import { accounts, apiAs, expect, signIn, test, type ApiSession } from './fixtures';
+import { addDays } from '../demo-server/time';
+import { accounts, apiAs, expect, serverToday, signIn, test, type ApiSession } from './fixtures';
 
 const sizes = [
   { name: 'phone', viewport: { width: 390, height: 844 }, wide: false },
@@ -48,11 +49,6 @@ const pad = (n: number) => String(n).padStart(2, '0');
 const phoneOf = (width: number, n: number) =>
   `+351 93${String(width).padStart(4, '0')} ${String(n).padStart(3, '0')}`;
 
-/** The UTC date `n` days after today's, as the day bar counts days. */
-function dayAfter(n: number): string {
-  return new Date(Date.now() + n * 86_400_000).toISOString().slice(0, 10);
-}
-
 /** Every booking of a day, over all its pages. */
 async function bookingsOf(session: ApiSession, day: string): Promise<Booking[]> {
   const out: Booking[] = [];
@@ -91,8 +87,10 @@ async function planDay(email: string, skip = 2): Promise<Plan> {
   const session = await apiAs({ email });
   const tables = await session.api.data<Table[]>('/settings/tables');
   const hours = await session.api.data<Hours[]>('/settings/business-hours');
+  // Days as the day bar counts them: from the (server's) today.
+  const today = await serverToday();
   for (let ahead = skip; ahead < skip + 8; ahead++) {
-    const day = dayAfter(ahead);
+    const day = addDays(today, ahead);
     const weekday = new Date(day + 'T12:00:00Z').getUTCDay();
     const open = hours.find((h) => h.weekday === weekday);
     if (!open || open.is_closed) continue;

@@ -7,8 +7,7 @@
 
 import type { Page } from '@playwright/test';
 
-import { dayKeyOf } from '../demo-server/time';
-import { accounts, apiAs, expect, signIn, test, type ApiSession } from './fixtures';
+import { accounts, apiAs, expect, serverToday, signIn, test, type ApiSession } from './fixtures';
 import { namePart } from './support/journeyText';
 
 const rui = { email: accounts.rui.email };
@@ -25,7 +24,7 @@ test.beforeAll(async () => {
 interface ListCase {
   tab: string;
   path: string;
-  query: () => [string, string][];
+  query: (today: string) => [string, string][];
   nameOf: (row: Record<string, unknown>) => string;
   /** The test id that marks one row of the list. */
   rowId: string;
@@ -35,8 +34,8 @@ const lists: ListCase[] = [
   {
     tab: 'Reservas',
     path: '/reservations',
-    query: () => [
-      ['date', dayKeyOf(new Date())],
+    query: (today) => [
+      ['date', today],
       ['period', 'day'],
     ],
     nameOf: (row) => String(row.customer_name),
@@ -53,11 +52,12 @@ const lists: ListCase[] = [
 
 /** The last row the backend holds for the list, and how many rows there are. */
 async function lastRow(list: ListCase) {
-  const first = await session.api.get(list.path, [...list.query(), ['per_page', '20']]);
+  const today = await serverToday();
+  const first = await session.api.get(list.path, [...list.query(today), ['per_page', '20']]);
   expect(first.status).toBe(200);
   const { total, total_pages } = (first.body as { pagination: Record<string, number> }).pagination;
   const last = await session.api.get(list.path, [
-    ...list.query(),
+    ...list.query(today),
     ['page', String(total_pages)],
     ['per_page', '20'],
   ]);

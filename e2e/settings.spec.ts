@@ -7,7 +7,8 @@
 
 import type { Page } from '@playwright/test';
 
-import { accounts, apiAs, expect, signIn, test } from './fixtures';
+import { accounts, apiAs, expect, serverToday, signIn, test, type ApiSession } from './fixtures';
+import { instantAt, nextOpenDay } from './support/openHours';
 
 const ana = { email: accounts.ana.email, restaurant: 'Taberna do Largo' };
 const rui = { email: accounts.rui.email };
@@ -21,17 +22,18 @@ async function openAccount(page: Page) {
   await expect(page.getByRole('button', { name: 'Sair da conta' })).toBeVisible();
 }
 
-/** Tomorrow at 20:00 UTC, as the API takes a booking's time. */
-function tomorrowEvening(): string {
-  const day = new Date(Date.now() + 24 * 3600 * 1000);
-  return `${day.toISOString().slice(0, 10)}T20:00:00Z`;
+/** The evening of the next day the restaurant opens, as its hours say. */
+async function nextEvening(session: ApiSession): Promise<string> {
+  const day = await nextOpenDay(session.api, await serverToday());
+  return instantAt(day.day, day.close - 150);
 }
 
 test.describe('the settings', () => {
   test('an owner switches auto-confirmation on, and the next booking comes in confirmed', async ({
     page,
   }) => {
-    const { api } = await apiAs(ana);
+    const session = await apiAs(ana);
+    const { api } = session;
     const put = (body: Record<string, unknown>) => api.request('PUT', '/settings', { body });
     expect((await put({ auto_confirm_reservations: false })).status).toBe(200);
 
@@ -50,7 +52,7 @@ test.describe('the settings', () => {
       const booked = await api.post('/reservations', {
         customer_name: 'Vasco Antunes',
         customer_phone: '+351 936 000 123',
-        start_time: tomorrowEvening(),
+        start_time: await nextEvening(session),
         party_size: 2,
       });
       expect(booked.status, booked.text).toBe(201);

@@ -3,8 +3,8 @@
  * real calendar instants within the booking window, opening hours, tables
  * that seat the party and are free for its stay, walk-ins, what each status
  * may still change, the race for one table, and records of this restaurant
- * only. Bookings are made on days past the seeded ones, so no seeded row is
- * in their way.
+ * only. Bookings are made on open days past the seeded ones, so no seeded
+ * row is in their way, at times read from the restaurant's opening hours.
  */
 
 import fc from 'fast-check';
@@ -19,9 +19,11 @@ import {
   dayKeyOf,
   isoInstant,
   localTimeToInstant,
+  minutesToClock,
   weekdayOf,
 } from '../../demo-server/time';
 import type { ApiSession } from '../support/apiClient';
+import { instantAt, openDay, openingHours, type OpenDay } from '../support/openHours';
 import { changeCount, dataOf, expect, test } from './fixtures';
 
 type Row = Record<string, unknown> & { id: number };
@@ -33,10 +35,18 @@ interface Table {
 }
 
 const today = () => dayKeyOf(new Date());
-/** A day with no seeded bookings, one per test so the tests keep out of each other's way. */
-const freeDay = (n: number) => addDays(today(), 40 + n);
+/**
+ * The n-th open day past the seeded ones (open for at least `span` minutes),
+ * one per test so the tests keep out of each other's way.
+ */
+async function freeDay(session: ApiSession, n: number, span = 240): Promise<OpenDay> {
+  return openDay(await openingHours(session.api), addDays(today(), 40), { span, skip: n });
+}
 /** The instant of a Lisbon wall-clock time on a day, as the app sends it. */
 const at = (day: string, clock: string) => isoInstant(localTimeToInstant(day, clock));
+/** An hour after opening, and two and a half hours before closing: inside the hours. */
+const early = (d: OpenDay) => instantAt(d.day, d.open + 60);
+const late = (d: OpenDay) => instantAt(d.day, d.close - 150);
 const errorOf = (body: unknown) => (body as { error: string }).error;
 
 async function tables(session: ApiSession) {
@@ -107,9 +117,8 @@ test.describe('the instant of a booking', () => {
       expect(errorOf(answer.body)).toMatch(window);
       expect(changeCount(server.db)).toBe(before);
     }
-    const last = await book(taberna, {
-      start_time: at(addDays(addYears(today(), 2), -7), '20:00'),
-    });
+    const lastWeek = openDay(await openingHours(taberna.api), addDays(addYears(today(), 2), -7));
+    const last = await book(taberna, { start_time: late(lastWeek) });
     expect(last.status, last.text).toBe(201);
   });
 
@@ -172,55 +181,67 @@ test.describe('the instant of a booking', () => {
 });
 
 test.describe('refusals of a new booking', () => {
-  const cases: [label: string, body: (t: Table[]) => Record<string, unknown>, error: RegExp][] = [
+  const hhmm = (minutes: number) => minutesToClock(minutes % (24 * 60));
+  const cases: [
+    label: string,
+    body: (t: Table[], d: OpenDay) => Record<string, unknown>,
+    error: (d: OpenDay) => RegExp,
+  ][] = [
     [
       'a party larger than the table',
       (t) => ({ table_id: t.find((x) => x.seats === 2)?.id, party_size: 3 }),
-      /^A mesa \S+ tem 2 lugares: não chega para 3 pessoas\.$/,
+      () => /^A mesa \S+ tem 2 lugares: não chega para 3 pessoas\.$/,
     ],
     [
       'a time before opening',
-      () => ({ start_time: at(freeDay(1), '10:45') }),
-      /^A hora 10:45 está fora do horário desse dia \(\d{2}:\d{2}–\d{2}:\d{2}\)\.$/,
+      (_, d) => ({ start_time: instantAt(d.day, d.open - 15) }),
+      (d) =>
+        new RegExp(
+          `^A hora ${hhmm(d.open - 15)} está fora do horário desse dia \\(${hhmm(d.open)}–${hhmm(d.close)}\\)\\.$`,
+        ),
     ],
     [
       'a time after closing',
-      () => ({ start_time: at(freeDay(1), '23:45') }),
-      /^A hora 23:45 está fora do horário desse dia/,
+      (_, d) => ({ start_time: instantAt(d.day, d.close + 15) }),
+      (d) => new RegExp(`^A hora ${hhmm(d.close + 15)} está fora do horário desse dia`),
     ],
     [
       'a start more than 15 minutes ago',
       () => ({ start_time: isoInstant(Date.now() - 16 * 60_000) }),
-      /^Essa hora já passou/,
+      () => /^Essa hora já passou/,
     ],
-    ['an unknown table', () => ({ table_id: 987_654 }), /^Mesa desconhecida\.$/],
-    ['an unknown shift', () => ({ shift_id: 987_654 }), /^Turno desconhecido\.$/],
-    ['an unknown customer', () => ({ customer_id: 987_654 }), /^Cliente desconhecido\.$/],
+    ['an unknown table', () => ({ table_id: 987_654 }), () => /^Mesa desconhecida\.$/],
+    ['an unknown shift', () => ({ shift_id: 987_654 }), () => /^Turno desconhecido\.$/],
+    ['an unknown customer', () => ({ customer_id: 987_654 }), () => /^Cliente desconhecido\.$/],
     [
       'no phone for a new guest',
       () => ({ customer_phone: '  ' }),
-      /^Indique o telefone do cliente\.$/,
+      () => /^Indique o telefone do cliente\.$/,
     ],
-    ['no start', () => ({ start_time: undefined }), /^Indique a data e hora da reserva\.$/],
+    ['no start', () => ({ start_time: undefined }), () => /^Indique a data e hora da reserva\.$/],
     [
       'a walk-in for later',
       () => ({ walk_in: true, start_time: isoInstant(Date.now() + 60 * 60_000) }),
-      /^Um walk-in é para agora/,
+      () => /^Um walk-in é para agora/,
     ],
   ];
   for (const [label, body, error] of cases) {
     test(`${label}: 422, nothing written`, async ({ taberna, server }) => {
       const all = await tables(taberna);
+      const day = await freeDay(taberna, 1);
       const before = changeCount(server.db);
-      const answer = await book(taberna, { start_time: at(freeDay(1), '20:00'), ...body(all) });
+      const answer = await book(taberna, { start_time: late(day), ...body(all, day) });
       expect(answer.status).toBe(422);
-      expect(errorOf(answer.body)).toMatch(error);
+      expect(errorOf(answer.body)).toMatch(error(day));
       expect(changeCount(server.db)).toBe(before);
     });
   }
 
   test('a closed day and an inactive table are refused', async ({ taberna, server }) => {
-    const day = freeDay(2);
+    const closing = await freeDay(taberna, 2);
+    const day = closing.day;
+    // The next open day after it: another weekday, still open once that one closes.
+    const other = openDay(await openingHours(taberna.api), addDays(day, 1));
     const table = await tableSeating(taberna, 4);
     const { restaurantId } = server.db
       .prepare('SELECT restaurant_id AS restaurantId FROM dining_tables WHERE id = ?')
@@ -230,13 +251,13 @@ test.describe('refusals of a new booking', () => {
       .run(restaurantId, weekdayOf(day));
     server.db.prepare('UPDATE dining_tables SET is_active = 0 WHERE id = ?').run(table.id);
     try {
-      const closed = await book(taberna, { start_time: at(day, '20:00') });
+      const closed = await book(taberna, { start_time: late(closing) });
       expect(closed.status).toBe(422);
       expect(errorOf(closed.body)).toBe(
         `O restaurante está fechado em ${day.slice(8)}/${day.slice(5, 7)}/${day.slice(0, 4)}.`,
       );
       const inactive = await book(taberna, {
-        start_time: at(addDays(day, 1), '20:00'),
+        start_time: late(other),
         table_id: table.id,
       });
       expect(inactive.status).toBe(422);
@@ -260,10 +281,11 @@ test.describe('refusals of a new booking', () => {
       shift_id: 'Turno desconhecido.',
       customer_id: 'Cliente desconhecido.',
     };
-    const own = dataOf<Row>((await book(taberna, { start_time: at(freeDay(3), '13:00') })).body);
+    const day = await freeDay(taberna, 3);
+    const own = dataOf<Row>((await book(taberna, { start_time: early(day) })).body);
     for (const [key, id] of Object.entries(foreign)) {
       const before = changeCount(server.db);
-      const created = await book(taberna, { start_time: at(freeDay(3), '20:00'), [key]: id });
+      const created = await book(taberna, { start_time: late(day), [key]: id });
       expect(created.status, key).toBe(422);
       expect(errorOf(created.body)).toBe(messages[key as keyof typeof messages]);
       const updated = await taberna.api.request('PUT', `/reservations/${own.id}`, {
@@ -276,7 +298,7 @@ test.describe('refusals of a new booking', () => {
   });
 
   test('a new booking answers with its id, as its detail reads', async ({ taberna }) => {
-    const answer = await book(taberna, { start_time: at(freeDay(4), '20:00') });
+    const answer = await book(taberna, { start_time: late(await freeDay(taberna, 4)) });
     expect(answer.status).toBe(201);
     const created = dataOf<Row>(answer.body);
     expect(created.id).toEqual(expect.any(Number));
@@ -289,44 +311,46 @@ test.describe('a table is taken for the stay of its party', () => {
     taberna,
     server,
   }) => {
-    const day = freeDay(5);
+    // The first booking starts 90 minutes after opening; the last case starts
+    // 195 minutes after it, so the day must be open for 300 minutes at least.
+    const day = await freeDay(taberna, 5, 300);
+    const s = day.open + 90;
+    const when = (offset: number) => instantAt(day.day, s + offset);
+    const clock = (offset: number) => minutesToClock(s + offset);
     const table = await tableSeating(taberna, 8);
-    const first = await book(taberna, {
-      table_id: table.id,
-      start_time: at(day, '19:00'),
-      party_size: 4,
-    });
+    const first = await book(taberna, { table_id: table.id, start_time: when(0), party_size: 4 });
     expect(first.status, first.text).toBe(201);
-    const busy = `A mesa ${table.label} está ocupada às 19:00.`;
-    const cases: [clock: string, party: number, status: number][] = [
-      ['19:00', 2, 409],
-      ['18:00', 2, 409], // until 19:30, into the first one
-      ['20:29', 2, 409],
-      ['17:30', 2, 201], // ends 19:00 as the first one starts
-      ['20:30', 7, 201], // starts as the first one ends; stays until 22:30
-      ['22:15', 2, 409], // the party of 7 is still there
+    const busy = `A mesa ${table.label} está ocupada às ${clock(0)}.`;
+    const cases: [offset: number, party: number, status: number][] = [
+      [0, 2, 409],
+      [-60, 2, 409], // until 30 minutes in, into the first one
+      [89, 2, 409],
+      [-90, 2, 201], // ends as the first one starts
+      [90, 7, 201], // starts as the first one ends; stays 120 minutes
+      [195, 2, 409], // the party of 7 is still there
     ];
-    for (const [clock, party, status] of cases) {
+    const holders = [clock(0), clock(-90), clock(90)].join('|');
+    for (const [offset, party, status] of cases) {
       const before = changeCount(server.db);
       const answer = await book(taberna, {
         table_id: table.id,
-        start_time: at(day, clock),
+        start_time: when(offset),
         party_size: party,
       });
-      expect(answer.status, `${clock} for ${party}`).toBe(status);
+      expect(answer.status, `${clock(offset)} for ${party}: ${answer.text}`).toBe(status);
       if (status === 409) {
         expect(errorOf(answer.body)).toMatch(
-          new RegExp(`^A mesa ${table.label} está ocupada às (19:00|17:30|20:30)\\.$`),
+          new RegExp(`^A mesa ${table.label} está ocupada às (${holders})\\.$`),
         );
         expect(changeCount(server.db)).toBe(before);
       }
     }
-    const again = await book(taberna, { table_id: table.id, start_time: at(day, '19:45') });
+    const again = await book(taberna, { table_id: table.id, start_time: when(45) });
     expect(errorOf(again.body)).toBe(busy);
 
     // A cancelled booking frees its table.
     await taberna.api.post(`/reservations/${dataOf<Row>(first.body).id}/cancel`, {});
-    const freed = await book(taberna, { table_id: table.id, start_time: at(day, '19:00') });
+    const freed = await book(taberna, { table_id: table.id, start_time: when(0) });
     expect(freed.status, freed.text).toBe(201);
     // …and taken since, it cannot be put back on it.
     const before = changeCount(server.db);
@@ -343,29 +367,29 @@ test.describe('a table is taken for the stay of its party', () => {
     taberna,
     server,
   }) => {
-    const day = freeDay(6);
+    // "here" starts 150 minutes before closing, "there" an hour after opening.
+    const day = await freeDay(taberna, 6, 300);
     const [a, b] = (await tables(taberna)).filter((t) => t.is_active && t.seats === 4);
     if (!a || !b) throw new Error('two tables for 4');
-    const here = dataOf<Row>(
-      (await book(taberna, { table_id: a.id, start_time: at(day, '20:00') })).body,
-    );
+    const hereAt = day.close - 150;
+    const here = dataOf<Row>((await book(taberna, { table_id: a.id, start_time: late(day) })).body);
     const there = dataOf<Row>(
-      (await book(taberna, { table_id: b.id, start_time: at(day, '13:00') })).body,
+      (await book(taberna, { table_id: b.id, start_time: early(day) })).body,
     );
     const put = (body: Record<string, unknown>) =>
       taberna.api.request('PUT', `/reservations/${there.id}`, { body });
 
     const before = changeCount(server.db);
-    const onto = await put({ table_id: a.id, start_time: at(day, '21:00') });
+    const onto = await put({ table_id: a.id, start_time: instantAt(day.day, hereAt + 60) });
     expect(onto.status).toBe(409);
-    expect(errorOf(onto.body)).toBe(`A mesa ${a.label} está ocupada às 20:00.`);
-    const outside = await put({ start_time: at(day, '02:00') });
+    expect(errorOf(onto.body)).toBe(`A mesa ${a.label} está ocupada às ${minutesToClock(hereAt)}.`);
+    const outside = await put({ start_time: instantAt(day.day, day.open - 60) });
     expect(outside.status).toBe(422);
     expect(changeCount(server.db)).toBe(before);
 
-    expect((await put({ start_time: at(day, '13:30') })).status).toBe(200);
+    expect((await put({ start_time: instantAt(day.day, day.open + 90) })).status).toBe(200);
     const ownStay = await taberna.api.request('PUT', `/reservations/${here.id}`, {
-      body: { start_time: at(day, '20:30'), party_size: 3 },
+      body: { start_time: instantAt(day.day, hereAt + 30), party_size: 3 },
     });
     expect(ownStay.status, ownStay.text).toBe(200);
   });
@@ -375,7 +399,7 @@ test.describe('a table is taken for the stay of its party', () => {
     server,
   }) => {
     const table = await tableSeating(taberna, 6);
-    const start = at(freeDay(7), '20:00');
+    const start = late(await freeDay(taberna, 7));
     const answers = await Promise.all(
       Array.from({ length: 12 }, (_, i) =>
         book(taberna, { table_id: table.id, start_time: start, customer_name: `Corrida ${i}` }),
@@ -439,11 +463,12 @@ test.describe('what a booking may still change', () => {
     const put = (body: Record<string, unknown>) =>
       taberna.api.request('PUT', `/reservations/${made.id}`, { body });
     const before = changeCount(server.db);
+    const later = late(await freeDay(taberna, 8));
     for (const body of [
-      { start_time: at(freeDay(8), '20:00') },
+      { start_time: later },
       { shift_id: (await taberna.api.data<Row[]>('/shifts'))[0]?.id },
       { customer_name: 'Outro', customer_phone: '912000111' },
-      { notes: 'Junto à janela', start_time: at(freeDay(8), '20:00') },
+      { notes: 'Junto à janela', start_time: later },
     ]) {
       const answer = await put(body);
       expect(answer.status, JSON.stringify(body)).toBe(422);
@@ -461,7 +486,9 @@ test.describe('what a booking may still change', () => {
       (await taberna.api.post('/reservations', { walk_in: true, party_size: 2 })).body,
     );
     await taberna.api.post(`/reservations/${walkIn.id}/complete`, {});
-    const later = dataOf<Row>((await book(taberna, { start_time: at(freeDay(9), '20:00') })).body);
+    const later = dataOf<Row>(
+      (await book(taberna, { start_time: late(await freeDay(taberna, 9)) })).body,
+    );
     await taberna.api.post(`/reservations/${later.id}/cancel`, {});
     for (const [id, label] of [
       [walkIn.id, 'Completa'],
@@ -480,7 +507,9 @@ test.describe('what a booking may still change', () => {
   test('a pending booking may change its guest to a customer of the book and back', async ({
     taberna,
   }) => {
-    const made = dataOf<Row>((await book(taberna, { start_time: at(freeDay(10), '20:00') })).body);
+    const made = dataOf<Row>(
+      (await book(taberna, { start_time: late(await freeDay(taberna, 10)) })).body,
+    );
     const customer = await firstCustomer(taberna, 3);
     const linked = await taberna.api.request('PUT', `/reservations/${made.id}`, {
       body: { customer_id: customer.id },
@@ -531,7 +560,7 @@ test.describe("the customer's counters", () => {
         const made = await taberna.api.post('/reservations', {
           customer_id: customer.id,
           party_size: 2,
-          start_time: at(freeDay(20 + (run % 200)), '13:00'),
+          start_time: early(await freeDay(taberna, 20 + (run % 200))),
         });
         expect(made.status, made.text).toBe(201);
         const id = dataOf<Row>(made.body).id;

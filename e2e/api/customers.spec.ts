@@ -6,6 +6,7 @@
 
 import { addDays, dayKeyOf } from '../../demo-server/time';
 import type { ApiSession } from '../support/apiClient';
+import { openStart } from '../support/openHours';
 import { changeCount, dataOf, expect, test } from './fixtures';
 
 type Row = Record<string, unknown> & { id: number };
@@ -249,7 +250,7 @@ test.describe('a deleted customer', () => {
     const booked = await taberna.api.post('/reservations', {
       customer_id: customer.id,
       party_size: 2,
-      start_time: `${addDays(today(), 45)}T13:00:00Z`,
+      start_time: (await openStart(taberna.api, addDays(today(), 45))).start,
     });
     expect(booked.status).toBe(422);
     expect(errorOf(booked.body)).toBe('Cliente desconhecido.');

@@ -6,8 +6,9 @@
 
 import { openDb, rebaseToToday, type Db } from '../../demo-server/db';
 import { BUSY_DAY_RESERVATIONS, DAYS_AHEAD, DAYS_BACK, seedDatabase } from '../../demo-server/seed';
-import { addDays, dayKeyOf, dayRange } from '../../demo-server/time';
+import { addDays, dayKeyOf, dayRange, isoInstant } from '../../demo-server/time';
 import type { ApiSession, QueryPairs } from '../support/apiClient';
+import { openStart } from '../support/openHours';
 import { dataOf, expect, changeCount, test } from './fixtures';
 
 type Row = Record<string, unknown> & { id: number };
@@ -574,7 +575,7 @@ test.describe('scoping to the restaurant of the token', () => {
 
     const foreignRefs = await taberna.api.post('/reservations', {
       customer_id: customer.id,
-      start_time: `${addDays(today(), 3)}T19:30:00Z`,
+      start_time: (await openStart(taberna.api, addDays(today(), 3))).start,
       party_size: 2,
     });
     expect(foreignRefs.status).toBe(422);
@@ -1003,11 +1004,13 @@ test.describe('text hygiene', () => {
 
 test.describe('the operations no screen uses yet', () => {
   test('create, update and read a reservation', async ({ atlantico }) => {
-    const day = addDays(today(), 5);
+    // An hour after opening on an open day, written with a zone offset of +01:00.
+    const { day, start } = await openStart(atlantico.api, addDays(today(), 5));
+    const withOffset = isoInstant(Date.parse(start) + 3_600_000).replace('Z', '+01:00');
     const created = await atlantico.api.post('/reservations', {
       customer_name: 'Inês Barros',
       customer_phone: '+351 934 111 222',
-      start_time: `${day}T13:15:00+01:00`,
+      start_time: withOffset,
       party_size: 4,
       notes: 'Mesa junto à janela.',
     });
@@ -1015,7 +1018,7 @@ test.describe('the operations no screen uses yet', () => {
     const reservation = dataOf<Row & { logs: unknown[] }>(created.body);
     expect(reservation).toMatchObject({
       status_code: 'pending',
-      start_time: `${day}T12:15:00Z`,
+      start_time: start,
       customer_name: 'Inês Barros',
     });
     // A new guest becomes a customer of the book with the booking.
@@ -1104,9 +1107,10 @@ test.describe('the operations no screen uses yet', () => {
     const created = await ribeira.api.post('/reservations', {
       customer_name: 'Luís Prata',
       customer_phone: '912345678',
-      start_time: `${addDays(today(), 6)}T13:00:00Z`,
+      start_time: (await openStart(ribeira.api, addDays(today(), 6))).start,
       party_size: 2,
     });
+    expect(created.status, created.text).toBe(201);
     expect(dataOf(created.body)).toMatchObject({
       status_code: 'confirmed',
       status_label: 'Confirmada',

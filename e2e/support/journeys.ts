@@ -97,3 +97,13 @@ export function watchApiTraffic(page: Page): { settle(quietMs?: number): Promise
     },
   };
 }
+
+/**
+ * Sets the booking form's day: the "Amanhã" chip when it is tomorrow, the date
+ * field otherwise.
+ */
+export async function chooseFormDay(page: Page, day: string, tomorrow: string): Promise<void> {
+  if (day === tomorrow) await page.getByRole('radio', { name: 'Amanhã', exact: true }).click();
+  else await page.getByLabel('Escolher data', { exact: true }).fill(day);
+  await expect(page.getByLabel('Escolher data', { exact: true })).toHaveValue(day);
+}

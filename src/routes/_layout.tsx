@@ -8,6 +8,7 @@ import { stackHeader } from '../navigation/headerOptions';
 import { SignInGate } from '../navigation/signInGate';
 import { DialogHost } from '../platform/dialogs';
 import { PaletteProvider } from '../theme/palette';
+import { PrefetchDeferredScreens } from '../split/deferred';
 
 const reservationOptions = stackHeader('Detalhes da Reserva');
 const customerOptions = stackHeader('Detalhes do Cliente');
@@ -30,6 +31,8 @@ export default function RootLayout() {
         </Stack>
         {/* The web's modal alerts; renders nothing where the platform has its own. */}
         <DialogHost />
+        {/* The web fetches the screens off the start path once signed in and idle. */}
+        <PrefetchDeferredScreens />
       </AuthProvider>
     </PaletteProvider>
   );

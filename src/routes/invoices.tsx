@@ -1,7 +1,7 @@
 import { Stack } from 'expo-router';
 
 import { pageOptions } from '../customers/customerRoutes';
-import { InvoicesScreen } from '../restaurant/InvoicesScreen';
+import { InvoicesScreen } from '../split/deferred';
 
 const options = pageOptions('Todas as faturas');
 

@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { BookingFormScreen } from '../../reservations/BookingFormScreen';
+import { BookingFormScreen } from '../../split/deferred';
 import { firstParam } from '../../navigation/params';
 
 /**

@@ -1,3 +1,3 @@
-import { WalkInScreen } from '../../reservations/WalkInScreen';
+import { WalkInScreen } from '../../split/deferred';
 
 export default WalkInScreen;

@@ -1,6 +1,6 @@
 import { Stack } from 'expo-router';
 
-import { CustomerFormScreen } from '../../customers/CustomerFormScreen';
+import { CustomerFormScreen } from '../../split/deferred';
 import { pageOptions } from '../../customers/customerRoutes';
 
 const options = pageOptions('Novo cliente');

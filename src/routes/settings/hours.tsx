@@ -1,7 +1,7 @@
 import { Stack } from 'expo-router';
 
 import { pageOptions } from '../../customers/customerRoutes';
-import { HoursScreen } from '../../restaurant/HoursScreen';
+import { HoursScreen } from '../../split/deferred';
 
 const options = pageOptions('Horário');
 

@@ -1,7 +1,7 @@
 import { Stack } from 'expo-router';
 
 import { pageOptions } from '../../customers/customerRoutes';
-import { TablesScreen } from '../../restaurant/TablesScreen';
+import { TablesScreen } from '../../split/deferred';
 
 const options = pageOptions('Mesas');
 

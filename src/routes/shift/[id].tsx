@@ -2,7 +2,7 @@ import { Stack, useLocalSearchParams } from 'expo-router';
 
 import { pageOptions } from '../../customers/customerRoutes';
 import { firstParam } from '../../navigation/params';
-import { ShiftDetailScreen } from '../../restaurant/ShiftDetailScreen';
+import { ShiftDetailScreen } from '../../split/deferred';
 
 const options = pageOptions('Detalhes do Turno');
 

@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { BookingFormScreen } from '../../../reservations/BookingFormScreen';
+import { BookingFormScreen } from '../../../split/deferred';
 import { firstParam, routeIdOf } from '../../../navigation/params';
 
 /** "Editar reserva": the booking form, filled in with the reservation. */

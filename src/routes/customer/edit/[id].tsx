@@ -1,6 +1,6 @@
 import { Stack, useLocalSearchParams } from 'expo-router';
 
-import { CustomerFormScreen } from '../../../customers/CustomerFormScreen';
+import { CustomerFormScreen } from '../../../split/deferred';
 import { pageOptions } from '../../../customers/customerRoutes';
 import { firstParam, routeIdOf } from '../../../navigation/params';
 

@@ -1,0 +1,213 @@
+/**
+ * `npm run e2e:calendar`: the end-to-end tests on other days and at other hours
+ * than today's, to show that none of them leans on the date or the clock.
+ *
+ * - API part: the demo-server contract tests (the `api` project) once for each
+ *   of the seven days of one week, the whole run under Debian's `faketime`
+ *   (its clock moved by a fixed offset, so every process of the run agrees).
+ *   The days take the hours in turn: Monday 00:30, Tuesday 12:00, Wednesday
+ *   23:30, Thursday 00:30 …, Lisbon time.
+ * - Journeys: the browser journeys at 00:30, 12:00 and 23:30 Lisbon time on one
+ *   day. The demo server starts with its clock set there (--clock) and each
+ *   page's clock starts from the server's (e2e/fixtures.ts), so a run that
+ *   crosses midnight stays consistent.
+ *
+ *   npm run e2e:calendar                       both parts
+ *   npm run e2e:calendar -- --api-only         the seven days of the API tests
+ *   npm run e2e:calendar -- --journeys-only    the three hours of the journeys
+ *
+ * More options: --week YYYY-MM-DD (the week holding that day; this week by
+ * default), --date YYYY-MM-DD (the journeys' day; today by default), --hours
+ * HH:MM,HH:MM,… (00:30,12:00,23:30), --workers N (API workers per day, 4),
+ * and anything after a lone "--" goes to Playwright as it is (e.g. a spec file
+ * or -g "pattern"). Each run's output goes to test-results/calendar/<run>/.
+ */
+
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import {
+  addDays,
+  isoInstant,
+  localDayAndMinutes,
+  localTimeToInstant,
+  parseDayKey,
+  weekdayOf,
+} from '../demo-server/time';
+
+const REPO_ROOT = path.resolve(path.dirname(__filename), '..');
+const weekdayNames = ['domingo', 'segunda', 'terça', 'quarta', 'quinta', 'sexta', 'sábado'];
+
+interface Options {
+  api: boolean;
+  journeys: boolean;
+  week: string;
+  date: string;
+  hours: string[];
+  workers: number;
+  passThrough: string[];
+}
+
+function fail(message: string): never {
+  console.error(`e2e:calendar: ${message}`);
+  process.exit(2);
+}
+
+function parseArgs(argv: string[]): Options {
+  const today = localDayAndMinutes(Date.now()).day;
+  const options: Options = {
+    api: true,
+    journeys: true,
+    week: today,
+    date: today,
+    hours: ['00:30', '12:00', '23:30'],
+    workers: 4,
+    passThrough: [],
+  };
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    const value = () => {
+      const next = argv[++i];
+      if (next === undefined) fail(`${arg} needs a value`);
+      return next;
+    };
+    const day = () => {
+      const text = value();
+      if (parseDayKey(text) === null) fail(`${arg} needs a day as YYYY-MM-DD, not "${text}"`);
+      return text;
+    };
+    if (arg === '--api-only') options.journeys = false;
+    else if (arg === '--journeys-only') options.api = false;
+    else if (arg === '--week') options.week = day();
+    else if (arg === '--date') options.date = day();
+    else if (arg === '--hours') {
+      options.hours = value().split(',');
+      if (!options.hours.every((h) => /^([01]\d|2[0-3]):[0-5]\d$/.test(h)))
+        fail('--hours needs times as HH:MM, separated by commas');
+    } else if (arg === '--workers') {
+      options.workers = Number(value());
+      if (!Number.isInteger(options.workers) || options.workers < 1)
+        fail('--workers needs a whole number');
+    } else if (arg === '--') options.passThrough = argv.slice(i + 1);
+    else fail(`unknown option ${arg}`);
+    if (arg === '--') break;
+  }
+  if (!options.api && !options.journeys) fail('--api-only and --journeys-only exclude each other');
+  return options;
+}
+
+interface Run {
+  label: string;
+  status: number;
+  seconds: number;
+}
+
+function runPlaywright(label: string, command: string[], env: Record<string, string>): Run {
+  console.log(`\n== e2e:calendar: ${label}`);
+  const started = Date.now();
+  const result = spawnSync(command[0] ?? 'npx', command.slice(1), {
+    cwd: REPO_ROOT,
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
+  return {
+    label,
+    status: result.status ?? 1,
+    seconds: Math.round((Date.now() - started) / 1000),
+  };
+}
+
+function hasFaketime(): boolean {
+  return spawnSync('faketime', ['-f', '+0', 'true'], { stdio: 'ignore' }).status === 0;
+}
+
+/** "2026-12-21" for any day of the Monday-to-Sunday week holding it. */
+function mondayOf(day: string): string {
+  return addDays(day, -((weekdayOf(day) + 6) % 7));
+}
+
+function slug(text: string): string {
+  return text.replace(/[^A-Za-z0-9]+/g, '-').replace(/^-|-$/g, '');
+}
+
+function main() {
+  const options = parseArgs(process.argv.slice(2));
+  const results: Run[] = [];
+  const outRoot = path.join(REPO_ROOT, 'test-results', 'calendar');
+  fs.rmSync(outRoot, { recursive: true, force: true });
+
+  const typecheck = spawnSync('npx', ['tsc', '--noEmit', '-p', 'demo-server'], {
+    cwd: REPO_ROOT,
+    stdio: 'inherit',
+  });
+  if (typecheck.status !== 0) fail('the demo server and the tests do not typecheck');
+
+  if (options.api) {
+    if (!hasFaketime()) {
+      fail(
+        'the API part needs faketime (Debian: apt-get install -y faketime); ' +
+          'or run only the journeys with --journeys-only',
+      );
+    }
+    const monday = mondayOf(options.week);
+    for (let i = 0; i < 7; i++) {
+      const day = addDays(monday, i);
+      const clock = options.hours[i % options.hours.length] ?? '12:00';
+      const at = localTimeToInstant(day, clock);
+      const label = `API, ${weekdayNames[weekdayOf(day)]} ${day} ${clock} Lisboa`;
+      // Worked out just before the run starts, so the run begins at that instant.
+      const offset = Math.round((at - Date.now()) / 1000);
+      results.push(
+        runPlaywright(
+          label,
+          [
+            'faketime',
+            '-f',
+            `${offset >= 0 ? '+' : ''}${offset}`,
+            'npx',
+            'playwright',
+            'test',
+            '--project=api',
+            `--workers=${options.workers}`,
+            `--output=${path.join(outRoot, slug(`api ${day} ${clock}`))}`,
+            ...options.passThrough,
+          ],
+          { E2E_API_ONLY: '1' },
+        ),
+      );
+    }
+  }
+
+  if (options.journeys) {
+    for (const clock of options.hours) {
+      const at = isoInstant(localTimeToInstant(options.date, clock));
+      const label = `journeys, ${weekdayNames[weekdayOf(options.date)]} ${options.date} ${clock} Lisboa`;
+      const out = path.join(outRoot, slug(`journeys ${options.date} ${clock}`));
+      results.push(
+        runPlaywright(
+          label,
+          [
+            'npx',
+            'playwright',
+            'test',
+            '--project=journeys',
+            `--output=${out}`,
+            ...options.passThrough,
+          ],
+          { E2E_CLOCK: at },
+        ),
+      );
+    }
+  }
+
+  console.log('\n== e2e:calendar: results');
+  for (const run of results) {
+    console.log(`  ${run.status === 0 ? 'passed' : 'FAILED'}  ${run.label}  (${run.seconds} s)`);
+  }
+  const failed = results.filter((r) => r.status !== 0).length;
+  console.log(failed ? `\n${failed} of ${results.length} runs failed.` : '\nAll runs passed.');
+  process.exit(failed ? 1 : 0);
+}
+
+main();

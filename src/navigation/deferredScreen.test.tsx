@@ -1,0 +1,90 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { deferredScreen, preloadWhenIdle } from './deferredScreen';
+
+function Greeting({ name }: { name: string }) {
+  return <Text>Olá, {name}</Text>;
+}
+
+/** A chunk whose arrival the test decides. */
+function controlledChunk() {
+  const loads: { resolve(screen: typeof Greeting): void; reject(error: Error): void }[] = [];
+  const load = jest.fn(
+    () =>
+      new Promise<typeof Greeting>((resolve, reject) => {
+        loads.push({ resolve, reject });
+      }),
+  );
+  return { load, loads };
+}
+
+describe('deferredScreen', () => {
+  it('shows the loading view until the chunk is in, then the screen with its props', async () => {
+    const { load, loads } = controlledChunk();
+    const Deferred = deferredScreen(load);
+    render(<Deferred name="Rui" />);
+    expect(screen.getByTestId('loading-indicator')).toBeTruthy();
+    expect(screen.queryByText('Olá, Rui')).toBeNull();
+    await act(async () => loads[0]!.resolve(Greeting));
+    expect(screen.getByText('Olá, Rui')).toBeTruthy();
+    expect(screen.queryByTestId('loading-indicator')).toBeNull();
+  });
+
+  it('draws at once, with no loading view, once preloaded; the chunk is fetched once', async () => {
+    const { load, loads } = controlledChunk();
+    const Deferred = deferredScreen(load);
+    const preloaded = Deferred.preload();
+    void Deferred.preload();
+    await act(async () => loads[0]!.resolve(Greeting));
+    await preloaded;
+    render(<Deferred name="Ana" />);
+    expect(screen.getByText('Olá, Ana')).toBeTruthy();
+    expect(screen.queryByTestId('loading-indicator')).toBeNull();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed fetch says so, and "Tentar novamente" fetches again', async () => {
+    const { load, loads } = controlledChunk();
+    const Deferred = deferredScreen(load);
+    render(<Deferred name="Rui" />);
+    await act(async () => loads[0]!.reject(new Error('offline')));
+    expect(screen.getByRole('alert').props.children).toMatch(/Verifique a ligação/);
+    fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
+    expect(load).toHaveBeenCalledTimes(2);
+    await act(async () => loads[1]!.resolve(Greeting));
+    expect(screen.getByText('Olá, Rui')).toBeTruthy();
+  });
+});
+
+describe('preloadWhenIdle', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('waits out the delay, then preloads one screen after another; a cancel stops the rest', async () => {
+    const order: string[] = [];
+    let finishFirst!: () => void;
+    const first = {
+      preload: jest.fn(() => new Promise<void>((resolve) => (finishFirst = resolve))),
+    };
+    const second = { preload: jest.fn(async () => void order.push('second')) };
+    const third = { preload: jest.fn(async () => void order.push('third')) };
+    const cancel = preloadWhenIdle([first, second, third], 500);
+    jest.advanceTimersByTime(499);
+    expect(first.preload).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    jest.runOnlyPendingTimers();
+    expect(first.preload).toHaveBeenCalledTimes(1);
+    // The next waits for the one before.
+    jest.runOnlyPendingTimers();
+    expect(second.preload).not.toHaveBeenCalled();
+    await act(async () => finishFirst());
+    jest.runOnlyPendingTimers();
+    await act(async () => {});
+    expect(order).toEqual(['second']);
+    cancel();
+    jest.runAllTimers();
+    await act(async () => {});
+    expect(third.preload).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,43 @@
+/**
+ * The web's screens off the start path (./offStartPath) come in a chunk of
+ * their own: a signed-out visitor loads none of them, and a signed-in one
+ * fetches it once the first screen has settled (`PrefetchDeferredScreens`),
+ * so a tap finds the screen in. The native bundles hold every screen
+ * (deferred.tsx).
+ */
+import { use, useEffect } from 'react';
+
+import { currentAuth } from '../context/auth';
+import { deferredScreen, preloadWhenIdle } from '../navigation/deferredScreen';
+
+const chunk = () => import('./offStartPath');
+
+export const BookingFormScreen = deferredScreen(() => chunk().then((m) => m.BookingFormScreen));
+export const WalkInScreen = deferredScreen(() => chunk().then((m) => m.WalkInScreen));
+export const CustomerFormScreen = deferredScreen(() => chunk().then((m) => m.CustomerFormScreen));
+export const HoursScreen = deferredScreen(() => chunk().then((m) => m.HoursScreen));
+export const TablesScreen = deferredScreen(() => chunk().then((m) => m.TablesScreen));
+export const InvoicesScreen = deferredScreen(() => chunk().then((m) => m.InvoicesScreen));
+export const ShiftDetailScreen = deferredScreen(() => chunk().then((m) => m.ShiftDetailScreen));
+
+// One chunk: preloading any one screen brings them all; each marks itself in.
+const screens = [
+  BookingFormScreen,
+  WalkInScreen,
+  CustomerFormScreen,
+  HoursScreen,
+  TablesScreen,
+  InvoicesScreen,
+  ShiftDetailScreen,
+];
+
+/** Time for the first screen's requests and drawing before the chunk is fetched. */
+const PREFETCH_DELAY_MS = 600;
+
+/** Once somebody is signed in, fetches the deferred screens while the page is idle. */
+export function PrefetchDeferredScreens() {
+  const { isLoading, isAuthenticated } = use(currentAuth);
+  const signedIn = !isLoading && isAuthenticated === true;
+  useEffect(() => (signedIn ? preloadWhenIdle(screens, PREFETCH_DELAY_MS) : undefined), [signedIn]);
+  return null;
+}

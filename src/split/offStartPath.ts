@@ -1,0 +1,13 @@
+/**
+ * The screens off the start path: the booking, walk-in and edit forms, the
+ * customer form, the settings and read-only pages. On the web they come as
+ * one chunk (deferred.web.tsx): one chunk, so no module they share lands in
+ * a common file that the start page loads anyway.
+ */
+export { BookingFormScreen } from '../reservations/BookingFormScreen';
+export { WalkInScreen } from '../reservations/WalkInScreen';
+export { CustomerFormScreen } from '../customers/CustomerFormScreen';
+export { HoursScreen } from '../restaurant/HoursScreen';
+export { TablesScreen } from '../restaurant/TablesScreen';
+export { InvoicesScreen } from '../restaurant/InvoicesScreen';
+export { ShiftDetailScreen } from '../restaurant/ShiftDetailScreen';
