@@ -4,11 +4,11 @@ import { blockShows, bookingPath, buildSalaGrid, planMove, timeAt, type GridInpu
 import { at, booking, day, hours, shifts, table } from './testing';
 
 const tables = [
-  table(1, '1', 2, 'Sala'),
-  table(2, '2', 4, 'Esplanada'),
-  table(3, '3', 4, 'Sala'),
-  table(4, '4', 6, 'Esplanada', false),
-  table(5, '5', 8, 'Sala'),
+  table(11, '1', 2, 'Sala'),
+  table(12, '2', 4, 'Esplanada'),
+  table(13, '3', 4, 'Sala'),
+  table(14, '4', 6, 'Esplanada', false),
+  table(15, '5', 8, 'Sala'),
 ];
 
 function grid(input: Partial<GridInput> = {}) {
@@ -186,7 +186,7 @@ describe('Sala: blocks', () => {
     );
   });
 
-  it('never calls bookings of "Sem mesa" overlapping: each lane of them is a row of its own', () => {
+  it('never calls bookings of "Sem mesa" overlapping: every two lanes of them make a row', () => {
     const g = grid({
       bookings: [
         booking('', '19:00', { customer_name: 'A' }),
@@ -197,16 +197,24 @@ describe('Sala: blocks', () => {
     });
     const none = g.rows.filter((r) => r.unassigned);
     expect(
-      none.map((r) => [r.key, r.groupLabel, r.blocks.map((b) => b.reservation.customer_name)]),
+      none.map((r) => [
+        r.key,
+        r.groupLabel,
+        r.blocks.map((b) => [b.reservation.customer_name, b.lane, b.lanes, b.overlap]),
+      ]),
     ).toEqual([
-      ['none', 'Sem mesa, 2 reservas', ['A', 'D']],
-      ['none-2', 'Sem mesa, 1 reserva', ['B']],
-      ['none-3', 'Sem mesa, 1 reserva', ['C']],
+      [
+        'none',
+        'Sem mesa, 3 reservas',
+        [
+          ['A', 0, 2, false],
+          ['B', 1, 2, false],
+          ['D', 0, 2, false],
+        ],
+      ],
+      ['none-2', 'Sem mesa, 1 reserva', [['C', 0, 1, false]]],
     ]);
-    expect(none.flatMap((r) => r.blocks.map((b) => [b.overlap, b.lane, b.lanes]))).toEqual(
-      Array(4).fill([false, 0, 1]),
-    );
-    expect(g.rows[3]!.unassigned).toBe(false);
+    expect(g.rows[2]!.unassigned).toBe(false);
   });
 
   it.each([
@@ -277,7 +285,7 @@ describe('Sala: moving a block', () => {
       10,
       '5',
       '20:30',
-      { table_id: 5, start_time: '20:30' },
+      { table_id: 15, start_time: '20:30' },
       'Mesa 5',
       '20:30',
     ],
@@ -287,7 +295,7 @@ describe('Sala: moving a block', () => {
       11,
       '5',
       '22:00',
-      { table_id: 5 },
+      { table_id: 15 },
       'Mesa 5',
       '21:00',
     ],
@@ -307,17 +315,17 @@ describe('Sala: moving a block', () => {
     ['back where it was', 10, '3', '19:00'],
   ])('does not move %s', (_, id, label, clock) => {
     const target =
-      label === '4' ? { ...row('3'), label: '4', tableId: 4, inactive: true } : row(label);
+      label === '4' ? { ...row('3'), label: '4', tableId: 14, inactive: true } : row(label);
     expect(planMove(block(id), target, at(clock).getTime())).toBeNull();
   });
 });
 
 describe('Sala: the booking form for a free stretch', () => {
   it('carries the day, the table and the time', () => {
-    expect(bookingPath(day, 5, at('20:15').getTime())).toBe(
-      `/booking/new?day=${day}&table=5&time=${encodeURIComponent(t('20:15'))}`,
+    expect(bookingPath(day, 15, at('20:15').getTime())).toBe(
+      `/booking/new?day=${day}&table=15&time=${encodeURIComponent(t('20:15'))}`,
     );
-    expect(bookingPath(day, 5, null)).toBe(`/booking/new?day=${day}&table=5`);
+    expect(bookingPath(day, 15, null)).toBe(`/booking/new?day=${day}&table=15`);
   });
   const t = (c: string) => formatClockTime(at(c));
 });

@@ -261,8 +261,13 @@ export function buildSalaGrid(input: GridInput): SalaGrid {
   }
 
   const rows: SalaRow[] = [];
-  const blocksOf = (list: Placed[], seats: number | null, rowKey: string): SalaBlock[] => {
-    const lanes = laneOut(list);
+  const blocksOf = (
+    list: Placed[],
+    seats: number | null,
+    rowKey: string,
+    given?: { lane: number; lanes: number }[],
+  ): SalaBlock[] => {
+    const lanes = given ?? laneOut(list);
     return list
       .map((p, i) => {
         const b = p.booking;
@@ -300,16 +305,21 @@ export function buildSalaGrid(input: GridInput): SalaGrid {
       .sort((a, b) => a.startMs - b.startMs);
   };
 
-  // Bookings without a table overlap freely: each lane of them is a row of
-  // its own, as tall as a table's, rather than slivers of one row.
+  // Bookings without a table overlap freely: every two lanes of them make a
+  // row of their own, as tall as a table's, rather than slivers of one row.
   const laneOfUnassigned = laneOut(unassigned);
   const laneCount = unassigned.length === 0 ? 0 : laneOfUnassigned[0]!.lanes;
-  for (let lane = 0; lane < laneCount; lane++) {
-    const key = lane === 0 ? 'none' : 'none-' + (lane + 1);
+  for (let n = 0; n * 2 < laneCount; n++) {
+    const key = n === 0 ? 'none' : 'none-' + (n + 1);
+    const mine = unassigned
+      .map((p, i) => ({ p, lane: laneOfUnassigned[i]!.lane }))
+      .filter(({ lane }) => Math.floor(lane / 2) === n);
+    const lanes = Math.min(2, laneCount - n * 2);
     const blocks = blocksOf(
-      unassigned.filter((_, i) => laneOfUnassigned[i]!.lane === lane),
+      mine.map(({ p }) => p),
       null,
       key,
+      mine.map(({ lane }) => ({ lane: lane % 2, lanes })),
     );
     rows.push({
       key,

@@ -6,7 +6,8 @@ import { withConfirm } from '../../services/testing/dialogs';
 import { createSalaModel, SALA_PER_PAGE } from './salaModel';
 import { at, booking, day, table } from './testing';
 
-const tables = [table(1, '1', 2), table(3, '3', 4), table(5, '5', 8)];
+// Ids unlike the labels: a slot that takes one for the other shows.
+const tables = [table(11, '1', 2), table(13, '3', 4), table(15, '5', 8)];
 
 function pageOf(rows: unknown[], page: number, total: number) {
   return {
@@ -158,7 +159,7 @@ describe('Sala: what the host does', () => {
     expect(new URLSearchParams(paths[1]!.split('?')[1])).toEqual(
       new URLSearchParams([
         ['day', day],
-        ['table', '5'],
+        ['table', '15'],
         [
           'time',
           new Intl.DateTimeFormat('pt-PT', { hour: '2-digit', minute: '2-digit' }).format(
@@ -167,7 +168,7 @@ describe('Sala: what the host does', () => {
         ],
       ]),
     );
-    expect(paths[2]).toBe(`/booking/new?day=${day}&table=5`);
+    expect(paths[2]).toBe(`/booking/new?day=${day}&table=15`);
   });
 
   async function dragged(options: { confirm?: boolean } = {}) {
@@ -192,7 +193,7 @@ describe('Sala: what the host does', () => {
       { text: 'Mover', style: 'default' },
     ]);
     expect(api.updateReservation).toHaveBeenCalledWith(7, {
-      table_id: 5,
+      table_id: 15,
       start_time: at('20:30').toISOString().slice(0, 19) + 'Z',
     });
     expect(changes.announce).toHaveBeenCalledWith('reservations');
