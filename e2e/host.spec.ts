@@ -147,6 +147,8 @@ test('screenshots of the host stand for the README', async ({ page }) => {
   const docs = path.join(__dirname, '..', 'docs');
   await page.screenshot({ path: path.join(docs, 'host-stand-dashboard.png') });
   await openTab(page, 'Reservas');
+  // From 1024 points "Reservas" opens on "Sala": this picture is of the list.
+  await page.getByRole('radio', { name: 'Lista' }).click();
   await reservationRows(page).nth(1).click();
   await expect(page.getByRole('heading', { name: 'Ações' })).toBeVisible();
   await page.screenshot({ path: path.join(docs, 'host-stand-reservations.png') });

@@ -21,6 +21,7 @@ import {
   outbox,
   password,
   serverToday,
+  signIn,
   test,
   type ApiSession,
 } from './fixtures';
