@@ -28,14 +28,19 @@ function watchScripts(page: Page) {
 }
 
 test.describe('the screens off the start path', () => {
-  test('the login page loads the start bundle only', async ({ page }) => {
+  test('the login form draws from the start bundle alone, then the chunk comes once idle', async ({
+    page,
+  }) => {
     const watch = watchScripts(page);
     await page.goto('/');
     await expect(page.getByLabel('Email', { exact: true })).toBeVisible();
-    // Time for anything the page would fetch on its own once idle.
-    await page.waitForTimeout(2_000);
     expect(watch.scripts.length).toBeGreaterThan(0);
     expect(watch.chunks().map((r) => r.url())).toEqual([]);
+    // Once the form is idle the page fetches the chunk that holds the sign-in's schemas, once.
+    await expect.poll(() => watch.chunks().length, { timeout: 10_000 }).toBe(1);
+    await page.waitForTimeout(1_000);
+    expect(watch.chunks()).toHaveLength(1);
+    expect((await watch.chunks()[0]!.response())?.status()).toBe(200);
     expect(watch.refusals).toEqual([]);
   });
 

@@ -5,24 +5,36 @@
  * turned away, the booking form names the tables taken at the chosen time,
  * and the form opens with the day, table and time a link names.
  *
- * The journeys run as Rui in Marisqueira Atlântico and book tomorrow (today's
- * times may all be past when the run is late); days, times and tables are
+ * The journeys run as Rui in Marisqueira Atlântico and book on the next open
+ * day (today's times may all be past when the run is late); days, times and tables are
  * read from the backend or from the form itself.
  */
 
 import type { Page } from '@playwright/test';
 
-import { addDays, dayKeyOf } from '../demo-server/time';
-import { accounts, apiAs, expect, signIn, test, type ApiSession } from './fixtures';
+import { dayKeyOf } from '../demo-server/time';
+import {
+  accounts,
+  apiAs,
+  expect,
+  serverNow,
+  serverToday,
+  signIn,
+  test,
+  type ApiSession,
+} from './fixtures';
+import { nextOpenDay } from './support/openHours';
 
 const account = { email: accounts.rui.email };
 
 let session: ApiSession;
+/** The first open day after the server's today (tomorrow, unless the restaurant closes then). */
+let bookingDay: string;
 test.beforeAll(async () => {
   session = await apiAs(account);
+  bookingDay = (await nextOpenDay(session.api, await serverToday())).day;
 });
 
-const tomorrowKey = () => addDays(dayKeyOf(new Date()), 1);
 const stamp = () => `${Date.now().toString(36)}${Math.floor(Math.random() * 1e3)}`;
 const uniquePhone = () =>
   `93${String((Date.now() + Math.floor(Math.random() * 1e5)) % 1e7).padStart(7, '0')}`;
@@ -67,7 +79,7 @@ test('a booking for a new guest puts her in the customer book, linked to the boo
 }) => {
   const name = `Leonor Batista ${stamp()}`;
   const phone = uniquePhone();
-  await openNewBooking(page, `?day=${tomorrowKey()}`);
+  await openNewBooking(page, `?day=${bookingDay}`);
   await plainSlots(page).first().click();
   await page.getByRole('button', { name: 'Novo cliente' }).click();
   await page.getByLabel('Nome', { exact: true }).fill(name);
@@ -88,7 +100,7 @@ test('a "new" guest with the phone of a customer is offered that customer', asyn
   expect(made.status, made.text).toBe(201);
   const ownerId = (made.body as { data: { id: number } }).data.id;
 
-  await openNewBooking(page, `?day=${tomorrowKey()}`);
+  await openNewBooking(page, `?day=${bookingDay}`);
   await plainSlots(page).first().click();
   await page.getByRole('button', { name: 'Novo cliente' }).click();
   await page.getByLabel('Nome', { exact: true }).fill('Outra Pessoa');
@@ -157,7 +169,7 @@ test('a table free now but booked later in the stay is offered "livre até", and
   page,
 }) => {
   // A table nobody holds now; a booking on it 30 minutes on, if the restaurant takes one then.
-  const now = Date.now();
+  const now = (await serverNow()).getTime();
   const today = dayKeyOf(new Date(now));
   const todays = await session.api.data<
     { table_label: string; start_time: string; status_code: string; party_size: number }[]
@@ -200,12 +212,12 @@ test('a table free now but booked later in the stay is offered "livre até", and
 test('the booking form names a table taken at the chosen time, puts it last and asks before it', async ({
   page,
 }) => {
-  const day = tomorrowKey();
+  const day = bookingDay;
   await openNewBooking(page, `?day=${day}`);
   const slot = plainSlots(page).nth(3);
   const clock = (await slot.getAttribute('aria-label'))!;
   const tables = (await session.api.data<Table[]>('/settings/tables')).filter((t) => t.is_active);
-  // A table free at that time tomorrow, as the form shows it before anything is booked.
+  // A table free at that time that day, as the form shows it before anything is booked.
   await slot.click();
   const free = page
     .getByRole('radiogroup', { name: 'Mesa' })
@@ -252,7 +264,7 @@ test('the booking form names a table taken at the chosen time, puts it last and 
 test('a link with a day, a table and a time opens the form with them chosen; bad values are left out', async ({
   page,
 }) => {
-  const day = tomorrowKey();
+  const day = bookingDay;
   const tables = (await session.api.data<Table[]>('/settings/tables')).filter((t) => t.is_active);
   const table = tables[0]!;
   await openNewBooking(page, `?day=${day}`);
@@ -282,7 +294,7 @@ test('a link with a day, a table and a time opens the form with them chosen; bad
 });
 
 test('the time chips are one Tab stop, and the arrow keys move along them', async ({ page }) => {
-  await openNewBooking(page, `?day=${tomorrowKey()}`);
+  await openNewBooking(page, `?day=${bookingDay}`);
   const slots = plainSlots(page);
   await slots.first().click();
   const first = (await slots.nth(0).getAttribute('aria-label'))!;

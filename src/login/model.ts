@@ -3,7 +3,8 @@ import type { Router } from '../platform/ports';
 import { describeError } from '../services/errors';
 import { createScreenStore } from '../services/model';
 import { readLoginChallenge, type RestaurantChoice } from '../services/records';
-import { checkBody, loginBody, verifyPinBody, type BodySchema } from '../services/schemas';
+import type { BodySchema } from '../services/schemas';
+import { loadedSchemas, loadSchemas, type Schemas } from '../split/schemas';
 
 export type LoginStep = 'credentials' | 'pin';
 
@@ -46,10 +47,24 @@ export function filterPin(text: string): string {
  * The first thing the sign-in's write body schema refuses in what was typed,
  * or null. The restaurant's id is the backend's own and goes back as it came.
  */
-function firstRefusal(schema: BodySchema, body: Record<string, unknown>): string | null {
-  const check = checkBody(schema, body);
+function firstRefusal(
+  schemas: Schemas | null,
+  schemaOf: (schemas: Schemas) => BodySchema,
+  body: Record<string, unknown>,
+): string | null {
+  if (!schemas) return null;
+  const check = schemas.checkBody(schemaOf(schemas), body);
   if (check.ok) return null;
   return check.errors.find((e) => e.field !== 'restaurant_id')?.message ?? null;
+}
+
+/**
+ * The schemas: at once when they are in (no wait before the request goes),
+ * else loaded (the web brings them with a chunk). Should they fail to arrive,
+ * the backend's own check still speaks: null.
+ */
+async function loadForCheck(): Promise<Schemas | null> {
+  return loadSchemas().catch(() => null);
 }
 
 export interface LoginModelDeps {
@@ -122,13 +137,16 @@ export function createLoginModel({
         store.set({ errorMessage: loginMessages.missingCredentials });
         return;
       }
+      store.set({ submitting: true, errorMessage: '' });
       // What the backend would refuse (an address of control characters, say) is said here.
-      const refused = firstRefusal(loginBody, { email, password: passwordText });
+      const refused = firstRefusal(loadedSchemas() ?? (await loadForCheck()), (s) => s.loginBody, {
+        email,
+        password: passwordText,
+      });
       if (refused !== null) {
-        store.set({ errorMessage: refused });
+        store.set({ submitting: false, errorMessage: refused });
         return;
       }
-      store.set({ submitting: true, errorMessage: '' });
       try {
         // The password goes exactly as typed: spaces may be part of it.
         const challenge = readLoginChallenge(await auth.login(email, passwordText));
@@ -166,16 +184,20 @@ export function createLoginModel({
         store.set({ errorMessage: loginMessages.noRestaurant });
         return;
       }
-      const refused = firstRefusal(verifyPinBody, {
-        email: emailText.trim(),
-        pin,
-        restaurant_id: selectedRestaurantId,
-      });
+      store.set({ submitting: true, errorMessage: '' });
+      const refused = firstRefusal(
+        loadedSchemas() ?? (await loadForCheck()),
+        (s) => s.verifyPinBody,
+        {
+          email: emailText.trim(),
+          pin,
+          restaurant_id: selectedRestaurantId,
+        },
+      );
       if (refused !== null) {
-        store.set({ errorMessage: refused });
+        store.set({ submitting: false, errorMessage: refused });
         return;
       }
-      store.set({ submitting: true, errorMessage: '' });
       try {
         const signedIn = await auth.verifyPin(emailText.trim(), pin, selectedRestaurantId);
         if (!signedIn) {

@@ -37,7 +37,7 @@ import type { ReservationSummary } from '../services/records';
 import { capitalize } from '../theme/format';
 import { themedStyles, usePalette } from '../theme/palette';
 import { borderRadius, fontSize, spacing } from '../theme/tokens';
-import { dayLabel, isDayKey } from '../theme/calendar';
+import { dayLabel } from '../theme/calendar';
 import { createReservationsModel, type ReservationsModel } from './listModel';
 import { createSalaModel, type SalaModel } from './sala/salaModel';
 import { SalaView } from './sala/SalaView';
@@ -55,8 +55,6 @@ export interface ReservationsScreenProps {
   router?: Pick<Router, 'push'>;
   /** The row whose detail the pane beside the list shows. */
   selectedId?: number | null;
-  /** The day to open on, when it is a real date; today otherwise. */
-  day?: string;
 }
 
 /**
@@ -66,7 +64,6 @@ export interface ReservationsScreenProps {
 export function ReservationsScreen({
   router: opener,
   selectedId = null,
-  day: firstDay,
 }: ReservationsScreenProps = {}) {
   const router = useRouter();
   const [loads] = useState(() => watchReservationLoads(api));
@@ -80,7 +77,6 @@ export function ReservationsScreen({
         router: opener ?? router,
         now: deviceClock,
         hidden: inSala,
-        day: isDayKey(firstDay) ? firstDay : undefined,
       }),
     (m) => void m.loadReservations(true),
   );
@@ -135,8 +131,8 @@ export function ReservationsScreen({
           <SearchBar model={model} />
           <FilterChips model={model} />
           <View style={styles.listArea}>
-            <ReservationList model={model} selectedId={selectedId} />
             <NewsBanner news={news} />
+            <ReservationList model={model} selectedId={selectedId} />
           </View>
         </>
       )}

@@ -206,7 +206,7 @@ describe('new booking: what is sent', () => {
     await ctx.model.handleSave();
     expect(ctx.changes.announce).toHaveBeenCalledTimes(1);
     expect(ctx.changes.announce).toHaveBeenCalledWith('reservations');
-    expect(ctx.router.replace).toHaveBeenCalledWith(`/reservation/41?day=${DAY}`);
+    expect(ctx.router.replace).toHaveBeenCalledWith('/reservation/41');
   });
 
   it('a refusal shows the backend’s message and keeps everything typed', async () => {
@@ -263,7 +263,11 @@ describe('new booking: what is sent', () => {
         ctx.model.handleGuestField('phone', '12ab');
         ctx.model.handleGuestField('email', 'marta@');
       },
-      { guestPhone: 'Telefone inválido.', guestEmail: 'Email inválido.' },
+      {
+        guestPhone:
+          'O telefone só pode ter algarismos, espaços, parênteses, pontos, hífenes e um "+" no início.',
+        guestEmail: 'Email inválido.',
+      },
     ],
     [
       'a pasted name of 300 characters and notes with a NUL',

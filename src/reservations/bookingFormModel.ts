@@ -524,9 +524,8 @@ export function createBookingFormModel({
       changes.announce('reservations');
       if (store.disposed) return;
       const id = readCreatedId(answer);
-      // The new booking's detail takes the form's place; where the day's
-      // bookings sit beside it, they are those of the booking's own day.
-      if (id !== null) router.replace(`/reservation/${id}?day=${store.getState().day}`);
+      // The new booking's detail takes the form's place.
+      if (id !== null) router.replace('/reservation/' + id);
       else router.back();
     } catch (error) {
       store.set({ saveError: describeError(error) || 'Não foi possível guardar a reserva.' });

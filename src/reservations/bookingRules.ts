@@ -1,4 +1,4 @@
-import { limits } from '../services/schemas';
+import { limits } from '../services/schemas/limits';
 
 /** What a reservation in each status may have changed from the edit form. */
 

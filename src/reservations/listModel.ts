@@ -31,8 +31,6 @@ export interface ReservationsDeps {
   now: Clock;
   /** Another view of the day is shown first: the list loads when it is shown. */
   hidden?: boolean;
-  /** The day to open on (a reservation's own day beside its detail); today otherwise. */
-  day?: DateKey;
 }
 
 export type ReservationsModel = ReturnType<typeof createReservationsModel>;
@@ -43,13 +41,12 @@ export function createReservationsModel({
   router,
   now,
   hidden: startHidden = false,
-  day: firstDay,
 }: ReservationsDeps) {
   const store = createScreenStore<ReservationsState>({
     reservationRows: [],
     loading: true,
     refreshing: false,
-    selectedDay: firstDay ?? todayKey(now()),
+    selectedDay: todayKey(now()),
     statusFilter: 'all',
     search: '',
     page: 1,

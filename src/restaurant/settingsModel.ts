@@ -2,7 +2,8 @@ import type { ApiService } from '../services/api';
 import { describeError } from '../services/errors';
 import { createScreenStore } from '../services/model';
 import { dataOf, isObject, readSettings, type RestaurantSettings } from '../services/records';
-import { checkBody, limits, updateSettingsBody } from '../services/schemas';
+import { limits } from '../services/schemas/limits';
+import { loadedSchemas, loadSchemas } from '../split/schemas';
 
 export type SettingKey = 'auto_confirm_reservations' | 'smart_table_assignment';
 type Saved = SettingKey | 'policy_cancel_hours';
@@ -64,11 +65,14 @@ export function createSettingsModel({
   });
 
   async function save<K extends Saved>(key: K, value: SettingsState[K]): Promise<void> {
-    const state = store.getState();
-    if (!editable || state.saving.includes(key)) return;
+    if (!editable) return;
     // Checked as the backend will check it; a refusal is said without sending.
-    const check = checkBody(updateSettingsBody, { [key]: value });
-    if (!check.ok) {
+    // Should the schemas fail to arrive, the backend's own check still speaks.
+    const schemas = loadedSchemas() ?? (await loadSchemas().catch(() => null));
+    const state = store.getState();
+    if (store.disposed || state.saving.includes(key)) return;
+    const check = schemas?.checkBody(schemas.updateSettingsBody, { [key]: value });
+    if (check && !check.ok) {
       store.set({ error: 'Não foi possível guardar: ' + (check.errors[0]?.message ?? '') });
       return;
     }

@@ -1,23 +1,21 @@
 import { ReservationDetailScreen } from '../reservations/ReservationDetailScreen';
 import { ReservationsScreen } from '../reservations/ReservationsScreen';
-import { useReservationsView } from '../reservations/sala/viewChoice';
 import { useLayout } from '../theme/layout';
 import type { Pane } from './pane';
 import { NothingChosen, SplitView } from './SplitView';
 import { useChosen, usePane, useRouteId } from './usePane';
+import { ClosablePane, useHandedChoice, useWideFrame } from './wideFrame';
 
 const prefix = '/reservation/';
 
-function Split({ pane, narrow, day }: { pane: Pane; narrow: 'list' | 'detail'; day?: string }) {
+function Split({ pane, narrow }: { pane: Pane; narrow: 'list' | 'detail' }) {
   const { split } = useLayout();
   const chosen = useChosen(pane, split);
-  const [view] = useReservationsView();
   return (
     <SplitView
       split={split}
       narrow={narrow}
-      wideList={view === 'sala'}
-      list={<ReservationsScreen router={pane.router} selectedId={chosen.row} day={day} />}
+      list={<ReservationsScreen router={pane.router} selectedId={chosen.row} />}
       detail={
         chosen.id === null ? (
           <NothingChosen
@@ -25,7 +23,9 @@ function Split({ pane, narrow, day }: { pane: Pane; narrow: 'list' | 'detail'; d
             subtitle="Toque numa reserva da lista para ver os detalhes."
           />
         ) : (
-          <ReservationDetailScreen id={chosen.id} />
+          <ClosablePane split={split} onClose={() => pane.store.set({ selectedId: null })}>
+            <ReservationDetailScreen id={chosen.id} />
+          </ClosablePane>
         )
       }
     />
@@ -34,15 +34,15 @@ function Split({ pane, narrow, day }: { pane: Pane; narrow: 'list' | 'detail'; d
 
 /** The "Reservas" tab: the day list, and on wide layouts the chosen reservation beside it. */
 export function ReservationsTab() {
-  return <Split pane={usePane(prefix, null)} narrow="list" />;
+  const pane = usePane(prefix, null);
+  useHandedChoice(pane);
+  return <Split pane={pane} narrow="list" />;
 }
 
-/**
- * The route `reservation/[id]`: the reservation, and on wide layouts the day
- * list beside it, on `day` when the route names one (`?day=YYYY-MM-DD`).
- */
-export function ReservationRoute({ id, day }: { id: string | undefined; day?: string }) {
+/** The route `reservation/[id]`: the reservation; on wide layouts it is shown in the "Reservas" tab. */
+export function ReservationRoute({ id }: { id: string | undefined }) {
   const pane = usePane(prefix, id ?? '');
   useRouteId(pane, id);
-  return <Split pane={pane} narrow="detail" day={day} />;
+  if (useWideFrame('/reservations', id)) return null;
+  return <Split pane={pane} narrow="detail" />;
 }

@@ -1,8 +1,8 @@
 /**
  * The web's screens off the start path (./offStartPath) come in a chunk of
- * their own: a signed-out visitor loads none of them, and a signed-in one
- * fetches it once the first screen has settled (`PrefetchDeferredScreens`),
- * so a tap finds the screen in. The native bundles hold every screen
+ * their own: the first screen draws without them, and the page fetches the
+ * chunk once that screen has settled (`PrefetchDeferredScreens`), so a tap
+ * finds the screen in. The native bundles hold every screen
  * (deferred.tsx).
  */
 import { use, useEffect } from 'react';
@@ -34,10 +34,16 @@ const screens = [
 /** Time for the first screen's requests and drawing before the chunk is fetched. */
 const PREFETCH_DELAY_MS = 600;
 
-/** Once somebody is signed in, fetches the deferred screens while the page is idle. */
+/**
+ * Once the first screen is up (the login form or, with a stored session, the
+ * dashboard), fetches the deferred chunk while the page is idle: it also holds
+ * the write-body schemas the sign-in checks with (./schemas.web.ts).
+ */
 export function PrefetchDeferredScreens() {
-  const { isLoading, isAuthenticated } = use(currentAuth);
-  const signedIn = !isLoading && isAuthenticated === true;
-  useEffect(() => (signedIn ? preloadWhenIdle(screens, PREFETCH_DELAY_MS) : undefined), [signedIn]);
+  const { isLoading } = use(currentAuth);
+  useEffect(
+    () => (isLoading ? undefined : preloadWhenIdle(screens, PREFETCH_DELAY_MS)),
+    [isLoading],
+  );
   return null;
 }

@@ -11,3 +11,6 @@ export { HoursScreen } from '../restaurant/HoursScreen';
 export { TablesScreen } from '../restaurant/TablesScreen';
 export { InvoicesScreen } from '../restaurant/InvoicesScreen';
 export { ShiftDetailScreen } from '../restaurant/ShiftDetailScreen';
+
+// The schema library rides here too: the start path's models load it when they send (./schemas.web.ts).
+export * as schemas from '../services/schemas';

@@ -1,15 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
-import {
-  activeWeekdays,
-  addDays,
-  dayLabel,
-  isDayKey,
-  isToday,
-  todayKey,
-  weekdayLabels,
-} from './calendar';
+import { activeWeekdays, addDays, dayLabel, isToday, todayKey, weekdayLabels } from './calendar';
 
 /** Every date of the given years, written out month by month. */
 function calendar(fromYear: number, toYear: number): string[] {
@@ -224,21 +216,5 @@ describe('activeWeekdays', () => {
     ['0x1,04', ['Qui']],
   ])('%j marks %j', (weekday, days) => {
     expect(marked(weekday)).toEqual(days);
-  });
-});
-
-describe('isDayKey', () => {
-  it.each([
-    ['2026-12-29', true],
-    ['2028-02-29', true],
-    ['2026-02-29', false],
-    ['2026-13-01', false],
-    ['2026-00-10', false],
-    ['2026-1-01', false],
-    [' 2026-12-29', false],
-    ['', false],
-    [undefined, false],
-  ])('%p is a day: %p', (text, yes) => {
-    expect(isDayKey(text)).toBe(yes);
   });
 });

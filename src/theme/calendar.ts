@@ -25,15 +25,6 @@ export function isToday(key: DateKey, now: Date): boolean {
   return key === todayKey(now);
 }
 
-/** Whether `text` names a real calendar date as "YYYY-MM-DD" (a route's day, say). */
-export function isDayKey(text: string | undefined): text is DateKey {
-  const parts = text === undefined ? null : partsOf(text);
-  if (!parts) return false;
-  const [y, m, d] = parts;
-  const date = new Date(Date.UTC(y, m - 1, d));
-  return date.getUTCFullYear() === y && date.getUTCMonth() === m - 1 && date.getUTCDate() === d;
-}
-
 function partsOf(key: DateKey): [year: number, month: number, day: number] | null {
   const match = keyPattern.exec(key);
   if (!match) return null;

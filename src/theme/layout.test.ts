@@ -14,6 +14,17 @@ describe('layoutFor', () => {
     expect(layoutFor(width)).toEqual({ split, sideRail, timelineFirst: sideRail });
   });
 
+  it.each([
+    ['a phone turned sideways', 844, 390, false, false],
+    ['a short wide window', 1280, 599, false, false],
+    ['a landscape tablet', 1180, 820, true, true],
+    ['a portrait tablet', 820, 1180, true, false],
+    ['just high enough', 1024, 600, true, true],
+    ['a height that does not read', 1180, NaN, false, false],
+  ])('%s (%p×%p): split %p, side rail %p', (_, width, height, split, sideRail) => {
+    expect(layoutFor(width, height)).toEqual({ split, sideRail });
+  });
+
   it('gives the same object within one range, so a resize inside it redraws nothing below', () => {
     expect(layoutFor(800)).toBe(layoutFor(1000));
     expect(layoutFor(breakpoints.split - 1)).toBe(layoutFor(320));

@@ -4,7 +4,7 @@
  * the wire keys; every message names the field as the screen does.
  */
 
-import * as v from 'valibot';
+import { check, optional, pipe, string } from 'valibot';
 
 import {
   bodySchema,
@@ -16,18 +16,10 @@ import {
   textField,
   wholeField,
 } from './fields';
+import { limits } from './limits';
 import { fieldName } from './text';
 
-export const limits = {
-  name: 120,
-  phone: 25,
-  email: 254,
-  notes: 1000,
-  address: 300,
-  reason: 500,
-  party: 50,
-  cancelHours: 720,
-} as const;
+export { limits };
 
 const names = {
   email: fieldName('O email'),
@@ -62,10 +54,10 @@ const names = {
  * spaces): only the backend's check says whether they are right.
  */
 function rawText(missing: string, shape?: RegExp) {
-  return v.optional(
-    v.pipe(
-      v.string(missing),
-      v.check((text) => text !== '' && (shape === undefined || shape.test(text)), missing),
+  return optional(
+    pipe(
+      string(missing),
+      check((text) => text !== '' && (shape === undefined || shape.test(text)), missing),
     ),
   );
 }

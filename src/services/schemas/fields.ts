@@ -8,7 +8,26 @@
  * characters at its ends; a text with nothing visible left is null.
  */
 
-import * as v from 'valibot';
+import {
+  array,
+  boolean,
+  integer,
+  maxLength,
+  maxValue,
+  minValue,
+  nullish,
+  number,
+  object,
+  optional,
+  pipe,
+  rawTransform,
+  safeParse,
+  string,
+  transform,
+  type InferOutput,
+  type ObjectEntries,
+  type ObjectSchema,
+} from 'valibot';
 
 import { isCalendarDay, parseInstant } from './calendar';
 import {
@@ -25,10 +44,10 @@ import {
 const MAX_ID = 2 ** 31;
 
 export function textField(name: FieldName, kind: TextKind, max: number) {
-  return v.nullish(
-    v.pipe(
-      v.string(textMessages.notText(name)),
-      v.rawTransform<string, string | null>(({ dataset, addIssue, NEVER }) => {
+  return nullish(
+    pipe(
+      string(textMessages.notText(name)),
+      rawTransform<string, string | null>(({ dataset, addIssue, NEVER }) => {
         if (isBlank(dataset.value)) return null;
         const text = cleanText(dataset.value);
         // A paste longer than the field is refused whole, never cut.
@@ -48,44 +67,34 @@ export function wholeField(name: FieldName, min: number, max: number) {
   const verb = name.plural ? 'têm' : 'tem';
   const notWhole = `${name.subject} ${verb} de ser um número inteiro.`;
   const outside = `${name.subject} ${verb} de estar entre ${min} e ${max}.`;
-  return v.nullish(
-    v.pipe(
-      v.number(notWhole),
-      v.integer(notWhole),
-      v.minValue(min, outside),
-      v.maxValue(max, outside),
-    ),
+  return nullish(
+    pipe(number(notWhole), integer(notWhole), minValue(min, outside), maxValue(max, outside)),
   );
 }
 
 /** A record's id chosen in the app; anything else is no choice at all. */
 export function idField(name: FieldName) {
   const missing = textMessages.missing(name);
-  return v.nullish(
-    v.pipe(
-      v.number(missing),
-      v.integer(missing),
-      v.minValue(1, missing),
-      v.maxValue(MAX_ID, missing),
-    ),
+  return nullish(
+    pipe(number(missing), integer(missing), minValue(1, missing), maxValue(MAX_ID, missing)),
   );
 }
 
 /** A list of record ids; repeats are read once. */
 export function idsField(name: FieldName) {
   const message = `${name.subject} ${name.plural ? 'têm' : 'tem'} de ser uma lista de números inteiros.`;
-  return v.optional(
-    v.pipe(
-      v.array(v.pipe(v.number(message), v.integer(message), v.minValue(1, message)), message),
-      v.maxLength(100, message),
-      v.transform((ids: number[]) => [...new Set(ids)]),
+  return optional(
+    pipe(
+      array(pipe(number(message), integer(message), minValue(1, message)), message),
+      maxLength(100, message),
+      transform((ids: number[]) => [...new Set(ids)]),
     ),
   );
 }
 
 /** true or false; null is no answer either. */
 export function flagField(name: FieldName) {
-  return v.optional(v.boolean(`${name.subject} tem de ser verdadeiro ou falso.`));
+  return optional(boolean(`${name.subject} tem de ser verdadeiro ou falso.`));
 }
 
 export interface DateMessages {
@@ -97,10 +106,10 @@ export interface DateMessages {
 
 /** An ISO 8601 instant with its zone, read as "AAAA-MM-DDTHH:MM:SSZ". */
 export function instantField(messages: DateMessages) {
-  return v.nullish(
-    v.pipe(
-      v.string(messages.format),
-      v.rawTransform<string, string | null>(({ dataset, addIssue, NEVER }) => {
+  return nullish(
+    pipe(
+      string(messages.format),
+      rawTransform<string, string | null>(({ dataset, addIssue, NEVER }) => {
         if (dataset.value === '') return null;
         const ms = parseInstant(dataset.value);
         if (ms === 'format' || ms === 'invalid') {
@@ -115,10 +124,10 @@ export function instantField(messages: DateMessages) {
 
 /** A calendar day "AAAA-MM-DD". */
 export function dayField(messages: DateMessages) {
-  return v.nullish(
-    v.pipe(
-      v.string(messages.format),
-      v.rawTransform<string, string | null>(({ dataset, addIssue, NEVER }) => {
+  return nullish(
+    pipe(
+      string(messages.format),
+      rawTransform<string, string | null>(({ dataset, addIssue, NEVER }) => {
         if (dataset.value === '') return null;
         const problem = isCalendarDay(dataset.value);
         if (problem === true) return dataset.value;
@@ -135,16 +144,16 @@ export function dayField(messages: DateMessages) {
  */
 export type Presence = 'required' | 'kept';
 
-export interface BodySchema<E extends v.ObjectEntries = v.ObjectEntries> {
-  object: v.ObjectSchema<E, undefined>;
+export interface BodySchema<E extends ObjectEntries = ObjectEntries> {
+  object: ObjectSchema<E, undefined>;
   presence: Partial<Record<keyof E & string, Presence>>;
   /** How each field is asked for when missing: "Indique …". */
   missing: Partial<Record<keyof E & string, string>>;
   /** Rules across fields; a field refused on its own is not judged again. */
-  rules?(body: Partial<v.InferOutput<v.ObjectSchema<E, undefined>>>): FieldError[];
+  rules?(body: Partial<InferOutput<ObjectSchema<E, undefined>>>): FieldError[];
 }
 
-export type BodyOf<S extends BodySchema> = v.InferOutput<S['object']>;
+export type BodyOf<S extends BodySchema> = InferOutput<S['object']>;
 
 export interface FieldError {
   /** The wire key of the field. */
@@ -155,7 +164,7 @@ export interface FieldError {
 export type BodyCheck<T> = { ok: true; value: T } | { ok: false; errors: FieldError[] };
 
 /** Declares a body: its fields, in the order they are checked, and who must be there. */
-export function bodySchema<E extends v.ObjectEntries>(
+export function bodySchema<E extends ObjectEntries>(
   entries: E,
   options: {
     presence?: BodySchema<E>['presence'];
@@ -164,7 +173,7 @@ export function bodySchema<E extends v.ObjectEntries>(
   } = {},
 ): BodySchema<E> {
   return {
-    object: v.object(entries),
+    object: object(entries),
     presence: options.presence ?? {},
     missing: options.missing ?? {},
     rules: options.rules,
@@ -176,12 +185,12 @@ export function bodySchema<E extends v.ObjectEntries>(
  * the schema lists them (the backend answers with the first, a form shows
  * each beside its field).
  */
-export function checkBody<E extends v.ObjectEntries>(
+export function checkBody<E extends ObjectEntries>(
   schema: BodySchema<E>,
   input: unknown,
-): BodyCheck<v.InferOutput<v.ObjectSchema<E, undefined>>> {
+): BodyCheck<InferOutput<ObjectSchema<E, undefined>>> {
   const byField = new Map<string, string>();
-  const result = v.safeParse(schema.object, input);
+  const result = safeParse(schema.object, input);
   if (!result.success) {
     for (const issue of result.issues) {
       const key = issue.path?.[0]?.key;
@@ -206,9 +215,7 @@ export function checkBody<E extends v.ObjectEntries>(
   }
   if (schema.rules) {
     const read = Object.fromEntries(Object.keys(schema.object.entries).map((k) => [k, readOf(k)]));
-    for (const broken of schema.rules(
-      read as Partial<v.InferOutput<v.ObjectSchema<E, undefined>>>,
-    )) {
+    for (const broken of schema.rules(read as Partial<InferOutput<ObjectSchema<E, undefined>>>)) {
       if (!byField.has(broken.field)) byField.set(broken.field, broken.message);
     }
   }
@@ -221,7 +228,7 @@ export function checkBody<E extends v.ObjectEntries>(
 }
 
 /** The refusals of `checkBody` as a map from wire key to message; empty when it passes. */
-export function bodyErrors<E extends v.ObjectEntries>(
+export function bodyErrors<E extends ObjectEntries>(
   schema: BodySchema<E>,
   input: unknown,
 ): Partial<Record<keyof E & string, string>> {
