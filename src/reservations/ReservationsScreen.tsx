@@ -47,7 +47,7 @@ import { changes } from '../services/changes';
 
 const deviceClock = () => new Date();
 
-/** Window heights below this put the view switch and the entry buttons on one line in "Sala". */
+/** Window heights below this put the view switch and the entry buttons on one line. */
 const COMPACT_BELOW = 520;
 
 export interface ReservationsScreenProps {
@@ -110,11 +110,11 @@ export function ReservationsScreen({
   const news = useReservationsNews(model, loads, !inSala);
   const day = useStore(model.store, (s) => s.selectedDay);
   const styles = useStyles();
-  // A phone on its side leaves the timeline almost no height: the switch and
+  // A phone on its side leaves the rows almost no height: the switch and
   // the entry buttons share one line there. The same views either way, so a
   // rotation keeps focus and state.
   const { height: windowHeight } = useWindowDimensions();
-  const compact = inSala && windowHeight < COMPACT_BELOW;
+  const compact = windowHeight < COMPACT_BELOW;
   return (
     <View style={styles.screen}>
       <DayBar model={model} sala={inSala ? sala : null} />
