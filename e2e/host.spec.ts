@@ -32,6 +32,14 @@ function policyRefusals(page: Page): string[] {
 
 async function openTab(page: Page, name: string) {
   await page.getByRole('tab', { name }).click();
+  // From 1024 points "Reservas" opens on "Sala"; these journeys are the list's.
+  if (name === 'Reservas') await showList(page);
+}
+
+async function showList(page: Page) {
+  const list = page.getByRole('radio', { name: 'Lista' });
+  await expect(list).toBeVisible();
+  if (!(await list.isChecked())) await list.click();
 }
 
 /**
@@ -135,6 +143,7 @@ for (const size of sizes) {
       await page.goto(`/reservation/${first!.id}`);
       const pane = page.getByTestId('split-detail').filter({ visible: true });
       await expect(pane.getByText(first!.customer_name, { exact: true })).toBeVisible();
+      await showList(page);
       await expect(pane.getByText('Data e hora', { exact: true })).toBeVisible();
       await expect(page.getByTestId('split-list').getByText(/^\d+ reservas$/)).toBeVisible();
       await expect(reservationRows(page).first()).toBeVisible();
@@ -265,6 +274,8 @@ test('screenshots of the host stand for the README', async ({ page }) => {
   const docs = path.join(__dirname, '..', 'docs');
   await page.screenshot({ path: path.join(docs, 'host-stand-dashboard.png') });
   await openTab(page, 'Reservas');
+  // From 1024 points "Reservas" opens on "Sala": this picture is of the list.
+  await page.getByRole('radio', { name: 'Lista' }).click();
   await reservationRows(page).nth(1).click();
   await expect(page.getByRole('heading', { name: 'Ações' })).toBeVisible();
   await page.screenshot({ path: path.join(docs, 'host-stand-reservations.png') });

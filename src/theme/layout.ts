@@ -19,11 +19,14 @@ export interface Layout {
   split: boolean;
   /** The tab bar as a side rail. */
   sideRail: boolean;
+  /** "Reservas" opens on the table timeline ("Sala") rather than the list. */
+  timelineFirst: boolean;
 }
 
-const phone: Layout = Object.freeze({ split: false, sideRail: false });
-const tablet: Layout = Object.freeze({ split: true, sideRail: false });
-const desk: Layout = Object.freeze({ split: true, sideRail: true });
+const phone: Layout = Object.freeze({ split: false, sideRail: false, timelineFirst: false });
+const tablet: Layout = Object.freeze({ split: true, sideRail: false, timelineFirst: false });
+// From the side rail's width the whole service fits across: the timeline first.
+const desk: Layout = Object.freeze({ split: true, sideRail: true, timelineFirst: true });
 
 /**
  * The arrangement for a window this wide and this high (any height when not
