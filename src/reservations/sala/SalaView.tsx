@@ -1,16 +1,15 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
-  FlatList,
   Platform,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   View,
   type AccessibilityActionEvent,
   type GestureResponderEvent,
   type LayoutChangeEvent,
-  type ListRenderItem,
   type NativeSyntheticEvent,
   type NativeScrollEvent,
 } from 'react-native';
@@ -35,6 +34,8 @@ const HEADER_H = 28;
 const PACING_H = 64;
 /** Rows mounted beyond those in view, at most. */
 const SPARE_ROWS = 10;
+/** Rows kept mounted above and below those in view (a partly shown row counts as in view). */
+const OVERSCAN = Math.floor((SPARE_ROWS - 1) / 2);
 const LONG_PRESS_MS = 450;
 
 export interface SalaViewProps {
@@ -58,6 +59,12 @@ export function SalaView({ sala, day, shown, selectedId }: SalaViewProps) {
   const loadError = useStore(sala.store, (s) => s.loadError);
   const grid = useStore(sala.store, (s) => s.grid);
   const styles = useStyles();
+  // Measured while the day loads, so the rows in view are drawn with the first answer.
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  const onLayout = useCallback((e: LayoutChangeEvent) => {
+    const { width, height } = e.nativeEvent.layout;
+    setSize((s) => (s.width === width && s.height === height ? s : { width, height }));
+  }, []);
 
   let body;
   if (loading) body = <Loading message="A carregar sala..." />;
@@ -66,12 +73,14 @@ export function SalaView({ sala, day, shown, selectedId }: SalaViewProps) {
   else if (grid === null) body = null;
   else if (grid.closed && grid.shown === 0)
     body = <EmptyState title="Fechado" subtitle="O restaurante não abre neste dia." />;
-  else body = <Grid sala={sala} grid={grid} day={day} selectedId={selectedId} />;
+  else body = <Grid sala={sala} grid={grid} day={day} selectedId={selectedId} size={size} />;
 
   return (
     <View style={styles.screen}>
       <Toolbar sala={sala} />
-      <View style={styles.body}>{body}</View>
+      <View style={styles.body} onLayout={onLayout}>
+        {body}
+      </View>
       <Announcer sala={sala} />
     </View>
   );
@@ -144,9 +153,10 @@ interface GridProps {
   grid: SalaGrid;
   day: DateKey;
   selectedId: number | null;
+  size: { width: number; height: number };
 }
 
-function Grid({ sala, grid, day, selectedId }: GridProps) {
+function Grid({ sala, grid, day, selectedId, size }: GridProps) {
   const styles = useStyles();
   const today = sala.isToday(day);
   const clock = useClock(today);
@@ -161,17 +171,11 @@ function Grid({ sala, grid, day, selectedId }: GridProps) {
   }, [clock, sala]);
   const nowOffset = today ? offsetOf(grid, clock) : null;
 
-  const [size, setSize] = useState({ width: 0, height: 0 });
-  const onLayout = useCallback((e: LayoutChangeEvent) => {
-    const { width, height } = e.nativeEvent.layout;
-    setSize((s) => (s.width === width && s.height === height ? s : { width, height }));
-  }, []);
-
   const [scrollX] = useState(() => new Animated.Value(0));
   const scrollXNow = useRef(0);
   const scrollYNow = useRef(0);
   const hScroll = useRef<ScrollViewLike>(null);
-  const list = useRef<FlatList<SalaRow>>(null);
+  const vScroll = useRef<ScrollViewLike>(null);
   const onHScroll = useMemo(
     () =>
       Animated.event([{ nativeEvent: { contentOffset: { x: scrollX } } }], {
@@ -185,8 +189,13 @@ function Grid({ sala, grid, day, selectedId }: GridProps) {
     });
     return () => scrollX.removeListener(id);
   }, [scrollX]);
+  // The rows are windowed here (they all have one height): only those in view and a few
+  // either side are mounted, wherever the grid is scrolled to.
+  const [firstRow, setFirstRow] = useState(0);
   const onVScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    scrollYNow.current = e.nativeEvent.contentOffset.y;
+    const y = e.nativeEvent.contentOffset.y;
+    scrollYNow.current = y;
+    setFirstRow(Math.max(0, Math.floor(y / ROW_H)));
   }, []);
 
   // Opened at the current time on today, at the first booking on other days; once per day.
@@ -205,21 +214,36 @@ function Grid({ sala, grid, day, selectedId }: GridProps) {
   const withPacing = size.height >= HEADER_H + 2 * ROW_H + PACING_H;
   const listHeight = Math.max(ROW_H, size.height - HEADER_H - (withPacing ? PACING_H : 0));
   const visibleRows = Math.ceil(listHeight / ROW_H);
-  // FlatList keeps (windowSize - 1) screens beyond the one in view: at most SPARE_ROWS rows.
-  const windowSize = 1 + SPARE_ROWS / Math.max(1, visibleRows);
+  const rowCount = grid.rows.length;
+  const top = Math.min(firstRow, Math.max(0, rowCount - visibleRows));
+  const from = Math.max(0, top - OVERSCAN);
+  // The rows in view (one more where the first is partly scrolled away), then the spares.
+  const to = Math.min(rowCount, top + visibleRows + 1 + OVERSCAN);
 
   const [drag, setDrag] = useState<Drag | null>(null);
   const dragRef = useRef<Drag | null>(null);
   const pressAt = useRef({ x: 0, y: 0 });
   const rowsRef = useRef(grid.rows);
+  const listHeightRef = useRef(listHeight);
   useEffect(() => {
     rowsRef.current = grid.rows;
-  }, [grid.rows]);
+    listHeightRef.current = listHeight;
+  }, [grid.rows, listHeight]);
 
   const focusables = useRef(new Map<string, { focus(): void }>());
+  // A block or row action the keyboard went to before its row was mounted: focused on mounting.
+  const focusWanted = useRef<string | null>(null);
   const register = useCallback((key: string, node: { focus(): void } | null) => {
-    if (node) focusables.current.set(key, node);
-    else focusables.current.delete(key);
+    if (!node) {
+      focusables.current.delete(key);
+      return;
+    }
+    focusables.current.set(key, node);
+    if (focusWanted.current === key) {
+      focusWanted.current = null;
+      // After the commit, once the row is in the document.
+      setTimeout(() => node.focus(), 0);
+    }
   }, []);
 
   const moveFocus = useCallback((rowIndex: number, blockIndex: number, key: string) => {
@@ -249,13 +273,16 @@ function Grid({ sala, grid, day, selectedId }: GridProps) {
     if (!target) return;
     const found = focusables.current.get(target.key);
     if (found) {
+      focusWanted.current = null;
       found.focus();
       return;
     }
-    // Not mounted yet: bring its row into view, then focus it.
-    list.current?.scrollToIndex({ index: target.row, viewPosition: 0.5, animated: false });
-    const wanted = target.key;
-    setTimeout(() => focusables.current.get(wanted)?.focus(), 60);
+    // Not mounted yet: bring its row to the middle of the view, focused once it is mounted.
+    focusWanted.current = target.key;
+    const y = Math.max(0, target.row * ROW_H - (listHeightRef.current - ROW_H) / 2);
+    scrollYNow.current = y;
+    setFirstRow(Math.floor(y / ROW_H));
+    vScroll.current?.scrollTo({ x: 0, y, animated: false });
   }, []);
 
   const handlers = useMemo<RowHandlers>(
@@ -323,24 +350,29 @@ function Grid({ sala, grid, day, selectedId }: GridProps) {
     [sala],
   );
 
-  const renderItem: ListRenderItem<SalaRow> = useCallback(
-    ({ item, index }) => (
+  const mounted: ReactNode[] = [];
+  for (let i = from; i < to; i++) {
+    const row = grid.rows[i]!;
+    mounted.push(
       <Row
-        row={item}
-        index={index}
+        key={row.key}
+        row={row}
+        index={i}
         width={gridWidth}
         hours={grid.hours}
         nowOffset={nowOffset}
         scrollX={scrollX}
-        selectedId={selectedId}
+        // Only the row holding the chosen booking redraws when the choice changes.
+        selectedId={
+          selectedId !== null && row.blocks.some((b) => b.id === selectedId) ? selectedId : null
+        }
         handlers={handlers}
-      />
-    ),
-    [gridWidth, grid.hours, nowOffset, scrollX, selectedId, handlers],
-  );
+      />,
+    );
+  }
 
   return (
-    <View style={styles.gridArea} onLayout={onLayout} {...dragResponder}>
+    <View style={styles.gridArea} {...dragResponder}>
       {size.width > 0 && (
         <Animated.ScrollView
           ref={hScroll as never}
@@ -352,22 +384,19 @@ function Grid({ sala, grid, day, selectedId }: GridProps) {
         >
           <View style={{ width: HEAD_W + gridWidth, height: size.height }}>
             <TimeHeader grid={grid} scrollX={scrollX} nowOffset={nowOffset} />
-            <FlatList
-              ref={list}
+            <ScrollView
+              ref={vScroll as never}
               style={{ height: listHeight, width: HEAD_W + gridWidth }}
-              data={grid.rows}
-              keyExtractor={rowKey}
-              renderItem={renderItem}
-              getItemLayout={itemLayout}
-              initialNumToRender={visibleRows + 1}
-              maxToRenderPerBatch={visibleRows}
-              windowSize={windowSize}
               onScroll={onVScroll}
               scrollEventThrottle={16}
               scrollEnabled={drag === null}
-              onScrollToIndexFailed={noop}
               testID="sala-rows"
-            />
+            >
+              <View style={[styles.rows, { height: rowCount * ROW_H }]}>
+                <HourLines hours={grid.hours} />
+                {mounted}
+              </View>
+            </ScrollView>
             {withPacing && <Pacing grid={grid} scrollX={scrollX} />}
           </View>
         </Animated.ScrollView>
@@ -381,12 +410,16 @@ interface ScrollViewLike {
   scrollTo(options: { x: number; y: number; animated: boolean }): void;
 }
 
-const noop = () => undefined;
-const rowKey = (row: SalaRow) => row.key;
-const itemLayout = (_: unknown, index: number) => ({
-  length: ROW_H,
-  offset: ROW_H * index,
-  index,
+/** The hour lines of every row, drawn once behind them all. */
+const HourLines = memo(function HourLines({ hours }: { hours: SalaGrid['hours'] }) {
+  const styles = useStyles();
+  return (
+    <View pointerEvents="none" style={styles.hourLines}>
+      {hours.map((h) => (
+        <View key={h.offset} style={[styles.hourLine, { left: h.offset * PX_PER_MIN }]} />
+      ))}
+    </View>
+  );
 });
 
 function TimeHeader({
@@ -484,7 +517,7 @@ const Row = memo(function Row({
     : {};
   return (
     <View
-      style={styles.row}
+      style={[styles.row, { top: index * ROW_H }]}
       role="group"
       aria-label={row.groupLabel}
       accessibilityLabel={row.groupLabel}
@@ -496,9 +529,10 @@ const Row = memo(function Row({
         style={[styles.stretch, { width }, row.inactive && styles.stretchInactive]}
         {...freeResponder}
       >
-        {hours.map((h) => (
-          <View key={h.offset} style={[styles.hourLine, { left: h.offset * PX_PER_MIN }]} />
-        ))}
+        {row.inactive &&
+          hours.map((h) => (
+            <View key={h.offset} style={[styles.hourLine, { left: h.offset * PX_PER_MIN }]} />
+          ))}
         {row.blocks.map((block, i) => (
           <Block
             key={block.key}
@@ -765,12 +799,16 @@ const useStyles = themedStyles(({ colors, highContrast }) =>
       marginLeft: -1,
       backgroundColor: colors.danger,
     },
+    rows: { backgroundColor: colors.surface },
+    hourLines: { position: 'absolute', left: HEAD_W, top: 0, bottom: 0, right: 0 },
     row: {
+      position: 'absolute',
+      left: 0,
+      right: 0,
       height: ROW_H,
       flexDirection: 'row',
       borderBottomWidth: 1,
       borderBottomColor: colors.border,
-      backgroundColor: colors.surface,
     },
     stretch: { height: ROW_H - 1 },
     stretchInactive: { backgroundColor: colors.surfaceSecondary },
