@@ -18,7 +18,7 @@ import { useStore } from 'zustand';
 import { EmptyState, Loading } from '../../components';
 import { radioKeys } from '../../components/a11y';
 import { ErrorView } from '../../components/ErrorView';
-import Ionicons from '../../theme/icons';
+import Ionicons, { glyphs, type IconName } from '../../theme/icons';
 import { themedStyles, usePalette } from '../../theme/palette';
 import { borderRadius, fontSize, spacing } from '../../theme/tokens';
 import type { DateKey } from '../../theme/calendar';
@@ -170,6 +170,10 @@ function Grid({ sala, grid, day, selectedId, size }: GridProps) {
     }
   }, [clock, sala]);
   const nowOffset = today ? offsetOf(grid, clock) : null;
+  useEffect(() => {
+    // The blocks' marks are drawn in the icon font (see Glyph).
+    void Ionicons.loadFont().catch(() => undefined);
+  }, []);
 
   const [scrollX] = useState(() => new Animated.Value(0));
   const scrollXNow = useRef(0);
@@ -192,6 +196,13 @@ function Grid({ sala, grid, day, selectedId, size }: GridProps) {
   // The rows are windowed here (they all have one height): only those in view and a few
   // either side are mounted, wherever the grid is scrolled to.
   const [firstRow, setFirstRow] = useState(0);
+  // The spare rows follow a moment after those in view: the day's answer draws what is seen first.
+  const [spare, setSpare] = useState(0);
+  useEffect(() => {
+    if (spare > 0) return;
+    const handle = setTimeout(() => setSpare(OVERSCAN), 0);
+    return () => clearTimeout(handle);
+  }, [spare]);
   const onVScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const y = e.nativeEvent.contentOffset.y;
     scrollYNow.current = y;
@@ -216,9 +227,9 @@ function Grid({ sala, grid, day, selectedId, size }: GridProps) {
   const visibleRows = Math.ceil(listHeight / ROW_H);
   const rowCount = grid.rows.length;
   const top = Math.min(firstRow, Math.max(0, rowCount - visibleRows));
-  const from = Math.max(0, top - OVERSCAN);
+  const from = Math.max(0, top - spare);
   // The rows in view (one more where the first is partly scrolled away), then the spares.
-  const to = Math.min(rowCount, top + visibleRows + 1 + OVERSCAN);
+  const to = Math.min(rowCount, top + visibleRows + 1 + spare);
 
   const [drag, setDrag] = useState<Drag | null>(null);
   const dragRef = useRef<Drag | null>(null);
@@ -422,7 +433,7 @@ const HourLines = memo(function HourLines({ hours }: { hours: SalaGrid['hours'] 
   );
 });
 
-function TimeHeader({
+const TimeHeader = memo(function TimeHeader({
   grid,
   scrollX,
   nowOffset,
@@ -460,7 +471,7 @@ function TimeHeader({
       <Animated.View style={[styles.corner, { transform: [{ translateX: scrollX }] }]} />
     </View>
   );
-}
+});
 
 interface RowHandlers {
   open(block: SalaBlock): void;
@@ -523,7 +534,6 @@ const Row = memo(function Row({
       accessibilityLabel={row.groupLabel}
       testID={'sala-row-' + row.key}
     >
-      <View style={{ width: HEAD_W }} />
       <View
         ref={stretch}
         style={[styles.stretch, { width }, row.inactive && styles.stretchInactive]}
@@ -650,7 +660,7 @@ const Block = memo(function Block({
       ]}
       {...webArrows((key) => handlers.key(rowIndex, blockIndex, key))}
     >
-      <Ionicons name={statusMark(r.status_code)} size={14} color={tint.text} aria-hidden />
+      <Glyph name={statusMark(r.status_code)} size={14} color={tint.text} />
       <View style={styles.blockText} aria-hidden>
         <Text style={[styles.blockName, { color: tint.text }]} numberOfLines={1}>
           {/* The space keeps the two lines two words apart for the web's reading of the text. */}
@@ -662,13 +672,29 @@ const Block = memo(function Block({
           </Text>
         )}
       </View>
-      {block.oversize && <Ionicons name="people" size={12} color={tint.text} aria-hidden />}
-      {block.late !== '' && (
-        <Ionicons name="alert-circle" size={12} color={tint.text} aria-hidden />
-      )}
+      {block.oversize && <Glyph name="people" size={12} color={tint.text} />}
+      {block.late !== '' && <Glyph name="alert-circle" size={12} color={tint.text} />}
     </Pressable>
   );
 });
+
+/**
+ * An Ionicons glyph as plain text. The grid draws hundreds of them: the icon component checks the
+ * font's loading for each one, this leaves it to the one load the grid asks for.
+ */
+function Glyph({ name, size, color }: { name: IconName; size: number; color: string }) {
+  return (
+    <Text
+      aria-hidden
+      selectable={false}
+      style={{ fontFamily: ICON_FONT, fontSize: size, color, fontWeight: 'normal' }}
+    >
+      {String.fromCodePoint(glyphs[name])}
+    </Text>
+  );
+}
+
+const ICON_FONT = Ionicons.getFontFamily();
 
 const moveActions = [{ name: 'activate' }, { name: 'move', label: 'Mover' }];
 
@@ -694,7 +720,13 @@ function DragGhost({ drag }: { drag: Drag }) {
   );
 }
 
-function Pacing({ grid, scrollX }: { grid: SalaGrid; scrollX: Animated.Value }) {
+const Pacing = memo(function Pacing({
+  grid,
+  scrollX,
+}: {
+  grid: SalaGrid;
+  scrollX: Animated.Value;
+}) {
   const styles = useStyles();
   const most = Math.max(1, ...grid.pacing.map((p) => p.covers));
   // One sentence for screen readers instead of a stop per bar.
@@ -728,7 +760,7 @@ function Pacing({ grid, scrollX }: { grid: SalaGrid; scrollX: Animated.Value }) 
       </Animated.View>
     </View>
   );
-}
+});
 
 const useStyles = themedStyles(({ colors, highContrast }) =>
   StyleSheet.create({
@@ -810,7 +842,7 @@ const useStyles = themedStyles(({ colors, highContrast }) =>
       borderBottomWidth: 1,
       borderBottomColor: colors.border,
     },
-    stretch: { height: ROW_H - 1 },
+    stretch: { height: ROW_H - 1, marginLeft: HEAD_W },
     stretchInactive: { backgroundColor: colors.surfaceSecondary },
     hourLine: {
       position: 'absolute',
