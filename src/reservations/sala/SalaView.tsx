@@ -170,6 +170,11 @@ function Grid({ sala, grid, day, selectedId, size }: GridProps) {
     }
   }, [clock, sala]);
   const nowOffset = today ? offsetOf(grid, clock) : null;
+  // The rows' now lines follow the clock without the rows being drawn again.
+  const [nowX] = useState(() => new Animated.Value((nowOffset ?? 0) * PX_PER_MIN));
+  useEffect(() => {
+    if (nowOffset !== null) nowX.setValue(nowOffset * PX_PER_MIN);
+  }, [nowOffset, nowX]);
   useEffect(() => {
     // The blocks' marks are drawn in the icon font (see Glyph).
     void Ionicons.loadFont().catch(() => undefined);
@@ -371,7 +376,7 @@ function Grid({ sala, grid, day, selectedId, size }: GridProps) {
         index={i}
         width={gridWidth}
         hours={grid.hours}
-        nowOffset={nowOffset}
+        now={nowOffset !== null ? nowX : null}
         scrollX={scrollX}
         // Only the row holding the chosen booking redraws when the choice changes.
         selectedId={
@@ -394,7 +399,12 @@ function Grid({ sala, grid, day, selectedId, size }: GridProps) {
           showsHorizontalScrollIndicator
         >
           <View style={{ width: HEAD_W + gridWidth, height: size.height }}>
-            <TimeHeader grid={grid} scrollX={scrollX} nowOffset={nowOffset} />
+            <TimeHeader
+              minutes={grid.minutes}
+              hours={grid.hours}
+              scrollX={scrollX}
+              nowOffset={nowOffset}
+            />
             <ScrollView
               ref={vScroll as never}
               style={{ height: listHeight, width: HEAD_W + gridWidth }}
@@ -408,7 +418,14 @@ function Grid({ sala, grid, day, selectedId, size }: GridProps) {
                 {mounted}
               </View>
             </ScrollView>
-            {withPacing && <Pacing grid={grid} scrollX={scrollX} />}
+            {withPacing && (
+              <Pacing
+                minutes={grid.minutes}
+                pacing={grid.pacing}
+                totalCovers={grid.totalCovers}
+                scrollX={scrollX}
+              />
+            )}
           </View>
         </Animated.ScrollView>
       )}
@@ -434,25 +451,27 @@ const HourLines = memo(function HourLines({ hours }: { hours: SalaGrid['hours'] 
 });
 
 const TimeHeader = memo(function TimeHeader({
-  grid,
+  minutes,
+  hours,
   scrollX,
   nowOffset,
 }: {
-  grid: SalaGrid;
+  minutes: number;
+  hours: SalaGrid['hours'];
   scrollX: Animated.Value;
   nowOffset: number | null;
 }) {
   const styles = useStyles();
   const ticks = useMemo(() => {
     const out: number[] = [];
-    for (let m = 15; m < grid.minutes; m += 15) if (m % 60 !== 0) out.push(m);
+    for (let m = 15; m < minutes; m += 15) if (m % 60 !== 0) out.push(m);
     return out;
-  }, [grid.minutes]);
+  }, [minutes]);
   return (
     <View style={styles.header} aria-hidden importantForAccessibility="no-hide-descendants">
       <View style={{ width: HEAD_W }} />
-      <View style={{ width: grid.minutes * PX_PER_MIN }}>
-        {grid.hours.map((h) => (
+      <View style={{ width: minutes * PX_PER_MIN }}>
+        {hours.map((h) => (
           <View
             key={h.offset}
             style={[styles.hourMark, { left: h.offset * PX_PER_MIN }]}
@@ -489,7 +508,8 @@ interface RowProps {
   index: number;
   width: number;
   hours: SalaGrid['hours'];
-  nowOffset: number | null;
+  /** Where the now line is across (today only). */
+  now: Animated.Value | null;
   scrollX: Animated.Value;
   selectedId: number | null;
   handlers: RowHandlers;
@@ -500,7 +520,7 @@ const Row = memo(function Row({
   index,
   width,
   hours,
-  nowOffset,
+  now,
   scrollX,
   selectedId,
   handlers,
@@ -553,8 +573,11 @@ const Row = memo(function Row({
             handlers={handlers}
           />
         ))}
-        {nowOffset !== null && (
-          <View pointerEvents="none" style={[styles.nowLine, { left: nowOffset * PX_PER_MIN }]} />
+        {now !== null && (
+          <Animated.View
+            pointerEvents="none"
+            style={[styles.nowLine, { left: 0, transform: [{ translateX: now }] }]}
+          />
         )}
       </View>
       <Animated.View
@@ -721,22 +744,26 @@ function DragGhost({ drag }: { drag: Drag }) {
 }
 
 const Pacing = memo(function Pacing({
-  grid,
+  minutes,
+  pacing,
+  totalCovers,
   scrollX,
 }: {
-  grid: SalaGrid;
+  minutes: number;
+  pacing: SalaGrid['pacing'];
+  totalCovers: number;
   scrollX: Animated.Value;
 }) {
   const styles = useStyles();
-  const most = Math.max(1, ...grid.pacing.map((p) => p.covers));
+  const most = Math.max(1, ...pacing.map((p) => p.covers));
   // One sentence for screen readers instead of a stop per bar.
   const summary =
     'Chegadas por quarto de hora: ' +
-    (grid.pacing
+    (pacing
       .filter((p) => p.covers > 0)
       .map((p) => `${p.label} ${p.covers} pessoas`)
       .join(', ') || 'nenhuma') +
-    `. Total: ${grid.totalCovers} pessoas.`;
+    `. Total: ${totalCovers} pessoas.`;
   return (
     <View
       style={styles.pacing}
@@ -746,8 +773,8 @@ const Pacing = memo(function Pacing({
       aria-label={summary}
     >
       <View style={{ width: HEAD_W }} />
-      <View style={{ width: grid.minutes * PX_PER_MIN, height: PACING_H }}>
-        {grid.pacing.map((p) => (
+      <View style={{ width: minutes * PX_PER_MIN, height: PACING_H }}>
+        {pacing.map((p) => (
           <View key={p.offset} style={[styles.barSlot, { left: p.offset * PX_PER_MIN }]}>
             {p.covers > 0 && <Text style={styles.barText}>{p.covers}</Text>}
             <View style={[styles.bar, { height: 4 + (p.covers / most) * (PACING_H - 28) }]} />
@@ -755,7 +782,7 @@ const Pacing = memo(function Pacing({
         ))}
       </View>
       <Animated.View style={[styles.pacingHead, { transform: [{ translateX: scrollX }] }]}>
-        <Text style={styles.headLabel}>{grid.totalCovers + ' pessoas'}</Text>
+        <Text style={styles.headLabel}>{totalCovers + ' pessoas'}</Text>
         <Text style={styles.headSub}>Chegadas</Text>
       </Animated.View>
     </View>

@@ -1,6 +1,14 @@
 import { isoInstant } from '../slots';
 import { formatClockTime } from '../../theme/format';
-import { blockShows, bookingPath, buildSalaGrid, planMove, timeAt, type GridInput } from './layout';
+import {
+  blockShows,
+  bookingPath,
+  buildSalaGrid,
+  keepUnchanged,
+  planMove,
+  timeAt,
+  type GridInput,
+} from './layout';
 import { at, booking, day, hours, shifts, table } from './testing';
 
 const tables = [
@@ -328,4 +336,35 @@ describe('Sala: the booking form for a free stretch', () => {
     expect(bookingPath(day, 15, null)).toBe(`/booking/new?day=${day}&table=15`);
   });
   const t = (c: string) => formatClockTime(at(c));
+});
+
+describe('Sala: a redraw keeps what did not change', () => {
+  const a = booking('1', '19:00');
+  const b = booking('3', '19:00', { status_code: 'seated', status_label: 'Sentada' });
+  const c = booking('5', '20:00');
+  const input = { bookings: [a, b, c], today: true, now: at('18:00') };
+
+  it('gives the same grid back when nothing changed', () => {
+    const before = grid(input);
+    expect(keepUnchanged(before, grid(input))).toBe(before);
+  });
+
+  it.each([
+    // The clock past 19:00: only the confirmed booking at 19:00 turns late.
+    ['the clock turning one booking late', { now: at('19:10') }, ['1']],
+    // One booking on another table: its old row and its new one.
+    [
+      'a booking moved to another table',
+      { bookings: [{ ...a, table_label: '2' }, b, c] },
+      ['1', '2'],
+    ],
+  ])('%s redraws only its rows', (_, change, changed) => {
+    const before = grid(input);
+    const after = keepUnchanged(before, grid({ ...input, ...change }));
+    expect(after).not.toBe(before);
+    const redrawn = after.rows.filter((r, i) => r !== before.rows[i]).map((r) => r.label);
+    expect(redrawn).toEqual(changed);
+    expect(after).toEqual(grid({ ...input, ...change }));
+    expect(after.hours).toBe(before.hours);
+  });
 });

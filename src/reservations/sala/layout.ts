@@ -469,3 +469,44 @@ export function planMove(block: SalaBlock, row: SalaRow, startMs: number): MoveP
     startMs: newStart,
   };
 }
+
+function sameFields<T extends object>(a: T, b: T, skip?: keyof T): boolean {
+  const keys = Object.keys(a) as (keyof T)[];
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((k) => k === skip || Object.is(a[k], b[k]));
+}
+
+function sameList<T extends object>(a: readonly T[], b: readonly T[]): boolean {
+  return a.length === b.length && a.every((x, i) => sameFields(x, b[i]!));
+}
+
+/**
+ * `next`, keeping every part of `prev` that came out the same (the same booking records
+ * included): a redraw with the clock, or after one booking changed, then leaves the rest of the
+ * grid as it was drawn.
+ */
+export function keepUnchanged(prev: SalaGrid | null, next: SalaGrid): SalaGrid {
+  if (prev === null) return next;
+  const before = new Map(prev.rows.map((r) => [r.key, r]));
+  const rows = next.rows.map((row) => {
+    const old = before.get(row.key);
+    if (!old) return row;
+    const oldBlocks = new Map(old.blocks.map((b) => [b.key, b]));
+    const blocks = row.blocks.map((b) => {
+      const was = oldBlocks.get(b.key);
+      return was && sameFields(was, b) ? was : b;
+    });
+    const same = blocks.length === old.blocks.length && blocks.every((b, i) => b === old.blocks[i]);
+    return same && sameFields(old, row, 'blocks') ? old : { ...row, blocks };
+  });
+  const kept = {
+    ...next,
+    rows:
+      rows.length === prev.rows.length && rows.every((r, i) => r === prev.rows[i])
+        ? prev.rows
+        : rows,
+    hours: sameList(prev.hours, next.hours) ? prev.hours : next.hours,
+    pacing: sameList(prev.pacing, next.pacing) ? prev.pacing : next.pacing,
+  };
+  return sameFields(prev, kept) ? prev : kept;
+}

@@ -19,6 +19,7 @@ import { isToday, type DateKey } from '../../theme/calendar';
 import {
   bookingPath,
   buildSalaGrid,
+  keepUnchanged,
   planMove,
   timeAt,
   type SalaBlock,
@@ -160,15 +161,19 @@ export function createSalaModel({ api, dialogs, router, now, changes, live: live
             : b,
         )
       : s.bookings;
+    // What did not change stays as drawn (a day stepped to starts with no grid).
     store.set({
-      grid: buildSalaGrid({
-        day: s.day,
-        ...fixed,
-        bookings,
-        showCancelled: s.showCancelled,
-        today: isToday(s.day, now()),
-        now: now(),
-      }),
+      grid: keepUnchanged(
+        s.grid,
+        buildSalaGrid({
+          day: s.day,
+          ...fixed,
+          bookings,
+          showCancelled: s.showCancelled,
+          today: isToday(s.day, now()),
+          now: now(),
+        }),
+      ),
     });
   }
 
