@@ -5,6 +5,8 @@
  *      and the largest packages and src/ folders from its source map;
  *   2. list scaling and 3. re-renders: the real screens in Jest (bench/render/*.bench.tsx);
  *   4. request economy: the browser journey e2e/requests.spec.ts, per screen visit;
+ *   4b. "Sala": a fake day of 40 tables and 200 bookings in Chromium at 4× CPU
+ *      slowdown — drawn, scrolled, rows mounted (bench/sala.mjs);
  *   5. start-up: headless Chromium against the demo server (bench/startup.mjs), beside
  *      the bare expo-router app of bench/bare built in the same run: the first screen's
  *      JavaScript, the total, the times to the login step and to the dashboard, ratios;
@@ -16,7 +18,7 @@
  *      (bench/load.mjs).
  *
  * Options: --no-build (reuse bench/out/web*), --runs N (start-up runs, default 5),
- * --only bundle,render,requests,startup,opens,lighthouse,soak,load, --before REV (the
+ * --only bundle,render,requests,sala,startup,opens,lighthouse,soak,load, --before REV (the
  * commit the open times compare with; default: the merge base with main),
  * --open-runs N (default 7), --cycles N (soak
  * cycles, default 300), --record-baseline (the bundle's packages and folders
@@ -54,7 +56,9 @@ const option = (name, fallback) => {
   const i = args.indexOf(`--${name}`);
   return i >= 0 && args[i + 1] !== undefined ? args[i + 1] : fallback;
 };
-const only = option('only', 'bundle,render,requests,startup,opens,lighthouse,soak,load').split(',');
+const only = option('only', 'bundle,render,requests,sala,startup,opens,lighthouse,soak,load').split(
+  ',',
+);
 /** The commit the open times compare with: where this branch left main, unless given. */
 const beforeRev = option('before', null);
 const opensRuns = option('open-runs', '7');
@@ -127,6 +131,9 @@ async function buildWeb() {
   }
 }
 
+/** The table timeline's modules ("Sala" in "Reservas"). */
+const SALA_SOURCES = /(^|\/)src\/reservations\/sala\//;
+
 function measureBundle(budget) {
   const jsDir = path.join(webDir, '_expo', 'static', 'js', 'web');
   const files = fs.readdirSync(jsDir).filter((f) => f.endsWith('.js'));
@@ -135,6 +142,9 @@ function measureBundle(budget) {
   let gzipBytes = 0;
   let brotliBytes = 0;
   const perSource = new Map();
+  // The table timeline's own modules: what the bundle would weigh without them.
+  let withoutSalaGzip = 0;
+  let salaRawBytes = 0;
   for (const file of files) {
     const code = fs.readFileSync(path.join(jsDir, file));
     rawBytes += code.length;
@@ -142,9 +152,21 @@ function measureBundle(budget) {
     brotliBytes += zlib.brotliCompressSync(code).length;
     const mapFile = path.join(jsDir, `${file}.map`);
     if (!fs.existsSync(mapFile)) throw new Error(`No source map beside ${file}`);
-    for (const [source, bytes] of bytesPerSource(code.toString('utf8'), readJson(mapFile))) {
+    const modules = [];
+    for (const [source, bytes] of bytesPerSource(
+      code.toString('utf8'),
+      readJson(mapFile),
+      modules,
+    )) {
       perSource.set(source, (perSource.get(source) ?? 0) + bytes);
     }
+    const isSala = (m) => SALA_SOURCES.test(m.source);
+    salaRawBytes += modules.filter(isSala).reduce((n, m) => n + Buffer.byteLength(m.text), 0);
+    const rest = modules
+      .filter((m) => !isSala(m))
+      .map((m) => m.text)
+      .join('');
+    withoutSalaGzip += zlib.gzipSync(Buffer.from(rest, 'utf8')).length;
   }
   const glyphMaps = [...perSource.keys()]
     .map((s) => /\/glyphmaps\/([^/]+)\.json$/.exec(s)?.[1])
@@ -164,6 +186,7 @@ function measureBundle(budget) {
     budgetGzipBytes: budget.gzipBytes,
     overBudget: gzipBytes > budget.gzipBytes,
     extraGlyphMaps,
+    sala: { gzipBytes: gzipBytes - withoutSalaGzip, rawBytes: salaRawBytes },
     groups: groupTotals(perSource)
       .slice(0, 12)
       .map(([group, bytes]) => ({ group, bytes })),
@@ -383,7 +406,7 @@ async function main() {
     rows.push([title, 'not measured', '', 'FAILED (see below)']);
   };
 
-  const browserSteps = ['requests', 'startup', 'opens', 'lighthouse', 'soak', 'load'];
+  const browserSteps = ['requests', 'sala', 'startup', 'opens', 'lighthouse', 'soak', 'load'];
   const needsWeb = only.some((s) => s === 'bundle' || browserSteps.includes(s));
   const reuse = (dir) => flag('no-build') && fs.existsSync(dir);
   if (needsWeb) {
@@ -447,6 +470,13 @@ async function main() {
           bytes > 0 ? 'ok' : 'not in the bundle',
         ]);
       }
+      const salaView = budget.webBundle.salaView;
+      rows.push([
+        '"Sala", the table timeline (src/reservations/sala)',
+        `+${b.sala.gzipBytes.toLocaleString('en-GB')} bytes gzip (${kib(b.sala.rawBytes)} minified)`,
+        salaView ? `in the budget: ${salaView.gzipBytes.toLocaleString('en-GB')} bytes` : '',
+        !salaView || b.sala.gzipBytes <= salaView.gzipBytes ? 'ok' : 'MORE THAN BUDGETED',
+      ]);
       rows.push([
         'icon glyph maps beyond the budget',
         b.extraGlyphMaps.length === 0 ? 'none' : b.extraGlyphMaps.join(', '),
@@ -607,6 +637,39 @@ async function main() {
         if (!r.passed) failures.push(`e2e/requests.spec.ts failed:\n${tail(r.log, 40)}`);
       } catch (error) {
         failed('request economy', error);
+      }
+    }
+  }
+
+  if (only.includes('sala')) {
+    section('4b. "Sala": 40 tables, 200 bookings, Chromium at 4× CPU slowdown');
+    if (!browserReady) rows.push(['sala', 'not measured', '', 'SKIPPED (see below)']);
+    else {
+      step('"Sala" timeline (Chromium, under a minute)');
+      try {
+        const k = (results.sala = await script('sala'));
+        rows.push([
+          '  last page answered → every visible block drawn',
+          `${ms(k.drawnMs.median)} (median of ${k.runs}: ${k.drawnMs.samples.map((v) => Math.round(v)).join(', ')})`,
+          '≤ 300 ms',
+          k.drawnMs.median <= 300 ? 'ok' : 'SLOW',
+        ]);
+        rows.push([
+          '  scroll across the service and down all rows: longest task',
+          k.longestTaskMs === 0
+            ? 'no long task'
+            : `${ms(k.longestTaskMs)} (${k.longTasks} long tasks)`,
+          '≤ 50 ms',
+          k.longestTaskMs <= 50 ? 'ok' : 'SLOW',
+        ]);
+        rows.push([
+          '  table rows mounted (most at once) / in view',
+          `${k.mountedRowsMax} / ${k.rowsInView} (of ${k.rows})`,
+          `≤ ${k.rowsInView} + 10`,
+          k.mountedRowsMax <= k.rowsInView + 10 ? 'ok' : 'TOO MANY',
+        ]);
+      } catch (error) {
+        failed('sala', error);
       }
     }
   }

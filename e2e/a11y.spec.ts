@@ -196,6 +196,15 @@ for (const palette of palettes) {
       await check(page, 'editing a reservation');
     });
 
+    test('"Sala", the table timeline, on a phone', async ({ page }) => {
+      await signIn(page, { email: accounts.rui.email });
+      await page.getByRole('tab', { name: 'Reservas' }).click();
+      await page.getByRole('radio', { name: 'Sala' }).click();
+      await expect(page.getByTestId('sala-rows')).toBeVisible();
+      await check(page, 'Reservas in Sala at 390×844');
+      await page.getByRole('radio', { name: 'Lista' }).click();
+    });
+
     test('the wide layouts: side rail, dashboard columns, lists beside their details', async ({
       page,
     }) => {
@@ -212,6 +221,11 @@ for (const palette of palettes) {
         await check(page, `the dashboard at ${size}`);
 
         await page.getByRole('tab', { name: 'Reservas' }).click();
+        // From 1024 points "Reservas" opens on "Sala": the timeline, then the list.
+        await page.getByRole('radio', { name: 'Sala' }).click();
+        await expect(page.getByTestId('sala-rows')).toBeVisible();
+        await check(page, `Reservas in Sala at ${size}`);
+        await page.getByRole('radio', { name: 'Lista' }).click();
         await reservationRows(page).first().click();
         await expect(page.getByRole('heading', { name: 'Ações' })).toBeVisible();
         await check(page, `Reservas beside a reservation at ${size}`);

@@ -3,26 +3,39 @@
  * reaches the customer book, a "new" guest with a known phone is offered that
  * customer, leaving a form with something typed asks first, a walk-in is never
  * turned away, the booking form names the tables taken at the chosen time,
- * and the form opens with the day, table and time a link names.
+ * the form opens with the day, table and time a link names, and long names
+ * stay inside the screen: whole where the row has room, else cut or wrapped.
  *
- * The journeys run as Rui in Marisqueira Atlântico and book tomorrow (today's
- * times may all be past when the run is late); days, times and tables are
- * read from the backend or from the form itself.
+ * The journeys run as Rui in Marisqueira Atlântico and book on the next open
+ * day (today's times may all be past when the run is late), or today for the
+ * day list; days, times and tables are read from the backend or from the form itself.
  */
 
 import type { Page } from '@playwright/test';
 
-import { addDays, dayKeyOf } from '../demo-server/time';
-import { accounts, apiAs, expect, signIn, test, type ApiSession } from './fixtures';
+import { dayKeyOf } from '../demo-server/time';
+import {
+  accounts,
+  apiAs,
+  expect,
+  serverNow,
+  serverToday,
+  signIn,
+  test,
+  type ApiSession,
+} from './fixtures';
+import { nextOpenDay, nextSlot, openingHours } from './support/openHours';
 
 const account = { email: accounts.rui.email };
 
 let session: ApiSession;
+/** The first open day after the server's today (tomorrow, unless the restaurant closes then). */
+let bookingDay: string;
 test.beforeAll(async () => {
   session = await apiAs(account);
+  bookingDay = (await nextOpenDay(session.api, await serverToday())).day;
 });
 
-const tomorrowKey = () => addDays(dayKeyOf(new Date()), 1);
 const stamp = () => `${Date.now().toString(36)}${Math.floor(Math.random() * 1e3)}`;
 const uniquePhone = () =>
   `93${String((Date.now() + Math.floor(Math.random() * 1e5)) % 1e7).padStart(7, '0')}`;
@@ -67,7 +80,7 @@ test('a booking for a new guest puts her in the customer book, linked to the boo
 }) => {
   const name = `Leonor Batista ${stamp()}`;
   const phone = uniquePhone();
-  await openNewBooking(page, `?day=${tomorrowKey()}`);
+  await openNewBooking(page, `?day=${bookingDay}`);
   await plainSlots(page).first().click();
   await page.getByRole('button', { name: 'Novo cliente' }).click();
   await page.getByLabel('Nome', { exact: true }).fill(name);
@@ -88,7 +101,7 @@ test('a "new" guest with the phone of a customer is offered that customer', asyn
   expect(made.status, made.text).toBe(201);
   const ownerId = (made.body as { data: { id: number } }).data.id;
 
-  await openNewBooking(page, `?day=${tomorrowKey()}`);
+  await openNewBooking(page, `?day=${bookingDay}`);
   await plainSlots(page).first().click();
   await page.getByRole('button', { name: 'Novo cliente' }).click();
   await page.getByLabel('Nome', { exact: true }).fill('Outra Pessoa');
@@ -157,7 +170,7 @@ test('a table free now but booked later in the stay is offered "livre até", and
   page,
 }) => {
   // A table nobody holds now; a booking on it 30 minutes on, if the restaurant takes one then.
-  const now = Date.now();
+  const now = (await serverNow()).getTime();
   const today = dayKeyOf(new Date(now));
   const todays = await session.api.data<
     { table_label: string; start_time: string; status_code: string; party_size: number }[]
@@ -200,12 +213,12 @@ test('a table free now but booked later in the stay is offered "livre até", and
 test('the booking form names a table taken at the chosen time, puts it last and asks before it', async ({
   page,
 }) => {
-  const day = tomorrowKey();
+  const day = bookingDay;
   await openNewBooking(page, `?day=${day}`);
   const slot = plainSlots(page).nth(3);
   const clock = (await slot.getAttribute('aria-label'))!;
   const tables = (await session.api.data<Table[]>('/settings/tables')).filter((t) => t.is_active);
-  // A table free at that time tomorrow, as the form shows it before anything is booked.
+  // A table free at that time that day, as the form shows it before anything is booked.
   await slot.click();
   const free = page
     .getByRole('radiogroup', { name: 'Mesa' })
@@ -252,7 +265,7 @@ test('the booking form names a table taken at the chosen time, puts it last and 
 test('a link with a day, a table and a time opens the form with them chosen; bad values are left out', async ({
   page,
 }) => {
-  const day = tomorrowKey();
+  const day = bookingDay;
   const tables = (await session.api.data<Table[]>('/settings/tables')).filter((t) => t.is_active);
   const table = tables[0]!;
   await openNewBooking(page, `?day=${day}`);
@@ -282,7 +295,7 @@ test('a link with a day, a table and a time opens the form with them chosen; bad
 });
 
 test('the time chips are one Tab stop, and the arrow keys move along them', async ({ page }) => {
-  await openNewBooking(page, `?day=${tomorrowKey()}`);
+  await openNewBooking(page, `?day=${bookingDay}`);
   const slots = plainSlots(page);
   await slots.first().click();
   const first = (await slots.nth(0).getAttribute('aria-label'))!;
@@ -305,4 +318,83 @@ test('the time chips are one Tab stop, and the arrow keys move along them', asyn
       .getByRole('radio', { name: /\d\d:\d\d/ })
       .and(page.locator(':focus')),
   ).toHaveCount(0);
+});
+
+/**
+ * A booking for today under `guest`: today's next start the opening hours
+ * allow, or, once they are over, a walk-in (seated now). Returns its phone,
+ * which finds its row alone.
+ */
+async function bookToday(guest: string): Promise<string> {
+  const phone = uniquePhone();
+  const now = await serverNow();
+  const slot = nextSlot(await openingHours(session.api), now.getTime(), { sameDay: true });
+  const onToday = slot !== null && slot.day === dayKeyOf(now);
+  const made = await session.api.post(
+    '/reservations',
+    onToday
+      ? { customer_name: guest, customer_phone: phone, start_time: slot.start, party_size: 2 }
+      : { walk_in: true, customer_name: guest, customer_phone: phone, party_size: 2 },
+  );
+  expect(made.status, made.text).toBe(201);
+  return phone;
+}
+
+test.describe('on a portrait tablet (820×1180)', () => {
+  test.use({ viewport: { width: 820, height: 1180 } });
+
+  test('a name that fits the row shows whole; one that does not ends in an ellipsis inside the row', async ({
+    page,
+  }) => {
+    const fits = await bookToday('Mariana Alves Ferreira');
+    const long = await bookToday(`Nome${'x'.repeat(110)}`);
+    await signIn(page, account);
+    await page.getByRole('tab', { name: 'Reservas' }).click();
+    const list = page.getByTestId('split-list').filter({ visible: true });
+    const search = list.getByPlaceholder(/^Pesquisar/);
+    /** The row of the booking with that phone, and how its name sits in it. */
+    async function nameIn(phone: string) {
+      await search.fill(phone);
+      await search.press('Enter');
+      const row = list.getByTestId('reservation-card').filter({ hasText: phone.slice(-3) });
+      await expect(row).toHaveCount(1);
+      const rowBox = (await row.boundingBox())!;
+      const name = await row.getByTestId('reservation-name').evaluate((el) => ({
+        hidden: el.scrollWidth - el.clientWidth,
+        right: el.getBoundingClientRect().right,
+        ellipsis: getComputedStyle(el).textOverflow,
+      }));
+      return { ...name, rowRight: rowBox.x + rowBox.width };
+    }
+
+    expect((await nameIn(fits)).hidden).toBeLessThanOrEqual(0);
+    const cut = await nameIn(long);
+    expect(cut.hidden).toBeGreaterThan(0);
+    expect(cut.ellipsis).toBe('ellipsis');
+    expect(cut.right).toBeLessThanOrEqual(cut.rowRight);
+  });
+});
+
+test.describe('on a phone (390×844)', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('a 120-character name with no spaces wraps inside the customer detail', async ({ page }) => {
+    const name = `Nome${stamp()}`.padEnd(120, 'x');
+    const made = await session.api.post('/customers', { name, phone: uniquePhone() });
+    expect(made.status, made.text).toBe(201);
+    const id = (made.body as { data: { id: number } }).data.id;
+    await signIn(page, account);
+    await page.goto(`/customer/${id}`);
+    const heading = page.getByRole('heading', { name, exact: true });
+    await expect(heading).toBeVisible();
+    const box = (await heading.boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(390);
+    // Wrapped onto several lines, not squeezed or cut.
+    expect(await heading.evaluate((el) => el.scrollWidth - el.clientWidth)).toBeLessThanOrEqual(0);
+    // Nothing else on the screen is pushed past its right edge either.
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
+      390,
+    );
+  });
 });

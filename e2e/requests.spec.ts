@@ -21,6 +21,7 @@ import {
   outbox,
   password,
   serverToday,
+  signIn,
   test,
   type ApiSession,
 } from './fixtures';
@@ -389,4 +390,109 @@ test('every screen visit sends exactly the requests it needs', async ({ page }) 
   expect
     .soft(booking('Nova reserva: Guardar')?.sent, 'the write, then the detail')
     .toEqual(['POST /api/reservations', 'GET /api/reservations/:id']);
+});
+
+test('"Sala": tables, hours and shifts once per visit, the day in pages of 20, nothing on a return', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  const session = await apiAs({ email: accounts.rui.email });
+  const pagesOf = async (day: string) => {
+    const answer = await session.api.get('/reservations', [
+      ['date', day],
+      ['period', 'day'],
+      ['page', '1'],
+      ['per_page', '20'],
+    ]);
+    const pages = (answer.body as { pagination?: { total_pages?: number } }).pagination
+      ?.total_pages;
+    return Array.from(
+      { length: Math.max(1, pages ?? 1) },
+      (_, i) => `GET /api/reservations page=${i + 1}`,
+    );
+  };
+  const today = await serverToday();
+  const tomorrow = addDays(today, 1);
+  const [todayPages, tomorrowPages] = await Promise.all([pagesOf(today), pagesOf(tomorrow)]);
+
+  await signIn(page, { email: accounts.rui.email });
+  await expect(page.getByRole('heading', { name: 'Próximas reservas' })).toBeVisible();
+  const api = watchApi(page);
+  await api.settle();
+  api.take();
+  const visits: Visit[] = [];
+  async function visit(
+    name: string,
+    expected: string[],
+    act: () => Promise<unknown>,
+    shown: Locator,
+  ) {
+    api.take();
+    await act();
+    await expect(shown).toBeVisible();
+    await api.settle();
+    visits.push({ visit: name, expected, sent: api.take(), together: api.peak() });
+  }
+  // A closed day shows "Fechado" instead of the grid.
+  const grid = page.getByTestId('sala-rows').or(page.getByText('Fechado', { exact: true }));
+  const radio = (name: string) => () => page.getByRole('radio', { name }).click();
+
+  await visit(
+    'Reservas',
+    ['GET /api/reservations page=1'],
+    () => page.getByRole('tab', { name: 'Reservas' }).click(),
+    reservationRows(page).first(),
+  );
+  await visit(
+    'Sala for today',
+    [
+      'GET /api/settings/tables',
+      'GET /api/settings/business-hours',
+      'GET /api/shifts',
+      ...todayPages,
+    ],
+    radio('Sala'),
+    grid,
+  );
+  await visit('Lista again, the same day', [], radio('Lista'), reservationRows(page).first());
+  await visit('Sala again, the same day', [], radio('Sala'), grid);
+  await visit(
+    'Sala: the next day',
+    tomorrowPages,
+    () => page.getByRole('button', { name: 'Dia seguinte' }).click(),
+    grid,
+  );
+  await visit(
+    'Lista for that day',
+    ['GET /api/reservations page=1'],
+    radio('Lista'),
+    page.getByRole('radio', { name: 'Lista', checked: true }),
+  );
+  await visit('Sala back on that day', [], radio('Sala'), grid);
+  await visit(
+    'Sala: the phone turned',
+    [],
+    () => page.setViewportSize({ width: 844, height: 390 }),
+    grid,
+  );
+  await visit(
+    'Sala: the grid scrolled down and across',
+    [],
+    () =>
+      page.getByTestId('sala-rows').evaluate((el) => {
+        el.scrollTop = el.scrollHeight;
+        let across = el.parentElement;
+        while (across && !(across.scrollWidth > across.clientWidth)) across = across.parentElement;
+        if (across) across.scrollLeft = across.scrollWidth;
+      }),
+    grid,
+  );
+
+  if (process.env.REQUESTS_REPORT) {
+    const file = process.env.REQUESTS_REPORT.replace(/(\.json)?$/, '.sala.json');
+    fs.writeFileSync(file, JSON.stringify(visits, null, 2) + '\n');
+  }
+  for (const { visit: name, expected, sent } of visits) {
+    expect.soft([...sent].sort(), `requests of "${name}"`).toEqual([...expected].sort());
+  }
 });

@@ -45,7 +45,7 @@ const RUNTIME = '(runtime: prelude, polyfills, start-up calls)';
  * @param {{ sources: string[], mappings: string }} map its source map (a plain map, not an index map)
  * @returns {Map<string, number>} UTF-8 bytes of the bundle per source; they add up to the bundle's size
  */
-export function bytesPerSource(code, map) {
+export function bytesPerSource(code, map, modulesOut = null) {
   if (!Array.isArray(map.sources) || typeof map.mappings !== 'string') {
     throw new Error('Unsupported source map: expected "sources" and "mappings" (not an index map)');
   }
@@ -124,6 +124,11 @@ export function bytesPerSource(code, map) {
     }
     for (const source of own.keys()) highest = Math.max(highest, source);
     if (main >= 0) highest = Math.max(highest, main);
+    // For the cost of one part in the compressed bundle: each module's text and its main source.
+    modulesOut?.push({
+      source: module.isModule && main >= 0 ? nameOf(main) : RUNTIME,
+      text: module.runs.map((run) => run.text).join(''),
+    });
   }
   return totals;
 }

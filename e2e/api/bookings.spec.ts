@@ -604,7 +604,7 @@ test.describe('a new guest reaches the customer book', () => {
   }) => {
     const before = await customersTotal(taberna);
     const made = await book(taberna, {
-      start_time: at(freeDay(20), '21:00'),
+      start_time: late(await freeDay(taberna, 11)),
       customer_name: 'Leonor Batista',
       customer_phone: '912 345 670',
       customer_email: 'leonor.batista@example.com',
@@ -634,9 +634,10 @@ test.describe('a new guest reaches the customer book', () => {
     expect(owner.status, owner.text).toBe(201);
     const ownerId = dataOf<Row>(owner.body).id;
     const before = await customersTotal(taberna);
+    const day = await freeDay(taberna, 12);
     for (const [i, phone] of ['917 222 333', '00351917222333', '+351 917-222-333'].entries()) {
       const made = await book(taberna, {
-        start_time: at(freeDay(21), `2${i}:00`),
+        start_time: instantAt(day.day, day.open + 60 + i * 30),
         customer_name: 'Outra Pessoa',
         customer_phone: phone,
       });
@@ -652,7 +653,7 @@ test.describe('a new guest reaches the customer book', () => {
 
   test('a refused booking leaves no customer behind', async ({ taberna }) => {
     const table = await tableSeating(taberna, 2);
-    const start = at(freeDay(22), '20:00');
+    const start = early(await freeDay(taberna, 13));
     expect((await book(taberna, { start_time: start, table_id: table.id })).status).toBe(201);
     const before = await customersTotal(taberna);
     const refused = await book(taberna, {

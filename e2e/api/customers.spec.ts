@@ -32,10 +32,26 @@ test.describe('customer fields', () => {
     ['a blank name', { name: '   ' }, 'Indique o nome do cliente.'],
     ['a name too long', { name: 'a'.repeat(121) }, 'O nome pode ter no máximo 120 caracteres.'],
     ['a name that is not text', { name: 42 }, 'O nome tem de ser texto.'],
-    ['a phone of letters', { name: 'Zé', phone: 'telefone' }, 'Telefone inválido.'],
-    ['a phone of brackets only', { name: 'Zé', phone: '((((((((' }, 'Telefone inválido.'],
-    ['a phone too short', { name: 'Zé', phone: '12 34' }, 'Telefone inválido.'],
-    ['a phone of 16 digits', { name: 'Zé', phone: '+351 9123 4567 8901 2' }, 'Telefone inválido.'],
+    [
+      'a phone of letters',
+      { name: 'Zé', phone: 'telefone' },
+      'O telefone só pode ter algarismos, espaços, parênteses, pontos, hífenes e um "+" no início.',
+    ],
+    [
+      'a phone of brackets only',
+      { name: 'Zé', phone: '((((((((' },
+      'O telefone tem de ter pelo menos 9 algarismos.',
+    ],
+    [
+      'a phone too short',
+      { name: 'Zé', phone: '12 34' },
+      'O telefone tem de ter pelo menos 9 algarismos.',
+    ],
+    [
+      'a phone of 16 digits',
+      { name: 'Zé', phone: '+351 9123 4567 8901 2' },
+      'O telefone pode ter no máximo 15 algarismos.',
+    ],
     ['an e-mail without a domain', { name: 'Zé', email: 'ze@' }, 'Email inválido.'],
     ['an e-mail with a space', { name: 'Zé', email: 'ze maria@mail.pt' }, 'Email inválido.'],
     [

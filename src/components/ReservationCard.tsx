@@ -68,11 +68,13 @@ function ReservationCardView({
         <Text style={styles.name} numberOfLines={1} testID="reservation-name">
           {reservation.customer_name}
         </Text>
-        {/* Present even without a phone, so every row keeps the same shape. */}
-        <View style={styles.row} testID="reservation-phone">
-          <Ionicons name="call-outline" size={12} color={colors.textTertiary} aria-hidden />
-          <Text style={styles.detail}>{reservation.customer_phone}</Text>
-        </View>
+        {/* A walk-in may have no phone: no glyph with nothing beside it. */}
+        {reservation.customer_phone.trim() !== '' ? (
+          <View style={styles.row} testID="reservation-phone">
+            <Ionicons name="call-outline" size={12} color={colors.textTertiary} aria-hidden />
+            <Text style={styles.detail}>{reservation.customer_phone}</Text>
+          </View>
+        ) : null}
         {!compact && !isEmpty(table_label) ? (
           <View style={styles.row} testID="reservation-table">
             <Ionicons name="grid-outline" size={12} color={colors.textTertiary} aria-hidden />

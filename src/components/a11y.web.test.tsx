@@ -197,8 +197,7 @@ describe('reservations on the web', () => {
     mocked.getReservations!.mockResolvedValue({ data: [row], pagination: { total: 1 } });
     await show(<ReservationsScreen />);
 
-    const group = one('[role="radiogroup"]');
-    expect(group.getAttribute('aria-label')).toBe('Filtrar por estado');
+    const group = one('[role="radiogroup"][aria-label="Filtrar por estado"]');
     const chips = Array.from(group.querySelectorAll('[role="radio"]'));
     expect(
       chips.map((chip) => [chip.getAttribute('aria-label'), chip.getAttribute('aria-checked')]),
@@ -233,7 +232,11 @@ describe('reservations on the web', () => {
       await show(<ReservationsScreen />);
       if (from !== 'Todas') await key(byLabel(from), ' ');
       const stops = () =>
-        Array.from(container.querySelectorAll<HTMLElement>('[role="radio"]'))
+        Array.from(
+          container.querySelectorAll<HTMLElement>(
+            '[role="radiogroup"][aria-label="Filtrar por estado"] [role="radio"]',
+          ),
+        )
           .filter((chip) => chip.tabIndex === 0)
           .map((chip) => chip.getAttribute('aria-label'));
       expect(stops()).toEqual([from]);

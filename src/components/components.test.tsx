@@ -128,17 +128,15 @@ describe('ReservationCard', () => {
     expect(screen.getByText('Ana Silva')).toBeOnTheScreen();
   });
 
-  it('keeps the phone row without a phone and drops an empty table row', () => {
+  it.each(['', '   '])('drops the phone row, glyph and all, without a phone (%j)', (phone) => {
     render(
       <ReservationCard
-        reservation={{ ...reservation, customer_phone: '', table_label: '', notes: '' }}
+        reservation={{ ...reservation, customer_phone: phone, table_label: '', notes: '' }}
       />,
     );
-    const phoneRow = screen.getByTestId('reservation-phone');
-    expect(
-      within(phoneRow).getByTestId('icon-call-outline', { includeHiddenElements: true }),
-    ).toBeOnTheScreen();
-    expect(within(phoneRow).queryByText(/./)).toBeNull();
+    expect(screen.queryByTestId('reservation-phone')).toBeNull();
+    expect(screen.queryByTestId('icon-call-outline', { includeHiddenElements: true })).toBeNull();
+    expect(screen.getByText('Ana Silva')).toBeOnTheScreen();
     expect(screen.queryByTestId('reservation-table')).toBeNull();
     expect(screen.queryByTestId('reservation-notes')).toBeNull();
   });

@@ -324,7 +324,9 @@ const useStyles = themedStyles(({ colors }) => {
       fontSize: fontSize.xxl,
       fontWeight: '700',
     },
-    name: { ...text.title, textAlign: 'center' },
+    // As wide as the profile, not as its text: a name with no spaces then
+    // wraps inside the screen instead of running off both sides.
+    name: { ...text.title, textAlign: 'center', alignSelf: 'stretch' },
     blockedBadge: {
       flexDirection: 'row',
       alignItems: 'center',

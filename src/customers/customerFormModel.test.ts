@@ -82,7 +82,7 @@ describe('new customer', () => {
     expect(t.api.createCustomer).not.toHaveBeenCalled();
     expect(t.state().errors).toEqual({
       name: 'Indique o nome do cliente.',
-      phone: expect.stringMatching(/^Telefone inválido/),
+      phone: expect.stringMatching(/^O telefone só pode ter algarismos/),
       birthday: 'A data de nascimento não pode ser no futuro.',
     });
     expect(t.state().fields).toMatchObject({ phone: 'abc', birthday: '2026-06-16' });
@@ -221,7 +221,7 @@ describe('validateCustomer', () => {
   it.each([
     ['name', 'blank', { name: '   ' }, 'Indique o nome do cliente.'],
     ['name', 'too long', { name: 'x'.repeat(121) }, 'O nome pode ter no máximo 120 caracteres.'],
-    ['phone', 'too short', { phone: '12' }, /^Telefone inválido/],
+    ['phone', 'too short', { phone: '12' }, /^O telefone tem de ter pelo menos 9 algarismos\.$/],
     ['email', 'without a domain', { email: 'rita@' }, /^Email inválido/],
     ['birthday', 'not a day', { birthday: '2023-02-29' }, 'Data de nascimento inválida.'],
     [

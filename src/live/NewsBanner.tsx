@@ -8,17 +8,18 @@ import { themedStyles, usePalette } from '../theme/palette';
 import { borderRadius, fontSize, shadows, spacing } from '../theme/tokens';
 import type { ScreenStore } from '../services/model';
 
-/**
- * The new-bookings banner, floating over the top of the day list so that its
- * arrival moves no row. The region is always there, empty when there is no
- * news, so screen readers announce the banner politely when it appears.
- */
 /** What a banner shows and does: the text ("" for none) and the tap that answers it. */
 export interface BannerNews {
   store: ScreenStore<{ banner: string }>;
   handleBannerTap(): Promise<void>;
 }
 
+/**
+ * The new-bookings banner, in its own place above the list's rows (it covers
+ * none of them). The region is always there, empty and without height when
+ * there is no news, so screen readers announce the banner politely when it
+ * appears.
+ */
 export function NewsBanner({ news }: { news: BannerNews }) {
   const banner = useStore(news.store, (s) => s.banner);
   const styles = useStyles();
@@ -31,7 +32,7 @@ export function NewsBanner({ news }: { news: BannerNews }) {
   }, [banner]);
   return (
     <View
-      style={styles.region}
+      style={[styles.region, banner !== '' && styles.shown]}
       pointerEvents="box-none"
       accessibilityLiveRegion="polite"
       aria-live="polite"
@@ -54,11 +55,11 @@ export function NewsBanner({ news }: { news: BannerNews }) {
 const useStyles = themedStyles(({ colors }) =>
   StyleSheet.create({
     region: {
-      position: 'absolute',
-      top: spacing.sm,
-      left: spacing.lg,
-      right: spacing.lg,
+      paddingHorizontal: spacing.lg,
       alignItems: 'center',
+    },
+    shown: {
+      paddingVertical: spacing.sm,
     },
     banner: {
       flexDirection: 'row',

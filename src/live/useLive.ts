@@ -34,9 +34,12 @@ export function useScreenShown(): boolean {
   return useSyncExternalStore(subscribe, () => navigation?.isFocused() ?? true);
 }
 
-/** Runs `live` while its screen is shown; `dispose` when the screen goes. */
-export function useShownLive(live: LiveCheck, dispose: () => void): void {
-  const shown = useScreenShown();
+/**
+ * Runs `live` while its screen is shown (and `active`: the view of the screen
+ * that checks is the one drawn); `dispose` when the screen goes.
+ */
+export function useShownLive(live: LiveCheck, dispose: () => void, active = true): void {
+  const shown = useScreenShown() && active;
   useEffect(() => {
     live.setShown(shown);
   }, [live, shown]);

@@ -103,8 +103,11 @@ describe('reservation detail, any answer to getReservation', () => {
         if (!isRecord(raw)) {
           want(texts.includes('Reserva não encontrada'), 'not found');
         } else {
-          for (const label of ['Cliente', 'Telefone', 'Data e hora', 'Pessoas'])
+          for (const label of ['Cliente', 'Data e hora', 'Pessoas'])
             want(texts.includes(label), `${label} always shown`);
+          // A number is read as its digits (0 as "0"): only a phone of nothing has no row.
+          if ([undefined, null, ''].includes(raw.customer_phone as string))
+            want(!texts.includes('Telefone'), 'no Telefone row');
           if (typeof raw.customer_name === 'string')
             want(texts.includes(raw.customer_name), 'name shown as is');
           if (wireEmpty(raw.customer_email)) want(!texts.includes('Email'), 'no Email row');

@@ -126,12 +126,12 @@ describe('ReservationDetailScreen', () => {
     expect(mockPush).toHaveBeenCalledWith('/customer/77');
   });
 
-  it('leaves out what a bare completed reservation lacks, but keeps the phone row', async () => {
+  it('leaves out what a bare completed reservation lacks, the phone of a walk-in too', async () => {
     getReservation.mockResolvedValue({ data: bare });
     render(<ReservationDetailScreen id="2" />);
     expect(await screen.findByText('Rui Costa')).toBeOnTheScreen();
-    expect(screen.getByText('Telefone')).toBeOnTheScreen();
     for (const text of [
+      'Telefone',
       'Email',
       'Mesa',
       'Turno',

@@ -129,17 +129,20 @@ function MainCard({ detail, model }: SectionProps) {
   return (
     <Card>
       <InfoRow icon="person" color={colors.primary} label="Cliente" value={detail.customer_name} />
-      <InfoRow
-        icon="call"
-        color={colors.primary}
-        label="Telefone"
-        value={detail.customer_phone}
-        link={
-          phoneLink(detail.customer_phone) === null
-            ? undefined
-            : { hint: 'Ligar', onPress: model.handleCall }
-        }
-      />
+      {/* A walk-in may have left no phone. */}
+      {detail.customer_phone.trim() !== '' && (
+        <InfoRow
+          icon="call"
+          color={colors.primary}
+          label="Telefone"
+          value={detail.customer_phone}
+          link={
+            phoneLink(detail.customer_phone) === null
+              ? undefined
+              : { hint: 'Ligar', onPress: model.handleCall }
+          }
+        />
+      )}
       {detail.customer_email !== '' && (
         <InfoRow
           icon="mail"

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { FlatList, RefreshControl, StyleSheet } from 'react-native';
 
 import { api } from '../services/api';
@@ -90,7 +90,9 @@ describe('ReservationsScreen', () => {
     getReservations.mockResolvedValue(answer([row(7, 'Rita Gomes')]));
     render(<ReservationsScreen />);
     await screen.findByText('Rita Gomes');
-    const chips = screen.getAllByRole('radio').map((chip) => chip.props.accessibilityLabel);
+    const chips = within(screen.getByLabelText('Filtrar por estado'))
+      .getAllByRole('radio')
+      .map((chip) => chip.props.accessibilityLabel);
     expect(chips).toEqual([
       'Todas',
       'Pendentes',

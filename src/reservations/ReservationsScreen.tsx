@@ -1,7 +1,15 @@
 import Ionicons from '../theme/icons';
 import { useRouter } from 'expo-router';
-import { memo, useCallback, useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type ListRenderItem,
+} from 'react-native';
 import { useStore } from 'zustand';
 
 import {
@@ -18,20 +26,29 @@ import { useReloadAfterChange } from '../components/useReloadAfterChange';
 import { rowKeys } from '../components/rowKeys';
 import { useScreenModel } from '../components/useScreenModel';
 import { NewsBanner } from '../live/NewsBanner';
+import { liveDevice, useScreenShown } from '../live/useLive';
 import { useReservationsNews } from './useReservationsNews';
 import { watchReservationLoads } from '../live/watchLoads';
 import { dialogs } from '../platform/dialogs';
 import type { Router } from '../platform/ports';
 import { api } from '../services/api';
+import { createScreenStore } from '../services/model';
 import type { ReservationSummary } from '../services/records';
 import { capitalize } from '../theme/format';
 import { themedStyles, usePalette } from '../theme/palette';
 import { borderRadius, fontSize, spacing } from '../theme/tokens';
 import { dayLabel } from '../theme/calendar';
 import { createReservationsModel, type ReservationsModel } from './listModel';
+import { createSalaModel, type SalaModel } from './sala/salaModel';
+import { SalaView } from './sala/SalaView';
+import { useReservationsView, viewLabels, type ReservationsView } from './sala/viewChoice';
 import { statusFilters } from './status';
+import { changes } from '../services/changes';
 
 const deviceClock = () => new Date();
+
+/** Window heights below this put the view switch and the entry buttons on one line. */
+const COMPACT_BELOW = 520;
 
 export interface ReservationsScreenProps {
   /** Where a chosen row opens: the detail route, or the pane beside the list. */
@@ -50,6 +67,8 @@ export function ReservationsScreen({
 }: ReservationsScreenProps = {}) {
   const router = useRouter();
   const [loads] = useState(() => watchReservationLoads(api));
+  const [view, setView] = useReservationsView();
+  const inSala = view === 'sala';
   const model = useScreenModel(
     () =>
       createReservationsModel({
@@ -57,36 +76,117 @@ export function ReservationsScreen({
         dialogs,
         router: opener ?? router,
         now: deviceClock,
+        hidden: inSala,
       }),
     (m) => void m.loadReservations(true),
   );
+  // The table timeline of the same day: its own loads, its own live check.
+  const sala = useScreenModel(() =>
+    createSalaModel({
+      api,
+      dialogs,
+      router: opener ?? router,
+      now: deviceClock,
+      changes,
+      live: liveDevice,
+    }),
+  );
+  const screenShown = useScreenShown();
+  // The hidden view sends nothing; the list catches up with the day when shown again.
+  useEffect(() => void model.setShown(!inSala), [model, inSala]);
   // A booking taken or changed elsewhere in the app shows when the tab is back.
   useReloadAfterChange(
     'reservations',
     useCallback(() => void model.loadReservations(true), [model]),
   );
-  const news = useReservationsNews(model, loads);
+  const salaShown = useRef(inSala);
+  useEffect(() => {
+    salaShown.current = inSala;
+  }, [inSala]);
+  useReloadAfterChange(
+    'reservations',
+    useCallback(() => (salaShown.current ? void sala.reloadDay() : sala.forget()), [sala]),
+  );
+  const news = useReservationsNews(model, loads, !inSala);
+  const day = useStore(model.store, (s) => s.selectedDay);
   const styles = useStyles();
+  // A phone on its side leaves the rows almost no height: the switch and
+  // the entry buttons share one line there. The same views either way, so a
+  // rotation keeps focus and state.
+  const { height: windowHeight } = useWindowDimensions();
+  const compact = windowHeight < COMPACT_BELOW;
   return (
     <View style={styles.screen}>
-      <DayBar model={model} />
-      <DayListEntryButtons model={model} />
-      <SearchBar model={model} />
-      <FilterChips model={model} />
-      <View style={styles.listArea}>
-        <ReservationList model={model} selectedId={selectedId} />
-        <NewsBanner news={news} />
+      <DayBar model={model} sala={inSala ? sala : null} />
+      <View style={compact ? styles.compactBar : undefined}>
+        <ViewSwitch view={view} onChange={setView} />
+        <View style={compact ? styles.compactButtons : undefined}>
+          <DayListEntryButtons model={model} />
+        </View>
       </View>
+      {inSala ? (
+        <SalaView sala={sala} day={day} shown={screenShown} selectedId={selectedId} />
+      ) : (
+        <>
+          <SearchBar model={model} />
+          <FilterChips model={model} />
+          <View style={styles.listArea}>
+            <NewsBanner news={news} />
+            <ReservationList model={model} selectedId={selectedId} />
+          </View>
+        </>
+      )}
     </View>
   );
 }
+
+/** "Lista" or "Sala": one radio group under the day bar. */
+const ViewSwitch = memo(function ViewSwitch({
+  view,
+  onChange,
+}: {
+  view: ReservationsView;
+  onChange: (view: ReservationsView) => void;
+}) {
+  const styles = useStyles();
+  return (
+    <View style={styles.viewSwitch} role="radiogroup" aria-label="Vista">
+      {viewLabels.map(({ key, label }, index) => {
+        const selected = key === view;
+        return (
+          <Pressable
+            key={key}
+            role="radio"
+            aria-checked={selected}
+            accessibilityLabel={label}
+            onPress={() => onChange(key)}
+            style={({ pressed }) => [
+              styles.viewOption,
+              selected && styles.chipActive,
+              pressed && pressedFeedback,
+            ]}
+            {...radioGroupKeys(index, viewLabels.length, selected, (at) => {
+              const option = viewLabels[at];
+              if (option) onChange(option.key);
+            })}
+          >
+            <Text style={[styles.chipText, selected && styles.chipTextActive]}>{label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+});
 
 interface PartProps {
   model: ReservationsModel;
 }
 
-const DayBar = memo(function DayBar({ model }: PartProps) {
-  const total = useStore(model.store, (s) => s.total);
+const DayBar = memo(function DayBar({ model, sala }: PartProps & { sala: SalaModel | null }) {
+  const listTotal = useStore(model.store, (s) => s.total);
+  // In "Sala" the count is the timeline's: the list has not asked for this day.
+  const salaTotal = useSalaTotal(sala);
+  const total = sala ? salaTotal : listTotal;
   // Asked afresh at every change of the screen's state (a load, a refresh), not only when
   // the day or the total changes, so "Hoje" does not outlive today.
   const title = useStore(model.store, (s) =>
@@ -131,6 +231,13 @@ const DayBar = memo(function DayBar({ model }: PartProps) {
     </View>
   );
 });
+
+function useSalaTotal(sala: SalaModel | null): number {
+  const store = sala?.store ?? emptySala;
+  return useStore(store as SalaModel['store'], (s) => s.total);
+}
+
+const emptySala = createScreenStore({ total: 0 });
 
 const SearchBar = memo(function SearchBar({ model }: PartProps) {
   const search = useStore(model.store, (s) => s.search);
@@ -353,6 +460,25 @@ const useStyles = themedStyles(({ colors }) =>
     },
     rowGap: {
       height: spacing.md,
+    },
+    compactBar: { flexDirection: 'row', alignItems: 'center', paddingLeft: spacing.md },
+    compactButtons: { flex: 1 },
+    viewSwitch: {
+      flexDirection: 'row',
+      alignSelf: 'center',
+      gap: spacing.xs,
+      marginTop: spacing.sm,
+      padding: 2,
+      borderRadius: borderRadius.full,
+      backgroundColor: colors.surfaceSecondary,
+    },
+    viewOption: {
+      minHeight: 44,
+      minWidth: 88,
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingHorizontal: spacing.lg,
+      borderRadius: borderRadius.full,
     },
   }),
 );

@@ -263,7 +263,11 @@ describe('new booking: what is sent', () => {
         ctx.model.handleGuestField('phone', '12ab');
         ctx.model.handleGuestField('email', 'marta@');
       },
-      { guestPhone: 'Telefone inválido.', guestEmail: 'Email inválido.' },
+      {
+        guestPhone:
+          'O telefone só pode ter algarismos, espaços, parênteses, pontos, hífenes e um "+" no início.',
+        guestEmail: 'Email inválido.',
+      },
     ],
     [
       'a pasted name of 300 characters and notes with a NUL',

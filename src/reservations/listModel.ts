@@ -29,11 +29,19 @@ export interface ReservationsDeps {
   dialogs: Dialogs;
   router: Pick<Router, 'push'>;
   now: Clock;
+  /** Another view of the day is shown first: the list loads when it is shown. */
+  hidden?: boolean;
 }
 
 export type ReservationsModel = ReturnType<typeof createReservationsModel>;
 
-export function createReservationsModel({ api, dialogs, router, now }: ReservationsDeps) {
+export function createReservationsModel({
+  api,
+  dialogs,
+  router,
+  now,
+  hidden: startHidden = false,
+}: ReservationsDeps) {
   const store = createScreenStore<ReservationsState>({
     reservationRows: [],
     loading: true,
@@ -73,8 +81,25 @@ export function createReservationsModel({ api, dialogs, router, now }: Reservati
     dialogs,
   });
 
+  // While another view of the day is shown instead (the table timeline), a
+  // reload waits until the list is shown again: the day changes, nothing is sent.
+  let hidden = startHidden;
+  let stale = false;
+
   function loadReservations(reset: boolean): Promise<void> {
+    if (hidden && reset) {
+      stale = true;
+      return Promise.resolve();
+    }
     return loader.load(reset);
+  }
+
+  function setShown(shown: boolean): Promise<void> {
+    hidden = !shown;
+    if (!shown || !stale) return Promise.resolve();
+    stale = false;
+    store.set({ loading: true });
+    return loader.load(true);
   }
 
   function reloadWith(change: Partial<ReservationsState>): Promise<void> {
@@ -90,6 +115,7 @@ export function createReservationsModel({ api, dialogs, router, now }: Reservati
   return {
     store,
     loadReservations,
+    setShown,
 
     /** Asked at each display, so "Hoje" follows the clock without a reload. */
     isToday(day: DateKey): boolean {

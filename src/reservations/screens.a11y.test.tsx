@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { api } from '../services/api';
@@ -71,10 +71,20 @@ describe('ReservationsScreen for assistive technology', () => {
 
   it('names the search box and makes the six chips radios with one checked', () => {
     expect(screen.getByLabelText('Pesquisar reservas')).toBeOnTheScreen();
-    expect(screen.getAllByRole('radio')).toHaveLength(6);
-    expect(screen.getAllByRole('radio', { checked: true })).toEqual([
-      screen.getByRole('radio', { name: 'Todas' }),
+    const chips = within(screen.getByLabelText('Filtrar por estado'));
+    expect(chips.getAllByRole('radio')).toHaveLength(6);
+    expect(chips.getAllByRole('radio', { checked: true })).toEqual([
+      chips.getByRole('radio', { name: 'Todas' }),
     ]);
+  });
+
+  it('offers the two views as one radio group, the list checked on a phone', () => {
+    const views = within(screen.getByLabelText('Vista'));
+    expect(views.getAllByRole('radio').map((r) => r.props.accessibilityLabel)).toEqual([
+      'Lista',
+      'Sala',
+    ]);
+    expect(views.getByRole('radio', { name: 'Lista' })).toBeChecked();
   });
 
   it('gives the icon buttons and the chips a touch target at least 44 high', () => {

@@ -110,3 +110,25 @@ export type ActionBody = { reason?: string };
 export function actionBody(action: string): ActionBody {
   return { reason: action === 'cancel' ? cancellationReason : undefined };
 }
+
+/**
+ * The glyph that marks a status where its colour alone would tell it (a block
+ * on the table timeline): each status has its own shape.
+ */
+const statusMarks: Readonly<Record<string, IconName>> = {
+  pending: 'time-outline',
+  confirmed: 'checkmark-circle',
+  seated: 'restaurant',
+  completed: 'checkmark-done',
+  cancelled: 'close-circle',
+  no_show: 'ban',
+};
+
+export function statusMark(code: ReservationStatus): IconName {
+  return ownEntry(statusMarks, code) ?? 'ellipsis-horizontal';
+}
+
+/** Bookings that did not or will not happen: left off the timeline unless asked for. */
+export function isCalledOff(code: ReservationStatus): boolean {
+  return code === 'cancelled' || code === 'no_show';
+}

@@ -9,6 +9,11 @@ import { parseTimestamp } from '../theme/format';
 /** Statuses that hold a table from a booking's start for its length. */
 const holdingStatuses = new Set(['pending', 'confirmed', 'seated']);
 
+/** Whether a booking in `status` keeps its table from the others for its stay. */
+export function holdsTable(status: string): boolean {
+  return holdingStatuses.has(status);
+}
+
 /** How long a booking holds its table: 90 minutes, 120 for parties of 7 or more. */
 export function holdMinutes(partySize: number): number {
   return partySize >= 7 ? 120 : 90;
@@ -40,7 +45,7 @@ function holdsByTable(
 ): Map<string, Hold[]> {
   const byLabel = new Map<string, Hold[]>();
   for (const b of bookings) {
-    if (!holdingStatuses.has(b.status_code) || b.table_label === '') continue;
+    if (!holdsTable(b.status_code) || b.table_label === '') continue;
     if (exceptId !== null && b.id === exceptId) continue;
     const start = parseTimestamp(b.start_time);
     if (start === null) continue;

@@ -10,8 +10,10 @@ import { createReservationsNews, type ReservationsNews } from './reservationsNew
 export function useReservationsNews(
   model: ReservationsModel,
   loads: ReservationLoads,
+  /** The list is the view drawn (not the table timeline in its place). */
+  active = true,
 ): ReservationsNews {
   const [news] = useState(() => createReservationsNews({ ...liveDevice, list: model, loads, api }));
-  useShownLive(news.live, news.dispose);
+  useShownLive(news.live, news.dispose, active);
   return news;
 }

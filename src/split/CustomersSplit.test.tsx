@@ -5,8 +5,17 @@ import { changes } from '../services/changes';
 import { CustomersTab } from './CustomersSplit';
 
 const mockPush = jest.fn();
+const mockDismissTo = jest.fn();
+const mockSetParams = jest.fn();
+let mockParams: { id?: string } = {};
 jest.mock('expo-router', () => ({
-  useRouter: () => ({ push: mockPush, replace: jest.fn() }),
+  useRouter: () => ({
+    push: mockPush,
+    replace: jest.fn(),
+    dismissTo: mockDismissTo,
+    setParams: mockSetParams,
+  }),
+  useLocalSearchParams: () => mockParams,
   // Drawn on its own, the screen counts as focused from its first display.
   useFocusEffect: (effect: () => () => void) =>
     jest.requireActual('react').useEffect(effect, [effect]),

@@ -5,6 +5,7 @@ import type { Pane } from './pane';
 import { CustomerDetailScreen } from './deferred';
 import { NothingChosen, SplitView } from './SplitView';
 import { useChosen, usePane, useRouteId } from './usePane';
+import { ClosablePane, useHandedChoice, useWideFrame } from './wideFrame';
 
 const prefix = '/customer/';
 
@@ -24,7 +25,9 @@ function Split({ pane, narrow }: { pane: Pane; narrow: 'list' | 'detail' }) {
           />
         ) : (
           // Another customer starts afresh: no action may reach one while another is shown.
-          <CustomerDetailScreen key={chosen.id} id={chosen.id} />
+          <ClosablePane split={split} onClose={() => pane.store.set({ selectedId: null })}>
+            <CustomerDetailScreen key={chosen.id} id={chosen.id} />
+          </ClosablePane>
         )
       }
     />
@@ -33,12 +36,15 @@ function Split({ pane, narrow }: { pane: Pane; narrow: 'list' | 'detail' }) {
 
 /** The "Clientes" tab: the customer book, and on wide layouts the chosen customer beside it. */
 export function CustomersTab() {
-  return <Split pane={usePane(prefix, null)} narrow="list" />;
+  const pane = usePane(prefix, null);
+  useHandedChoice(pane);
+  return <Split pane={pane} narrow="list" />;
 }
 
-/** The route `customer/[id]`: the customer, and on wide layouts the customer book beside it. */
+/** The route `customer/[id]`: the customer; on wide layouts it is shown in the "Clientes" tab. */
 export function CustomerRoute({ id }: { id: string | undefined }) {
   const pane = usePane(prefix, id ?? '');
   useRouteId(pane, id);
+  if (useWideFrame('/customers', id)) return null;
   return <Split pane={pane} narrow="detail" />;
 }

@@ -5,8 +5,17 @@ import { layoutFor } from '../theme/layout';
 import { ReservationRoute, ReservationsTab } from './ReservationsSplit';
 
 const mockPush = jest.fn();
+const mockDismissTo = jest.fn();
+const mockSetParams = jest.fn();
+let mockParams: { id?: string } = {};
 jest.mock('expo-router', () => ({
-  useRouter: () => ({ push: mockPush, replace: jest.fn() }),
+  useRouter: () => ({
+    push: mockPush,
+    replace: jest.fn(),
+    dismissTo: mockDismissTo,
+    setParams: mockSetParams,
+  }),
+  useLocalSearchParams: () => mockParams,
   // Drawn on its own, the screen counts as focused from its first display.
   useFocusEffect: (effect: () => () => void) =>
     jest.requireActual('react').useEffect(effect, [effect]),
@@ -49,6 +58,7 @@ function detail(id: number, name: string) {
 const rows = [summary(7, 'Rita Gomes'), summary(8, 'Rui Costa')];
 
 beforeEach(() => {
+  mockParams = {};
   getReservations.mockResolvedValue({
     success: true,
     data: rows,
@@ -120,12 +130,45 @@ describe('the route reservation/[id]', () => {
     expect(getReservations).not.toHaveBeenCalled();
   });
 
-  it('on a wide window shows it beside the day list, and the list picks others in place', async () => {
-    mockWidth = 820;
-    render(<ReservationRoute id="8" />);
+  it.each([820, 1180])(
+    'at %p points hands the reservation to the "Reservas" tab and loads nothing itself',
+    async (width) => {
+      mockWidth = width;
+      render(<ReservationRoute id="8" />);
+      await act(async () => undefined);
+      expect(mockDismissTo).toHaveBeenCalledWith({
+        pathname: '/reservations',
+        params: { id: '8' },
+      });
+      expect(getReservations).not.toHaveBeenCalled();
+      expect(getReservation).not.toHaveBeenCalled();
+    },
+  );
+});
+
+describe('a reservation handed to the "Reservas" tab', () => {
+  it('is chosen beside the list, the link dropped, and "Voltar" closes it', async () => {
+    mockWidth = 1180;
+    mockParams = { id: '8' };
+    render(<ReservationsTab />);
     expect(await paneShows(8)).toBeOnTheScreen();
+    expect(mockSetParams).toHaveBeenCalledWith({ id: undefined });
+    expect(screen.getByRole('button', { name: /Rui Costa/ })).toBeSelected();
+    // The list's rows still choose in place.
     fireEvent.press(await screen.findByText('Rita Gomes'));
     expect(await paneShows(7)).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Voltar' }));
+    expect(await screen.findByText('Nenhuma reserva escolhida')).toBeOnTheScreen();
+    expect(screen.queryByText('#R7')).toBeNull();
     expect(mockPush).not.toHaveBeenCalled();
+  });
+
+  it('has no back control of its own on a phone, where the route has its header', async () => {
+    mockWidth = 390;
+    render(<ReservationRoute id="8" />);
+    expect(await paneShows(8)).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Voltar' })).toBeNull();
+    expect(mockDismissTo).not.toHaveBeenCalled();
   });
 });

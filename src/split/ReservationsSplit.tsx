@@ -5,6 +5,7 @@ import type { Pane } from './pane';
 import { ReservationDetailScreen } from './deferred';
 import { NothingChosen, SplitView } from './SplitView';
 import { useChosen, usePane, useRouteId } from './usePane';
+import { ClosablePane, useHandedChoice, useWideFrame } from './wideFrame';
 
 const prefix = '/reservation/';
 
@@ -23,7 +24,9 @@ function Split({ pane, narrow }: { pane: Pane; narrow: 'list' | 'detail' }) {
             subtitle="Toque numa reserva da lista para ver os detalhes."
           />
         ) : (
-          <ReservationDetailScreen id={chosen.id} />
+          <ClosablePane split={split} onClose={() => pane.store.set({ selectedId: null })}>
+            <ReservationDetailScreen id={chosen.id} />
+          </ClosablePane>
         )
       }
     />
@@ -32,12 +35,15 @@ function Split({ pane, narrow }: { pane: Pane; narrow: 'list' | 'detail' }) {
 
 /** The "Reservas" tab: the day list, and on wide layouts the chosen reservation beside it. */
 export function ReservationsTab() {
-  return <Split pane={usePane(prefix, null)} narrow="list" />;
+  const pane = usePane(prefix, null);
+  useHandedChoice(pane);
+  return <Split pane={pane} narrow="list" />;
 }
 
-/** The route `reservation/[id]`: the reservation, and on wide layouts the day list beside it. */
+/** The route `reservation/[id]`: the reservation; on wide layouts it is shown in the "Reservas" tab. */
 export function ReservationRoute({ id }: { id: string | undefined }) {
   const pane = usePane(prefix, id ?? '');
   useRouteId(pane, id);
+  if (useWideFrame('/reservations', id)) return null;
   return <Split pane={pane} narrow="detail" />;
 }

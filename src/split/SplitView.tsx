@@ -12,6 +12,8 @@ export interface SplitViewProps {
   narrow: 'list' | 'detail';
   list: ReactNode;
   detail: ReactNode;
+  /** The list needs the room (a timeline): the detail beside it is the narrower one. */
+  wideList?: boolean;
 }
 
 /**
@@ -20,7 +22,7 @@ export interface SplitViewProps {
  * room for it), so turning the tablet or resizing the window keeps both
  * screens as they were and loads nothing again.
  */
-export function SplitView({ split, narrow, list, detail }: SplitViewProps) {
+export function SplitView({ split, narrow, list, detail, wideList = false }: SplitViewProps) {
   const styles = useStyles();
   const [seenSplit, setSeenSplit] = useState(split);
   if (split && !seenSplit) setSeenSplit(true);
@@ -30,7 +32,10 @@ export function SplitView({ split, narrow, list, detail }: SplitViewProps) {
     <View style={styles.row}>
       {(narrow === 'list' || seenSplit) && (
         <View
-          style={[split ? styles.listPane : styles.whole, !listShown && styles.hidden]}
+          style={[
+            split ? (wideList ? styles.wideListPane : styles.listPane) : styles.whole,
+            !listShown && styles.hidden,
+          ]}
           testID="split-list"
         >
           {list}
@@ -38,7 +43,10 @@ export function SplitView({ split, narrow, list, detail }: SplitViewProps) {
       )}
       {(narrow === 'detail' || seenSplit) && (
         <View
-          style={[split ? styles.detailPane : styles.whole, !detailShown && styles.hidden]}
+          style={[
+            split ? (wideList ? styles.narrowDetailPane : styles.detailPane) : styles.whole,
+            !detailShown && styles.hidden,
+          ]}
           testID="split-detail"
         >
           {detail}
@@ -69,16 +77,31 @@ const useStyles = themedStyles(({ colors }) =>
       flex: 1,
     },
     listPane: {
+      // Never narrower than a phone's list: on a portrait tablet 42% would
+      // leave each row less room for a name than a phone gives it.
       flexBasis: '42%',
       flexGrow: 0,
       flexShrink: 0,
-      minWidth: 320,
+      minWidth: 390,
       maxWidth: 460,
       borderRightWidth: 1,
       borderRightColor: colors.border,
     },
     detailPane: {
       flex: 1,
+    },
+    wideListPane: {
+      flex: 1,
+      minWidth: 0,
+      borderRightWidth: 1,
+      borderRightColor: colors.border,
+    },
+    narrowDetailPane: {
+      flexBasis: '36%',
+      flexGrow: 0,
+      flexShrink: 0,
+      minWidth: 320,
+      maxWidth: 420,
     },
     hidden: {
       display: 'none',

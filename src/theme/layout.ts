@@ -6,6 +6,12 @@ export const breakpoints = {
   split: 768,
   /** From here the tabs become a rail down the left side. */
   sideRail: 1024,
+  /**
+   * The least window height for either wide arrangement: below it (a phone
+   * turned sideways is about 390 high) a split would leave a few rows of
+   * height, so the window keeps the phone's arrangement.
+   */
+  minHeight: 600,
 } as const;
 
 export interface Layout {
@@ -13,15 +19,21 @@ export interface Layout {
   split: boolean;
   /** The tab bar as a side rail. */
   sideRail: boolean;
+  /** "Reservas" opens on the table timeline ("Sala") rather than the list. */
+  timelineFirst: boolean;
 }
 
-const phone: Layout = Object.freeze({ split: false, sideRail: false });
-const tablet: Layout = Object.freeze({ split: true, sideRail: false });
-const desk: Layout = Object.freeze({ split: true, sideRail: true });
+const phone: Layout = Object.freeze({ split: false, sideRail: false, timelineFirst: false });
+const tablet: Layout = Object.freeze({ split: true, sideRail: false, timelineFirst: false });
+// From the side rail's width the whole service fits across: the timeline first.
+const desk: Layout = Object.freeze({ split: true, sideRail: true, timelineFirst: true });
 
-/** The arrangement for a window this wide. The same object for the same arrangement. */
-export function layoutFor(width: number): Layout {
-  if (!(width >= breakpoints.split)) return phone;
+/**
+ * The arrangement for a window this wide and this high (any height when not
+ * given). The same object for the same arrangement.
+ */
+export function layoutFor(width: number, height = Infinity): Layout {
+  if (!(width >= breakpoints.split) || !(height >= breakpoints.minHeight)) return phone;
   return width >= breakpoints.sideRail ? desk : tablet;
 }
 
@@ -31,5 +43,6 @@ export function layoutFor(width: number): Layout {
  * (the returned object stays the same across a resize within one range).
  */
 export function useLayout(): Layout {
-  return layoutFor(useWindowDimensions().width);
+  const { width, height } = useWindowDimensions();
+  return layoutFor(width, height);
 }

@@ -313,7 +313,7 @@ describe('what a body reads as', () => {
     expect(check.ok ? [] : check.errors).toEqual([
       { field: 'party_size', message: 'O número de pessoas tem de estar entre 1 e 50.' },
       { field: 'customer_name', message: 'Indique o nome do cliente.' },
-      { field: 'customer_phone', message: 'Telefone inválido.' },
+      { field: 'customer_phone', message: 'O telefone tem de ter pelo menos 9 algarismos.' },
       { field: 'customer_email', message: 'Email inválido.' },
     ]);
   });

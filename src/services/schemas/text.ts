@@ -59,8 +59,11 @@ const controls = /[\u0000-\u0009\u000b\u000c\u000e-\u001f\u007f-\u009f]/;
 /** Embeddings, overrides and isolates: they reorder the text around them. */
 const directionControls = /[\u202a-\u202e\u2066-\u2069]/;
 
-/** Digits, ASCII spaces and + - . ( ), with "+" only in front; 6 to 15 digits. */
+/** Digits, ASCII spaces and + - . ( ), with "+" only in front; 9 to 15 digits. */
 const phoneShape = /^\+?[0-9 ().-]+$/;
+/** A phone's digits: a Portuguese number has nine, an international one at most fifteen. */
+export const PHONE_MIN_DIGITS = 9;
+export const PHONE_MAX_DIGITS = 15;
 const emailShape = /^[^\s@?<>:]+@[^\s@?<>:]+\.[^\s@?<>:]+$/;
 
 /** The text without the whitespace and invisible characters at either end. */
@@ -114,7 +117,12 @@ export const textMessages = {
     `${name.subject} ${verb(name, 'contém', 'contêm')} caracteres de controlo.`,
   direction: (name: FieldName) =>
     `${name.subject} ${verb(name, 'contém', 'contêm')} caracteres que mudam a direção do texto.`,
-  phone: 'Telefone inválido.',
+  phoneShort: (name: FieldName) =>
+    `${name.subject} tem de ter pelo menos ${PHONE_MIN_DIGITS} algarismos.`,
+  phoneLong: (name: FieldName) =>
+    `${name.subject} pode ter no máximo ${PHONE_MAX_DIGITS} algarismos.`,
+  phoneShape: (name: FieldName) =>
+    `${name.subject} só pode ter algarismos, espaços, parênteses, pontos, hífenes e um "+" no início.`,
   email: 'Email inválido.',
 } as const;
 
@@ -129,8 +137,11 @@ export function textProblem(text: string, kind: TextKind, name: FieldName): stri
   if (lineBreaks.test(text) && kind !== 'notes') return textMessages.lineBreak(name);
   if (controls.test(text)) return textMessages.control(name);
   if (kind === 'phone') {
+    // What is wrong, said plainly: a number of digits only is never told to use digits.
+    if (!phoneShape.test(text)) return textMessages.phoneShape(name);
     const digits = text.replace(/[^0-9]/g, '').length;
-    if (!phoneShape.test(text) || digits < 6 || digits > 15) return textMessages.phone;
+    if (digits < PHONE_MIN_DIGITS) return textMessages.phoneShort(name);
+    if (digits > PHONE_MAX_DIGITS) return textMessages.phoneLong(name);
   }
   if (kind === 'email' && !emailShape.test(text)) return textMessages.email;
   return null;

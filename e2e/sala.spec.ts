@@ -1,0 +1,352 @@
+/**
+ * "Sala": the day's tables down the side and the service across. Every day,
+ * table and time below comes from what the backend says: an open day a few
+ * days ahead, tables with nothing booked on it, hours inside its opening.
+ */
+
+import path from 'node:path';
+
+import type { Locator, Page } from '@playwright/test';
+
+import { addDays } from '../demo-server/time';
+import { accounts, apiAs, expect, serverToday, signIn, test, type ApiSession } from './fixtures';
+
+const sizes = [
+  { name: 'phone', viewport: { width: 390, height: 844 }, wide: false },
+  { name: 'landscape tablet', viewport: { width: 1180, height: 820 }, wide: true },
+];
+
+interface Table {
+  id: number;
+  label: string;
+  seats: number;
+  area: string;
+  is_active: boolean;
+}
+
+interface Booking {
+  id: number;
+  start_time: string;
+  table_label: string | null;
+  party_size: number;
+  customer_name: string;
+  status_code: string;
+}
+
+interface Hours {
+  weekday: number;
+  open_time: string;
+  close_time: string;
+  is_closed: boolean | number;
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * A phone of its own for each guest of each window: a known phone books its
+ * customer, under the customer's name.
+ */
+const phoneOf = (width: number, n: number) =>
+  `+351 93${String(width).padStart(4, '0')} ${String(n).padStart(3, '0')}`;
+
+/** Every booking of a day, over all its pages. */
+async function bookingsOf(session: ApiSession, day: string): Promise<Booking[]> {
+  const out: Booking[] = [];
+  for (let page = 1; page < 50; page++) {
+    const answer = await session.api.get('/reservations', [
+      ['date', day],
+      ['page', String(page)],
+      ['per_page', '100'],
+      ['period', 'day'],
+    ]);
+    const body = answer.body as { data: Booking[]; pagination: { total_pages: number } };
+    out.push(...body.data);
+    if (page >= body.pagination.total_pages) break;
+  }
+  return out;
+}
+
+interface Plan {
+  session: ApiSession;
+  /** Days after today, and the day itself. */
+  ahead: number;
+  day: string;
+  /** A whole hour inside the day's opening, local wall clock ("20:00"). */
+  hour: string;
+  /** Active tables for two with nothing booked that day. */
+  free: Table[];
+  bookings: Booking[];
+}
+
+/**
+ * An open day between 2 and 9 days ahead on which at least three active
+ * tables for two or more have no booking at all, and an hour two hours
+ * after it opens.
+ */
+async function planDay(email: string, skip = 2): Promise<Plan> {
+  const session = await apiAs({ email });
+  const tables = await session.api.data<Table[]>('/settings/tables');
+  const hours = await session.api.data<Hours[]>('/settings/business-hours');
+  // Days as the day bar counts them: from the (server's) today.
+  const today = await serverToday();
+  for (let ahead = skip; ahead < skip + 8; ahead++) {
+    const day = addDays(today, ahead);
+    const weekday = new Date(day + 'T12:00:00Z').getUTCDay();
+    const open = hours.find((h) => h.weekday === weekday);
+    if (!open || open.is_closed) continue;
+    const bookings = await bookingsOf(session, day);
+    const used = new Set(bookings.map((b) => b.table_label));
+    // In the order of the rows: by area as the areas first come, then as listed.
+    const areas = [...new Set(tables.map((t) => t.area))];
+    const free = tables
+      .map((t, i) => ({ t, i }))
+      .filter(({ t }) => t.is_active && t.seats >= 2 && !used.has(t.label))
+      .sort((x, y) => areas.indexOf(x.t.area) - areas.indexOf(y.t.area) || x.i - y.i)
+      .map(({ t }) => t);
+    if (free.length < 3) continue;
+    const openHour = Number(open.open_time.slice(0, 2));
+    const closeHour = Number(open.close_time.slice(0, 2)) || 24;
+    const hour = Math.min(openHour + 2, closeHour - 2);
+    return { session, ahead, day, hour: pad(hour) + ':00', free, bookings };
+  }
+  throw new Error('No open day ahead with three free tables');
+}
+
+/** The instant of a wall-clock time of the browser's zone (Europe/Lisbon) on `day`. */
+async function instantAt(page: Page, day: string, clock: string): Promise<string> {
+  return page.evaluate(
+    ([d, c]) => {
+      const [y, m, dd] = d!.split('-').map(Number);
+      const [h, min] = c!.split(':').map(Number);
+      return new Date(y!, m! - 1, dd!, h!, min!).toISOString().slice(0, 19) + 'Z';
+    },
+    [day, clock],
+  );
+}
+
+const row = (page: Page, table: Table | 'none') =>
+  page.getByTestId(table === 'none' ? 'sala-row-none' : `sala-row-t${table.id}`);
+const block = (page: Page, id: number) => page.getByTestId(`sala-block-${id}`);
+
+/** Opens "Reservas" in "Sala" and steps to the plan's day. */
+async function openSala(page: Page, plan: Pick<Plan, 'ahead'>) {
+  await page.getByRole('tab', { name: 'Reservas' }).click();
+  const sala = page.getByRole('radio', { name: 'Sala' });
+  await sala.click();
+  await expect(sala).toBeChecked();
+  for (let i = 0; i < plan.ahead; i++) {
+    await page.getByRole('button', { name: 'Dia seguinte' }).click();
+  }
+  await expect(page.getByTestId('sala-rows')).toBeVisible();
+}
+
+/** Scrolls the grid across so the hour mark `clock` is in view; returns its x on the page. */
+async function hourX(page: Page, clock: string): Promise<number> {
+  const mark = page.getByTestId('sala-hour-' + clock);
+  await mark.evaluate((el) => el.scrollIntoView({ block: 'nearest', inline: 'center' }));
+  const box = await mark.boundingBox();
+  if (!box) throw new Error('no hour mark ' + clock);
+  return box.x;
+}
+
+/** Brings a row into view and gives its box. */
+async function rowBox(target: Locator) {
+  await target.evaluate((el) => el.scrollIntoView({ block: 'center', inline: 'nearest' }));
+  const box = await target.boundingBox();
+  if (!box) throw new Error('row not drawn');
+  return box;
+}
+
+/** Press and hold on `from`, drag it `dx` across and onto the row `to`, let go. */
+async function drag(page: Page, from: Locator, dx: number, to: Locator) {
+  await from.evaluate((el) => el.scrollIntoView({ block: 'center', inline: 'center' }));
+  const box = (await from.boundingBox())!;
+  // Its right end: the left one may sit under the sticky row heads.
+  const x0 = box.x + box.width - 16;
+  const y0 = box.y + box.height / 2;
+  const target = (await to.boundingBox())!;
+  const x = x0 + dx;
+  const y = target.y + target.height / 2;
+  await page.mouse.move(x0, y0);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.move(x0 + (x - x0) / 2, y0 + (y - y0) / 2, { steps: 5 });
+  await page.mouse.move(x, y, { steps: 5 });
+  await page.mouse.up();
+}
+
+for (const size of sizes) {
+  test.describe(`${size.name} (${size.viewport.width}×${size.viewport.height})`, () => {
+    test.use({ viewport: size.viewport });
+
+    test('a tap on a free stretch opens "Nova reserva" with day, table and time; saved, the block appears', async ({
+      page,
+    }) => {
+      const plan = await planDay(accounts.rui.email, size.wide ? 2 : 3);
+      const table = plan.free[0]!;
+      await signIn(page, { email: accounts.rui.email });
+      await openSala(page, plan);
+
+      const x = await hourX(page, plan.hour);
+      const box = await rowBox(row(page, table));
+      // A little past the hour: the time under the finger is rounded down to it.
+      await page.mouse.click(x + 12, box.y + box.height / 2);
+      await expect(page).toHaveURL(/\/booking\/new\?/);
+      const query = new URL(page.url()).searchParams;
+      expect([query.get('day'), query.get('table'), query.get('time')]).toEqual([
+        plan.day,
+        String(table.id),
+        plan.hour,
+      ]);
+
+      const guest = `Sala Teste ${size.viewport.width}`;
+      await page.getByRole('button', { name: 'Novo cliente' }).click();
+      await page.getByLabel('Nome', { exact: true }).fill(guest);
+      await page.getByLabel('Telefone', { exact: true }).fill(phoneOf(size.viewport.width, 1));
+      await page.getByRole('button', { name: 'Guardar', exact: true }).click();
+      const made = async () =>
+        (await bookingsOf(plan.session, plan.day)).find((b) => b.customer_name === guest);
+      await expect.poll(async () => (await made())?.table_label ?? null).toBe(table.label);
+      expect((await made())!.start_time).toBe(await instantAt(page, plan.day, plan.hour));
+
+      // Back on "Sala" (beside the new reservation on the tablet), the block is on its row.
+      if (!size.wide) await page.goBack();
+      await expect(row(page, table).getByRole('button', { name: new RegExp(guest) })).toBeVisible();
+    });
+
+    test('a block dragged to another table and time moves after "Mover"; a refused move goes back', async ({
+      page,
+    }) => {
+      const plan = await planDay(accounts.rui.email, size.wide ? 4 : 5);
+      const [a, b, c] = plan.free as [Table, Table, Table];
+      const start = await instantAt(page, plan.day, plan.hour);
+      const made = async (name: string, table: Table, n: number) => {
+        const answer = await plan.session.api.post('/reservations', {
+          customer_name: name,
+          customer_phone: phoneOf(size.viewport.width, n),
+          start_time: start,
+          party_size: 2,
+          table_id: table.id,
+        });
+        expect(answer.status, JSON.stringify(answer.body)).toBe(201);
+        return (answer.body as { data: { id: number } }).data.id;
+      };
+      const moving = await made(`Mover ${size.viewport.width}`, a, 2);
+      await made(`Ocupa ${size.viewport.width}`, b, 3);
+      await signIn(page, { email: accounts.rui.email });
+      await openSala(page, plan);
+
+      // To table C, half an hour (60 points) later.
+      const later = pad(Number(plan.hour.slice(0, 2))) + ':30';
+      await drag(page, block(page, moving), 60, row(page, c));
+      const dialog = page.getByRole('alertdialog');
+      await expect(dialog).toContainText(
+        `Mover a reserva de Mover ${size.viewport.width} para a Mesa ${c.label} às ${later}?`,
+      );
+      await dialog.getByRole('button', { name: 'Mover' }).click();
+      await expect(row(page, c).getByTestId(`sala-block-${moving}`)).toBeVisible();
+      const after = (await bookingsOf(plan.session, plan.day)).find((r) => r.id === moving)!;
+      expect([after.table_label, after.start_time]).toEqual([
+        c.label,
+        await instantAt(page, plan.day, later),
+      ]);
+
+      // Onto table B, where the other party sits at that time: refused, and back on C.
+      await drag(page, block(page, moving), -60, row(page, b));
+      await expect(dialog).toContainText(`para a Mesa ${b.label} às ${plan.hour}?`);
+      await dialog.getByRole('button', { name: 'Mover' }).click();
+      await expect(dialog).toContainText('Não foi possível mover');
+      await expect(dialog).toContainText(b.label);
+      await dialog.getByRole('button').first().click();
+      await expect(row(page, c).getByTestId(`sala-block-${moving}`)).toBeVisible();
+      await expect(row(page, b).getByTestId(`sala-block-${moving}`)).toHaveCount(0);
+    });
+
+    test('screen readers and keyboards: rows as groups, blocks as buttons, arrows between them, Enter opens', async ({
+      page,
+    }) => {
+      const plan = await planDay(accounts.rui.email, size.wide ? 6 : 7);
+      const [a, b] = plan.free as [Table, Table];
+      const start = await instantAt(page, plan.day, plan.hour);
+      // Right after the first one's stay (90 minutes), still before closing.
+      const later = await instantAt(page, plan.day, pad(Number(plan.hour.slice(0, 2)) + 1) + ':30');
+      const ids: number[] = [];
+      for (const [n, name, table, at] of [
+        [4, 'Teclado Um', a, start],
+        [5, 'Teclado Dois', a, later],
+        [6, 'Teclado Tres', b, start],
+        [7, 'Sem Mesa Teste', null, start],
+      ] as const) {
+        const answer = await plan.session.api.post('/reservations', {
+          customer_name: `${name} ${size.viewport.width}`,
+          customer_phone: phoneOf(size.viewport.width, n),
+          start_time: at,
+          party_size: 2,
+          ...(table ? { table_id: table.id } : {}),
+        });
+        expect(answer.status, JSON.stringify(answer.body)).toBe(201);
+        ids.push((answer.body as { data: { id: number } }).data.id);
+      }
+      await signIn(page, { email: accounts.rui.email });
+      await openSala(page, plan);
+
+      // Without a table, on a "Sem mesa" row at the top (one row for each lane of them).
+      await expect(row(page, 'none')).toHaveAttribute('aria-label', /^Sem mesa, \d+ reservas?$/);
+      const unassigned = page.locator('[data-testid^="sala-row-none"]');
+      await expect(unassigned.getByTestId(`sala-block-${ids[3]}`)).toBeVisible();
+      await expect(unassigned.first()).toHaveAttribute('data-testid', 'sala-row-none');
+
+      const group = page.getByRole('group', {
+        name: new RegExp(`^Mesa ${a.label}, ${a.area}, ${a.seats} lugares, 2 reservas$`),
+      });
+      await expect(group).toBeVisible();
+      await expect(
+        group.getByRole('button', { name: `Reservar na Mesa ${a.label}` }),
+      ).toBeVisible();
+      const first = group.getByRole('button', {
+        name: new RegExp(
+          `^${plan.hour} às \\d\\d:\\d\\d, Teclado Um ${size.viewport.width}, 2 pessoas, `,
+        ),
+      });
+      await expect(first).toBeVisible();
+
+      await first.focus();
+      await expect(first).toBeFocused();
+      await page.keyboard.press('ArrowRight');
+      await expect(block(page, ids[1]!)).toBeFocused();
+      await page.keyboard.press('ArrowLeft');
+      await expect(block(page, ids[0]!)).toBeFocused();
+      if (size.wide) {
+        // Down to the next row that has something to reach, and back (the host stand's keyboard).
+        await page.keyboard.press('ArrowDown');
+        await expect(block(page, ids[0]!)).not.toBeFocused();
+        await page.keyboard.press('ArrowUp');
+        await expect(block(page, ids[0]!)).toBeFocused();
+      }
+
+      const url = page.url();
+      await page.keyboard.press('Enter');
+      if (size.wide) {
+        // Beside the timeline, without navigating.
+        await expect(
+          page
+            .getByTestId('split-detail')
+            .getByText(`Teclado Um ${size.viewport.width}`, { exact: true }),
+        ).toBeVisible();
+        expect(page.url()).toBe(url);
+      } else {
+        await expect(page).toHaveURL(new RegExp(`/reservation/${ids[0]}$`));
+      }
+    });
+  });
+}
+
+test('the picture of "Sala" for the README', async ({ page }) => {
+  test.skip(!process.env.HOST_SCREENSHOTS, 'only when HOST_SCREENSHOTS is set');
+  await page.setViewportSize({ width: 1180, height: 820 });
+  await signIn(page, { email: accounts.ana.email, restaurant: 'Casa da Ribeira' });
+  await page.getByRole('tab', { name: 'Reservas' }).click();
+  await page.getByRole('radio', { name: 'Sala' }).click();
+  await expect(page.getByTestId('sala-rows')).toBeVisible();
+  await page.screenshot({ path: path.join(__dirname, '..', 'docs', 'sala.png') });
+});
