@@ -179,7 +179,13 @@ test.describe('the reservations of a day', () => {
     await expect(dayBar(page).count).toHaveText(`${pagination.total} reservas`);
 
     const rows = reservationRows(page);
-    await expect(rows).toHaveCount(Math.min(pagination.total, 20));
+    if (pagination.total === 0) {
+      await expect(rows).toHaveCount(0);
+    } else {
+      // The list mounts the rows near the screen, which need not be all of page 1.
+      await expect(rows.first()).toBeVisible();
+      expect(await rows.count()).toBeLessThanOrEqual(Math.min(pagination.total, 20));
+    }
     for (const row of await rows.all()) {
       expect(await badgeText(row)).toBe(STATUS_LABELS.pending);
     }

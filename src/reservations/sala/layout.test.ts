@@ -95,7 +95,7 @@ describe('Sala: rows', () => {
       ['Mesa 4 · Esplanada · 6', 1, true],
     ]);
     expect(g.rows[0]!.groupLabel).toBe('Sem mesa, 2 reservas');
-    expect(g.rows[5]!.groupLabel).toBe('Mesa 4, Esplanada, 6 lugares, 1 reserva, Inativa');
+    expect(g.rows[5]!.groupLabel).toBe('Mesa 4, Esplanada, 6 lugares, 1 reservas, Inativa');
     // No booking on an inactive table, nor on "Sem mesa".
     expect(g.rows[5]!.bookLabel).toBe('');
     expect(g.rows[0]!.bookLabel).toBe('');
@@ -138,7 +138,7 @@ describe('Sala: rows', () => {
     const words = (text: string) => text.split(/[^\p{L}\p{N}]+/u).filter((w) => w);
     const shown = words(shows.guest + ' ' + shows.marks).join(' ');
     expect(' ' + words(block.accessibilityLabel).join(' ') + ' ').toContain(' ' + shown + ' ');
-    expect(shows.guest).toBe(`Ana Silva · ${party === 1 ? '1 pessoa' : party + ' pessoas'}`);
+    expect(shows.guest).toBe(`Ana Silva · ${party} pessoas`);
   });
 
   it('leaves cancelled and no-show bookings out unless asked', () => {
@@ -212,7 +212,7 @@ describe('Sala: blocks', () => {
           ['D', 0, 2, false],
         ],
       ],
-      ['none-2', 'Sem mesa, 1 reserva', [['C', 0, 1, false]]],
+      ['none-2', 'Sem mesa, 1 reservas', [['C', 0, 1, false]]],
     ]);
     expect(g.rows[2]!.unassigned).toBe(false);
   });

@@ -173,14 +173,14 @@ function laneOut(placed: Placed[]): { lane: number; lanes: number }[] {
   return lanes.map((lane) => ({ lane, lanes: count }));
 }
 
-/** "1 reserva", "3 reservas". */
+/** "3 reservas": the app writes counts before a plural noun, with no singular form. */
 function bookingsCount(n: number): string {
-  return n === 1 ? '1 reserva' : n + ' reservas';
+  return n + ' reservas';
 }
 
-/** "1 pessoa", "4 pessoas". */
+/** "4 pessoas", and "1 pessoas", as every reservation row in the app reads. */
 function people(n: number): string {
-  return n === 1 ? '1 pessoa' : n + ' pessoas';
+  return n + ' pessoas';
 }
 
 /**
