@@ -2,9 +2,10 @@
  * Screen open times in headless Chromium, CPU slowed 4×, two or more builds
  * side by side (this one and the build before a change, each served by its
  * own demo server, the runs interleaved so the machine's drift hits both):
- *   - from a tap on "Nova reserva", "Walk-in", "Novo cliente", "Horário" and
- *     "Sala" (when the build has it) to that screen drawn, on a session that
- *     has idled on the screen it starts from for two seconds;
+ *   - from a tap on "Nova reserva", "Walk-in", "Novo cliente", "Horário",
+ *     "Sala" (when the build has it), a reservation of the day's list and a
+ *     customer of the guest book to that screen drawn, on a session that has
+ *     idled on the screen it starts from for two seconds;
  *   - the first tap right after start-up: "Nova reserva" as soon as the
  *     dashboard's figures show.
  * "Drawn" is the first animation frame after the screen's own content (not a
@@ -95,6 +96,20 @@ const cases = [
     tap: { role: 'tab', name: 'Sala', orRole: 'button', optional: true },
     drawn: { tappedSelected: true },
   },
+  {
+    name: 'a reservation (Reservas, its detail)',
+    start: '/reservations',
+    ready: { selector: '[data-testid="reservation-card"]' },
+    tap: { testId: 'reservation-card' },
+    drawn: { text: 'Data e hora' },
+  },
+  {
+    name: 'a customer (Clientes, its detail)',
+    start: '/customers',
+    ready: { selector: '[data-testid="customer-row"]' },
+    tap: { testId: 'customer-row' },
+    drawn: { selector: '[aria-label="Blacklist"],[aria-label="Remover Blacklist"]' },
+  },
 ];
 
 /** In the page: notes when `drawn` first holds after the next pointerdown. */
@@ -115,6 +130,17 @@ function armWatch(drawn) {
   const loading = () => document.querySelector('[aria-label="A carregar"]') !== null;
   const holds = () => {
     if (drawn.selector) return document.querySelector(drawn.selector) !== null;
+    if (drawn.text) {
+      // An element whose own text is exactly this (the texts here hold no quote).
+      const found = document.evaluate(
+        `//*[text()='${drawn.text}']`,
+        document,
+        null,
+        XPathResult.FIRST_ORDERED_NODE_TYPE,
+        null,
+      );
+      return found.singleNodeValue !== null;
+    }
     if (drawn.labelPattern) {
       const re = new RegExp(drawn.labelPattern);
       return [...document.querySelectorAll('[aria-label]')].some((e) =>
@@ -151,6 +177,7 @@ async function waitReady(page, ready) {
 }
 
 function tapTarget(page, tap) {
+  if (tap.testId) return page.getByTestId(tap.testId).first();
   const first = page.getByRole(tap.role, { name: tap.name, exact: true });
   return tap.orRole
     ? first.or(page.getByRole(tap.orRole, { name: tap.name, exact: true })).first()

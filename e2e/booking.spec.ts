@@ -87,9 +87,9 @@ async function bookThroughApi(body: Record<string, unknown>): Promise<number> {
   return (answer.body as { data: { id: number } }).data.id;
 }
 
-/** The detail's "Data e hora" value. */
+/** The detail's "Data e hora" value: a day and month, then the time (not a table's "ocupada às"). */
 function dateAndTime(page: Page) {
-  return page.getByText(/ às \d\d:\d\d$/);
+  return page.getByText(/ de \S+ às \d\d:\d\d$/).filter({ visible: true });
 }
 
 test('a phone booking for a new guest shows in the day list without a refresh', async ({

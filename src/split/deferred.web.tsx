@@ -14,6 +14,12 @@ const chunk = () => import('./offStartPath');
 
 export const BookingFormScreen = deferredScreen(() => chunk().then((m) => m.BookingFormScreen));
 export const WalkInScreen = deferredScreen(() => chunk().then((m) => m.WalkInScreen));
+export const ReservationDetailScreen = deferredScreen(() =>
+  chunk().then((m) => m.ReservationDetailScreen),
+);
+export const CustomerDetailScreen = deferredScreen(() =>
+  chunk().then((m) => m.CustomerDetailScreen),
+);
 export const CustomerFormScreen = deferredScreen(() => chunk().then((m) => m.CustomerFormScreen));
 export const HoursScreen = deferredScreen(() => chunk().then((m) => m.HoursScreen));
 export const TablesScreen = deferredScreen(() => chunk().then((m) => m.TablesScreen));
@@ -24,7 +30,9 @@ export const ShiftDetailScreen = deferredScreen(() => chunk().then((m) => m.Shif
 const screens = [
   BookingFormScreen,
   WalkInScreen,
+  ReservationDetailScreen,
   CustomerFormScreen,
+  CustomerDetailScreen,
   HoursScreen,
   TablesScreen,
   InvoicesScreen,
