@@ -18,7 +18,7 @@ import { useStore } from 'zustand';
 import { EmptyState, Loading } from '../../components';
 import { radioKeys } from '../../components/a11y';
 import { ErrorView } from '../../components/ErrorView';
-import Ionicons, { glyphs, type IconName } from '../../theme/icons';
+import Ionicons from '../../theme/icons';
 import { themedStyles, usePalette } from '../../theme/palette';
 import { borderRadius, fontSize, spacing } from '../../theme/tokens';
 import type { DateKey } from '../../theme/calendar';
@@ -175,10 +175,6 @@ function Grid({ sala, grid, day, selectedId, size }: GridProps) {
   useEffect(() => {
     if (nowOffset !== null) nowX.setValue(nowOffset * PX_PER_MIN);
   }, [nowOffset, nowX]);
-  useEffect(() => {
-    // The blocks' marks are drawn in the icon font (see Glyph).
-    void Ionicons.loadFont().catch(() => undefined);
-  }, []);
 
   const [scrollX] = useState(() => new Animated.Value(0));
   const scrollXNow = useRef(0);
@@ -683,7 +679,7 @@ const Block = memo(function Block({
       ]}
       {...webArrows((key) => handlers.key(rowIndex, blockIndex, key))}
     >
-      <Glyph name={statusMark(r.status_code)} size={14} color={tint.text} />
+      <Ionicons name={statusMark(r.status_code)} size={14} color={tint.text} aria-hidden />
       <View style={styles.blockText} aria-hidden>
         <Text style={[styles.blockName, { color: tint.text }]} numberOfLines={1}>
           {/* The space keeps the two lines two words apart for the web's reading of the text. */}
@@ -695,29 +691,13 @@ const Block = memo(function Block({
           </Text>
         )}
       </View>
-      {block.oversize && <Glyph name="people" size={12} color={tint.text} />}
-      {block.late !== '' && <Glyph name="alert-circle" size={12} color={tint.text} />}
+      {block.oversize && <Ionicons name="people" size={12} color={tint.text} aria-hidden />}
+      {block.late !== '' && (
+        <Ionicons name="alert-circle" size={12} color={tint.text} aria-hidden />
+      )}
     </Pressable>
   );
 });
-
-/**
- * An Ionicons glyph as plain text. The grid draws hundreds of them: the icon component checks the
- * font's loading for each one, this leaves it to the one load the grid asks for.
- */
-function Glyph({ name, size, color }: { name: IconName; size: number; color: string }) {
-  return (
-    <Text
-      aria-hidden
-      selectable={false}
-      style={{ fontFamily: ICON_FONT, fontSize: size, color, fontWeight: 'normal' }}
-    >
-      {String.fromCodePoint(glyphs[name])}
-    </Text>
-  );
-}
-
-const ICON_FONT = Ionicons.getFontFamily();
 
 const moveActions = [{ name: 'activate' }, { name: 'move', label: 'Mover' }];
 
