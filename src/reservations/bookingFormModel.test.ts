@@ -432,9 +432,10 @@ describe('editing a reservation', () => {
     ctx.model.handlePartySize(6);
     ctx.model.handleTable(null);
     ctx.model.handleNotes('Janela, cadeira de bebé');
-    const later = ctx
-      .state()
-      .slots.find((s) => new Date(s.start).getTime() === Date.parse('2026-05-04T21:00:00Z'));
+    // Another time of the same shift (9), picked by shift rather than by clock, so in any zone
+    // the body holds no shift_id.
+    const own = ctx.state().start;
+    const later = ctx.state().slots.find((s) => s.shiftId === 9 && s.start !== own);
     if (later) await ctx.model.handleSlot(later);
     await ctx.model.handleSave();
     const body = ctx.api.updateReservation.mock.calls[0][1];
