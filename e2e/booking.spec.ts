@@ -244,7 +244,7 @@ async function clearTableOn(label: string, day: string, from: number, to: number
 test('a walk-in in three taps from the "Reservas" tab ends seated', async ({ page }) => {
   await clearATableForNow();
   await openReservations(page);
-  await page.getByRole('button', { name: 'Walk-in' }).click();
+  await page.getByRole('button', { name: 'Walk-in', exact: true }).click();
   await page
     .getByRole('radiogroup', { name: 'Mesas livres agora' })
     .getByRole('radio')

@@ -153,7 +153,7 @@ test.describe('on a phone', () => {
   }) => {
     await signIn(page, account);
     await page.getByRole('tab', { name: 'Reservas' }).click();
-    await page.getByRole('button', { name: 'Walk-in' }).click();
+    await page.getByRole('button', { name: 'Walk-in', exact: true }).click();
     await page.getByRole('radio', { name: '8 pessoas' }).click();
     const withoutTable = page.getByRole('button', { name: 'Sentar sem mesa' });
     await expect(withoutTable).toBeInViewport();
@@ -200,7 +200,7 @@ test('a table free now but booked later in the stay is offered "livre até", and
 
   await signIn(page, account);
   await page.getByRole('tab', { name: 'Reservas' }).click();
-  await page.getByRole('button', { name: 'Walk-in' }).click();
+  await page.getByRole('button', { name: 'Walk-in', exact: true }).click();
   const chip = page
     .getByRole('radiogroup', { name: 'Mesas livres agora' })
     .getByRole('radio', { name: new RegExp(`^Mesa ${table!.label}, .*livre até \\d\\d:\\d\\d$`) });
