@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { deferredScreen, preloadWhenIdle } from './deferredScreen';
+import { deferredChunk, deferredScreen, preloadWhenIdle } from './deferredScreen';
 
 function Greeting({ name }: { name: string }) {
   return <Text>Olá, {name}</Text>;
@@ -54,6 +54,38 @@ describe('deferredScreen', () => {
     expect(load).toHaveBeenCalledTimes(2);
     await act(async () => loads[1]!.resolve(Greeting));
     expect(screen.getByText('Olá, Rui')).toBeTruthy();
+  });
+});
+
+describe('deferredChunk', () => {
+  function Farewell({ name }: { name: string }) {
+    return <Text>Adeus, {name}</Text>;
+  }
+
+  it('one fetch for all its screens; once one brought it in, another draws at once', async () => {
+    let arrive!: (chunk: { Greeting: typeof Greeting; Farewell: typeof Farewell }) => void;
+    const load = jest.fn(() => new Promise<Parameters<typeof arrive>[0]>((r) => (arrive = r)));
+    const chunk = deferredChunk(load);
+    const First = chunk.screen((m) => m.Greeting);
+    const Second = chunk.screen((m) => m.Farewell);
+    // Both drawn before the chunk is in: one fetch between them.
+    const both = render(
+      <>
+        <First name="Rui" />
+        <Second name="Ana" />
+      </>,
+    );
+    expect(screen.getAllByTestId('loading-indicator')).toHaveLength(2);
+    await act(async () => arrive({ Greeting, Farewell }));
+    expect(screen.getByText('Olá, Rui')).toBeTruthy();
+    expect(screen.getByText('Adeus, Ana')).toBeTruthy();
+    both.unmount();
+    // A screen of the chunk drawn for the first time after that: no loading view at all.
+    const Third = chunk.screen((m) => m.Farewell);
+    render(<Third name="Rui" />);
+    expect(screen.getByText('Adeus, Rui')).toBeTruthy();
+    expect(screen.queryAllByTestId('loading-indicator')).toHaveLength(0);
+    expect(load).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -9,21 +9,26 @@ export type DeferredScreen<P extends object> = ComponentType<P> & {
   preload(): Promise<void>;
 };
 
+/** A chunk of screens loaded with `import()`: fetched once, however many screens it holds. */
+export interface DeferredChunk<M> {
+  /** Fetches and runs the chunk; completes when its screens can draw at once. */
+  preload(): Promise<void>;
+  /** One of the chunk's screens, drawn in the same render once any of them brought the chunk in. */
+  screen<P extends object>(pick: (chunk: M) => ComponentType<P>): DeferredScreen<P>;
+}
+
 /**
- * Wraps a screen loaded with `import()`. Once its chunk is in, the screen
- * draws in the same render as any other; before that a loading view shows
- * until the chunk arrives, then the screen. No Suspense boundary: React holds
- * a suspended screen's reveal for about 300 ms after its fallback, which is
- * what made lazy routes slow to open.
+ * Once the chunk is in, each of its screens draws in the same render as any
+ * other; before that a loading view shows until the chunk arrives, then the
+ * screen. No Suspense boundary: React holds a suspended screen's reveal for
+ * about 300 ms after its fallback, which is what made lazy routes slow to open.
  */
-export function deferredScreen<P extends object>(
-  load: () => Promise<ComponentType<P>>,
-): DeferredScreen<P> {
-  let loaded: ComponentType<P> | null = null;
-  let pending: Promise<ComponentType<P>> | null = null;
+export function deferredChunk<M>(load: () => Promise<M>): DeferredChunk<M> {
+  let loaded: M | null = null;
+  let pending: Promise<M> | null = null;
   const fetchOnce = () => {
     pending ??= load().then(
-      (screen) => (loaded = screen),
+      (chunk) => (loaded = chunk),
       (error: unknown) => {
         // A failed fetch (offline, a new build) is tried again on the next visit.
         pending = null;
@@ -32,37 +37,51 @@ export function deferredScreen<P extends object>(
     );
     return pending;
   };
+  const preload = () => fetchOnce().then(() => undefined);
 
-  function Deferred(props: P): ReactElement {
-    const [screen, setScreen] = useState<ComponentType<P> | null>(() => loaded);
-    const [failed, setFailed] = useState(false);
-    useEffect(() => {
-      if (screen || failed) return;
-      let live = true;
-      fetchOnce().then(
-        (next) => live && setScreen(() => next),
-        () => live && setFailed(true),
-      );
-      return () => {
-        live = false;
-      };
-    }, [screen, failed]);
-    if (screen) {
-      const Screen = screen;
-      return <Screen {...props} />;
+  function screen<P extends object>(pick: (chunk: M) => ComponentType<P>): DeferredScreen<P> {
+    function Deferred(props: P): ReactElement {
+      const [fetched, setFetched] = useState<M | null>(() => loaded);
+      const [failed, setFailed] = useState(false);
+      // Another screen of the chunk may have brought it in since this one first drew.
+      const chunk = fetched ?? loaded;
+      useEffect(() => {
+        if (chunk !== null || failed) return;
+        let live = true;
+        fetchOnce().then(
+          (next) => live && setFetched(() => next),
+          () => live && setFailed(true),
+        );
+        return () => {
+          live = false;
+        };
+      }, [chunk, failed]);
+      if (chunk !== null) {
+        const Screen = pick(chunk);
+        return <Screen {...props} />;
+      }
+      if (failed) {
+        return (
+          <ErrorView
+            message="Não foi possível abrir este ecrã. Verifique a ligação."
+            onRetry={() => setFailed(false)}
+          />
+        );
+      }
+      return <Loading />;
     }
-    if (failed) {
-      return (
-        <ErrorView
-          message="Não foi possível abrir este ecrã. Verifique a ligação."
-          onRetry={() => setFailed(false)}
-        />
-      );
-    }
-    return <Loading />;
+    Deferred.preload = preload;
+    return Deferred;
   }
-  Deferred.preload = () => fetchOnce().then(() => undefined);
-  return Deferred;
+
+  return { preload, screen };
+}
+
+/** A screen in a chunk of its own. */
+export function deferredScreen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+): DeferredScreen<P> {
+  return deferredChunk(load).screen((screen) => screen);
 }
 
 type IdleWindow = {

@@ -1,7 +1,7 @@
 import { Redirect } from 'expo-router';
 import { use } from 'react';
 
-import { Loading } from '../components';
+import { Loading } from '../components/Loading';
 import { currentAuth } from '../context/auth';
 
 /** The start gate: waits for the stored session, then opens the tabs or the login. */

@@ -1,8 +1,7 @@
 import { CustomersScreen } from '../customers/CustomersScreen';
 import { useLayout } from '../theme/layout';
 import type { Pane } from './pane';
-// The detail's code is off the start path on the web (./deferred.web.tsx).
-import { CustomerDetailScreen } from './deferred';
+import { CustomerDetailScreen } from '../customers/CustomerDetailScreen';
 import { NothingChosen, SplitView } from './SplitView';
 import { useChosen, usePane, useRouteId } from './usePane';
 import { ClosablePane, useHandedChoice, useWideFrame } from './wideFrame';

@@ -1,8 +1,7 @@
 import { ReservationsScreen } from '../reservations/ReservationsScreen';
 import { useLayout } from '../theme/layout';
 import type { Pane } from './pane';
-// The detail's code is off the start path on the web (./deferred.web.tsx).
-import { ReservationDetailScreen } from './deferred';
+import { ReservationDetailScreen } from '../reservations/ReservationDetailScreen';
 import { NothingChosen, SplitView } from './SplitView';
 import { useChosen, usePane, useRouteId } from './usePane';
 import { ClosablePane, useHandedChoice, useWideFrame } from './wideFrame';

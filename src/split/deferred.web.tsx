@@ -1,57 +1,52 @@
 /**
- * The web's screens off the start path (./offStartPath) come in a chunk of
- * their own: the first screen draws without them, and the page fetches the
- * chunk once that screen has settled (`PrefetchDeferredScreens`), so a tap
- * finds the screen in. The native bundles hold every screen
- * (deferred.tsx).
+ * The web's screens after the sign-in (./offStartPath) come in a chunk of
+ * their own, so the login form draws without them. A restored session needs
+ * them at once and fetches the chunk with its first tab; a signed-out page
+ * fetches it once the login form has settled (`PrefetchDeferredScreens`), so
+ * the dashboard finds it in after the PIN and a tap never waits. The native
+ * bundles hold every screen (deferred.tsx).
  */
 import { use, useEffect } from 'react';
 
 import { currentAuth } from '../context/auth';
-import { deferredScreen, preloadWhenIdle } from '../navigation/deferredScreen';
+import { deferredChunk, preloadWhenIdle } from '../navigation/deferredScreen';
 
-const chunk = () => import('./offStartPath');
+const chunk = deferredChunk(() => import('./offStartPath'));
 
-export const BookingFormScreen = deferredScreen(() => chunk().then((m) => m.BookingFormScreen));
-export const WalkInScreen = deferredScreen(() => chunk().then((m) => m.WalkInScreen));
-export const ReservationDetailScreen = deferredScreen(() =>
-  chunk().then((m) => m.ReservationDetailScreen),
-);
-export const CustomerDetailScreen = deferredScreen(() =>
-  chunk().then((m) => m.CustomerDetailScreen),
-);
-export const CustomerFormScreen = deferredScreen(() => chunk().then((m) => m.CustomerFormScreen));
-export const HoursScreen = deferredScreen(() => chunk().then((m) => m.HoursScreen));
-export const TablesScreen = deferredScreen(() => chunk().then((m) => m.TablesScreen));
-export const InvoicesScreen = deferredScreen(() => chunk().then((m) => m.InvoicesScreen));
-export const ShiftDetailScreen = deferredScreen(() => chunk().then((m) => m.ShiftDetailScreen));
+export const DashboardTab = chunk.screen((m) => m.DashboardTab);
+export const ReservationsTab = chunk.screen((m) => m.ReservationsTab);
+export const ReservationRoute = chunk.screen((m) => m.ReservationRoute);
+export const CustomersTab = chunk.screen((m) => m.CustomersTab);
+export const CustomerRoute = chunk.screen((m) => m.CustomerRoute);
+export const ShiftsScreen = chunk.screen((m) => m.ShiftsScreen);
+export const MoreScreen = chunk.screen((m) => m.MoreScreen);
+export const BookingFormScreen = chunk.screen((m) => m.BookingFormScreen);
+export const WalkInScreen = chunk.screen((m) => m.WalkInScreen);
+export const ReservationDetailScreen = chunk.screen((m) => m.ReservationDetailScreen);
+export const CustomerDetailScreen = chunk.screen((m) => m.CustomerDetailScreen);
+export const CustomerFormScreen = chunk.screen((m) => m.CustomerFormScreen);
+export const HoursScreen = chunk.screen((m) => m.HoursScreen);
+export const TablesScreen = chunk.screen((m) => m.TablesScreen);
+export const InvoicesScreen = chunk.screen((m) => m.InvoicesScreen);
+export const ShiftDetailScreen = chunk.screen((m) => m.ShiftDetailScreen);
 
-// One chunk: preloading any one screen brings them all; each marks itself in.
-const screens = [
-  BookingFormScreen,
-  WalkInScreen,
-  ReservationDetailScreen,
-  CustomerFormScreen,
-  CustomerDetailScreen,
-  HoursScreen,
-  TablesScreen,
-  InvoicesScreen,
-  ShiftDetailScreen,
-];
-
-/** Time for the first screen's requests and drawing before the chunk is fetched. */
+/** Time for the login form's requests and drawing before the chunk is fetched. */
 const PREFETCH_DELAY_MS = 600;
 
 /**
- * Once the first screen is up (the login form or, with a stored session, the
- * dashboard), fetches the deferred chunk while the page is idle: it also holds
- * the write-body schemas the sign-in checks with (./schemas.web.ts).
+ * Signed in: the tabs need the chunk now. Signed out: it is fetched once the
+ * login form is idle; it also holds the write-body schemas the sign-in checks
+ * with (./schemas.web.ts).
  */
 export function PrefetchDeferredScreens() {
-  const { isLoading } = use(currentAuth);
-  useEffect(
-    () => (isLoading ? undefined : preloadWhenIdle(screens, PREFETCH_DELAY_MS)),
-    [isLoading],
-  );
+  const { isLoading, isAuthenticated } = use(currentAuth);
+  useEffect(() => {
+    if (isAuthenticated) {
+      // A failed fetch is left for the screen itself to try again.
+      chunk.preload().catch(() => undefined);
+      return undefined;
+    }
+    return isLoading ? undefined : preloadWhenIdle([chunk], PREFETCH_DELAY_MS);
+  }, [isLoading, isAuthenticated]);
   return null;
 }

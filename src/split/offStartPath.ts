@@ -1,10 +1,16 @@
 /**
- * The screens off the start path: the booking, walk-in and edit forms, the
- * customer form, the reservation and customer details (reached from a tab's
- * list), the settings and read-only pages. On the web they come as
- * one chunk (deferred.web.tsx): one chunk, so no module they share lands in
- * a common file that the start page loads anyway.
+ * The screens after the sign-in: the five tabs (with "Sala" and the wide
+ * layouts' split views), the booking, walk-in and edit forms, the customer
+ * form, the reservation and customer details, the settings and read-only
+ * pages. On the web they come as one chunk (deferred.web.tsx), so the login
+ * form loads none of them; one chunk, so no module they share lands in a
+ * common file that the start page would load anyway.
  */
+export { DashboardTab } from './DashboardTab';
+export { ReservationsTab, ReservationRoute } from './ReservationsSplit';
+export { CustomersTab, CustomerRoute } from './CustomersSplit';
+export { ShiftsScreen } from '../restaurant/ShiftsScreen';
+export { MoreScreen } from '../restaurant/MoreScreen';
 export { BookingFormScreen } from '../reservations/BookingFormScreen';
 export { WalkInScreen } from '../reservations/WalkInScreen';
 export { ReservationDetailScreen } from '../reservations/ReservationDetailScreen';

@@ -82,11 +82,15 @@ function instantOf(value: string | Date): Date | null {
   return parseTimestamp(value);
 }
 
+// Each formatter is made on its first use: making one costs about 2 ms (more
+// on a slow phone), and the login form, which loads this file, formats nothing.
 function formatterFor(fields: Intl.DateTimeFormatOptions): (value: string | Date) => string {
-  const formatter = new Intl.DateTimeFormat(LOCALE, fields);
+  let formatter: Intl.DateTimeFormat | null = null;
   return (value) => {
     const instant = instantOf(value);
-    return instant === null ? '' : formatter.format(instant);
+    if (instant === null) return '';
+    formatter ??= new Intl.DateTimeFormat(LOCALE, fields);
+    return formatter.format(instant);
   };
 }
 

@@ -1,3 +1,3 @@
-import { CustomersTab } from '../../split/CustomersSplit';
+import { CustomersTab } from '../../split/deferred';
 
 export default CustomersTab;

@@ -1,10 +1,3 @@
-import { BookingEntryButtons } from '../../reservations/EntryButtons';
-import { DashboardScreen } from '../../restaurant/DashboardScreen';
+import { DashboardTab } from '../../split/deferred';
 
-function todaysEntryButtons(today: string) {
-  return <BookingEntryButtons day={today} isToday />;
-}
-
-export default function Dashboard() {
-  return <DashboardScreen entryButtons={todaysEntryButtons} />;
-}
+export default DashboardTab;

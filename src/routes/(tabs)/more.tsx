@@ -1,3 +1,3 @@
-import { MoreScreen } from '../../restaurant/MoreScreen';
+import { MoreScreen } from '../../split/deferred';
 
 export default MoreScreen;

@@ -1,3 +1,3 @@
-import { ReservationsTab } from '../../split/ReservationsSplit';
+import { ReservationsTab } from '../../split/deferred';
 
 export default ReservationsTab;

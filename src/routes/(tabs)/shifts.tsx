@@ -1,3 +1,3 @@
-import { ShiftsScreen } from '../../restaurant/ShiftsScreen';
+import { ShiftsScreen } from '../../split/deferred';
 
 export default ShiftsScreen;

@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { firstParam } from '../../navigation/params';
-import { CustomerRoute as CustomerStand } from '../../split/CustomersSplit';
+import { CustomerRoute as CustomerStand } from '../../split/deferred';
 
 export default function CustomerRoute() {
   const { id } = useLocalSearchParams<{ id: string | string[] }>();
