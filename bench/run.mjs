@@ -301,6 +301,10 @@ async function startUp() {
       '--out',
       out,
       ...(fs.existsSync(bareDir) ? ['--bare', bareDir] : []),
+      // The build before, in the same runs: a restored session's start against it.
+      ...(results.before && fs.existsSync(beforeDir)
+        ? ['--extra', `before=${beforeDir}@${BEFORE_PORT}`]
+        : []),
     ],
     { logName: 'startup' },
   );
@@ -430,7 +434,8 @@ async function main() {
       fs.rmSync(bareDir, { recursive: true, force: true });
     }
   }
-  if (only.includes('opens')) {
+  // The open times need the build before; the start-up runs measure it beside this one too.
+  if (only.includes('opens') || only.includes('startup')) {
     if (reuse(beforeDir) && !beforeRev) {
       step('reusing bench/out/web-before (--no-build)');
       results.before = readJson(path.join(beforeDir, 'bench-commit.json'));
@@ -684,6 +689,8 @@ async function main() {
         const first = s.cases.find((c) => c.name.includes('login') && c.cpuSlowdown === 1);
         const bareCase = (cpu) => s.bare?.cases.find((c) => c.cpuSlowdown === cpu);
         const ratio = (a, b) => (b ? `${(a / b).toFixed(2)}×` : '–');
+        const pct = (now, was) =>
+          `${now >= was ? '+' : '−'}${Math.abs((now / was - 1) * 100).toFixed(0)} %`;
         if (first) {
           const bare = bareCase(1);
           const limit = budget.firstScreen?.maxRatioToBare;
@@ -711,6 +718,17 @@ async function main() {
             `${ms(c.medianMs)} / ${ms(bare.medianMs)} = ${ratio(c.medianMs, bare.medianMs)}`,
             c.name.includes('login') ? '≤ 1.15×' : '',
             c.name.includes('login') ? (c.medianMs <= 1.15 * bare.medianMs ? 'ok' : 'SLOWER') : '',
+          ]);
+        }
+        const beforeCases = s.builds?.before?.cases ?? [];
+        for (const c of s.cases) {
+          const was = beforeCases.find((b) => b.name === c.name && b.cpuSlowdown === c.cpuSlowdown);
+          if (!was) continue;
+          rows.push([
+            `${c.name}, CPU ${c.cpuSlowdown}×: now / before (${results.before.commit.slice(0, 10)})`,
+            `${ms(c.medianMs)} / ${ms(was.medianMs)} (${pct(c.medianMs, was.medianMs)})`,
+            '',
+            '',
           ]);
         }
         for (const c of s.cases) {

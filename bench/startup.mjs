@@ -14,7 +14,7 @@
  * builds (`--extra name=DIR@PORT`, each built for its port).
  *
  *   node --import tsx bench/startup.mjs --web DIR --port N --runs 5 --out FILE \
- *     [--bare DIR] [--extra before=DIR@4011]
+ *     [--bare DIR] [--extra before=DIR@4011] [--viewport 1180x820]
  *
  * Uses the system Chromium (/usr/bin/chromium or CHROMIUM_PATH); never downloads one.
  */
@@ -53,6 +53,13 @@ const extras = process.argv
     return { name: m[1], webDir: path.resolve(m[2]), port: Number(m[3]) };
   });
 const account = demoAccounts.rui;
+
+/** --viewport WxH: the window (default a phone, 390×844; 1180×820 is a landscape tablet). */
+function viewportOption() {
+  const m = /^(\d+)x(\d+)$/.exec(option('viewport', '390x844'));
+  if (!m) throw new Error('--viewport WIDTHxHEIGHT, e.g. 1180x820');
+  return { width: Number(m[1]), height: Number(m[2]) };
+}
 
 /** Notes, in the page's clock, when each milestone's element first enters the DOM. */
 function watchMilestones() {
@@ -171,7 +178,7 @@ async function main() {
   const executablePath = requireChromium();
   const launch = { executablePath, headless: true };
   const contextOptions = {
-    viewport: { width: 390, height: 844 },
+    viewport: viewportOption(),
     locale: 'pt-PT',
     timezoneId: 'Europe/Lisbon',
   };

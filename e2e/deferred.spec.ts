@@ -1,8 +1,9 @@
 /**
- * The screens off the start path come in a chunk of their own on the web:
- * the login page loads none of it, a deep link to one of those screens
- * fetches it under the page's strict policy and draws the screen, and a
- * signed-in session has fetched it by itself once the dashboard settled.
+ * The screens after the sign-in (the tabs, the forms, the details, the
+ * settings pages) come in a chunk of their own on the web: the login page
+ * loads none of it, a deep link to one of those screens fetches it under the
+ * page's strict policy and draws the screen, and a restored session draws its
+ * dashboard from it, so a tap after that fetches nothing more.
  */
 
 import type { Page, Request } from '@playwright/test';
@@ -65,7 +66,7 @@ test.describe('the screens off the start path', () => {
     expect(watch.refusals).toEqual([]);
   });
 
-  test('a signed-in session fetches the chunk once idle, so a tap opens the form from it', async ({
+  test('a restored session draws the dashboard from the chunk, so a tap opens the form from it', async ({
     page,
   }) => {
     await signIn(page, rui);

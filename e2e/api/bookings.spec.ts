@@ -743,15 +743,16 @@ test.describe('a walk-in needs its table free now only', () => {
       const other = await book(taberna, { start_time: start, table_id: later.id });
       expect(other.status).not.toBe(201);
     } finally {
+      // Only what this test made: the seeded parties seated at these tables keep their logs.
+      const made =
+        "id IN (?, ?) OR (table_id IN (?, ?) AND status_code = 'seated' AND source = 'presencial')";
       server.db
         .prepare(
-          'DELETE FROM reservation_logs WHERE reservation_id IN (SELECT id FROM reservations WHERE table_id IN (?, ?) AND status_code = ?)',
+          `DELETE FROM reservation_logs WHERE reservation_id IN (SELECT id FROM reservations WHERE ${made})`,
         )
-        .run(later.id, holding.id, 'seated');
+        .run(laterId, holdingId, later.id, holding.id);
       server.db
-        .prepare(
-          "DELETE FROM reservations WHERE id IN (?, ?) OR (table_id IN (?, ?) AND status_code = 'seated' AND source = 'presencial')",
-        )
+        .prepare(`DELETE FROM reservations WHERE ${made}`)
         .run(laterId, holdingId, later.id, holding.id);
     }
   });

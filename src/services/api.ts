@@ -19,7 +19,8 @@ export { ApiError };
  */
 export const REQUEST_TIMEOUT_MS = 15_000;
 
-const TOKEN_KEY = 'auth_token';
+/** The storage key of the session's token (sealed at rest on the web). */
+export const TOKEN_KEY = 'auth_token';
 const USER_KEY = 'user_data';
 const RESTAURANT_KEY = 'restaurant_data';
 

@@ -10,6 +10,7 @@ import { use, useEffect } from 'react';
 
 import { currentAuth } from '../context/auth';
 import { deferredChunk, preloadWhenIdle } from '../navigation/deferredScreen';
+import { TOKEN_KEY } from '../services/api';
 
 const chunk = deferredChunk(() => import('./offStartPath'));
 
@@ -34,19 +35,44 @@ export const ShiftDetailScreen = chunk.screen((m) => m.ShiftDetailScreen);
 const PREFETCH_DELAY_MS = 600;
 
 /**
- * Signed in: the tabs need the chunk now. Signed out: it is fetched once the
- * login form is idle; it also holds the write-body schemas the sign-in checks
- * with (./schemas.web.ts).
+ * Whether this browser holds a session's token (only that its sealed text is
+ * there; nothing is read or decrypted): a start that will most likely open
+ * the tabs once the restore ends.
  */
+function sessionKept(): boolean {
+  try {
+    return globalThis.localStorage?.getItem(TOKEN_KEY) != null;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * When the chunk is fetched. Signed in, or restoring a session this browser
+ * keeps: now, since the tabs need it, so it comes while the session is read.
+ * Signed out: once the login form is idle (it also holds the write-body
+ * schemas the sign-in checks with, ./schemas.web.ts). Restoring with nothing
+ * kept: not yet, so the login form's page loads nothing more.
+ */
+export function prefetchMoment(session: {
+  isLoading: boolean;
+  isAuthenticated: boolean;
+  sessionKept: boolean;
+}): 'now' | 'when idle' | 'not yet' {
+  if (session.isAuthenticated || (session.isLoading && session.sessionKept)) return 'now';
+  return session.isLoading ? 'not yet' : 'when idle';
+}
+
 export function PrefetchDeferredScreens() {
-  const { isLoading, isAuthenticated } = use(currentAuth);
+  const { isLoading = true, isAuthenticated = false } = use(currentAuth);
   useEffect(() => {
-    if (isAuthenticated) {
+    const moment = prefetchMoment({ isLoading, isAuthenticated, sessionKept: sessionKept() });
+    if (moment === 'now') {
       // A failed fetch is left for the screen itself to try again.
       chunk.preload().catch(() => undefined);
       return undefined;
     }
-    return isLoading ? undefined : preloadWhenIdle([chunk], PREFETCH_DELAY_MS);
+    return moment === 'when idle' ? preloadWhenIdle([chunk], PREFETCH_DELAY_MS) : undefined;
   }, [isLoading, isAuthenticated]);
   return null;
 }
