@@ -283,7 +283,7 @@ async function requestEconomy() {
 // ---------------------------------------------------------------------------
 // 5. Start-up
 
-async function startUp() {
+async function startUp(before) {
   const out = path.join(outDir, 'startup.json');
   fs.rmSync(out, { force: true });
   const result = await run(
@@ -302,7 +302,7 @@ async function startUp() {
       out,
       ...(fs.existsSync(bareDir) ? ['--bare', bareDir] : []),
       // The build before, in the same runs: a restored session's start against it.
-      ...(results.before && fs.existsSync(beforeDir)
+      ...(before && fs.existsSync(beforeDir)
         ? ['--extra', `before=${beforeDir}@${BEFORE_PORT}`]
         : []),
     ],
@@ -685,7 +685,7 @@ async function main() {
     else {
       step(`start-up runs (Chromium, ${runs} per case)`);
       try {
-        const s = (results.startup = await startUp());
+        const s = (results.startup = await startUp(results.before));
         const first = s.cases.find((c) => c.name.includes('login') && c.cpuSlowdown === 1);
         const bareCase = (cpu) => s.bare?.cases.find((c) => c.cpuSlowdown === cpu);
         const ratio = (a, b) => (b ? `${(a / b).toFixed(2)}×` : '–');
