@@ -710,14 +710,23 @@ async function main() {
             '',
           ]);
         }
+        // Run by run: each run loads the bare app and then the app, so the median of
+        // their ratios leaves out the machine's drift between runs (±20 % here).
+        const pairedRatio = (c, bare) => {
+          const n = Math.min(c.samplesMs.length, bare.samplesMs.length);
+          const ratios = Array.from({ length: n }, (_, i) => c.samplesMs[i] / bare.samplesMs[i]);
+          ratios.sort((a, b) => a - b);
+          return n % 2 ? ratios[(n - 1) / 2] : (ratios[n / 2 - 1] + ratios[n / 2]) / 2;
+        };
         for (const c of s.cases) {
           const bare = bareCase(c.cpuSlowdown);
           if (!bare) continue;
+          const paired = pairedRatio(c, bare);
           rows.push([
             `${c.name}, CPU ${c.cpuSlowdown}×: app / bare app`,
-            `${ms(c.medianMs)} / ${ms(bare.medianMs)} = ${ratio(c.medianMs, bare.medianMs)}`,
-            c.name.includes('login') ? '≤ 1.15×' : '',
-            c.name.includes('login') ? (c.medianMs <= 1.15 * bare.medianMs ? 'ok' : 'SLOWER') : '',
+            `${ms(c.medianMs)} / ${ms(bare.medianMs)} = ${ratio(c.medianMs, bare.medianMs)}; run by run ${paired.toFixed(2)}×`,
+            c.name.includes('login') ? '≤ 1.15× (run by run)' : '',
+            c.name.includes('login') ? (paired <= 1.15 ? 'ok' : 'SLOWER') : '',
           ]);
         }
         const beforeCases = s.builds?.before?.cases ?? [];
