@@ -93,7 +93,7 @@ const cases = [
     name: '"Sala" (Reservas)',
     start: '/reservations',
     ready: { selector: '[aria-label="Nova reserva"]' },
-    tap: { role: 'tab', name: 'Sala', orRole: 'button', optional: true },
+    tap: { role: 'radio', name: 'Sala', orRole: 'tab', optional: true },
     drawn: { tappedSelected: true },
   },
   {
