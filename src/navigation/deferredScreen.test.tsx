@@ -1,7 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { deferredChunk, deferredScreen, preloadWhenIdle } from './deferredScreen';
+import { deferredChunk, preloadWhenIdle } from './deferredScreen';
+
+/** A chunk that holds one screen, the chunk itself. */
+const deferredScreen = (load: () => Promise<typeof Greeting>) =>
+  deferredChunk(load).screen((screen) => screen);
 
 function Greeting({ name }: { name: string }) {
   return <Text>Olá, {name}</Text>;
@@ -19,7 +23,7 @@ function controlledChunk() {
   return { load, loads };
 }
 
-describe('deferredScreen', () => {
+describe('a deferred screen', () => {
   it('shows the loading view until the chunk is in, then the screen with its props', async () => {
     const { load, loads } = controlledChunk();
     const Deferred = deferredScreen(load);

@@ -77,13 +77,6 @@ export function deferredChunk<M>(load: () => Promise<M>): DeferredChunk<M> {
   return { preload, screen };
 }
 
-/** A screen in a chunk of its own. */
-export function deferredScreen<P extends object>(
-  load: () => Promise<ComponentType<P>>,
-): DeferredScreen<P> {
-  return deferredChunk(load).screen((screen) => screen);
-}
-
 type IdleWindow = {
   requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number;
   cancelIdleCallback?: (handle: number) => void;
