@@ -209,9 +209,8 @@ function blockLabel(block: Omit<SalaBlock, 'accessibilityLabel'>): string {
   return parts.join(', ');
 }
 
-/** The day's grid: rows by area as the backend orders the tables, "Sem mesa" on top. */
-export function buildSalaGrid(input: GridInput): SalaGrid {
-  const now = input.now.getTime();
+/** Placing: the bookings shown, each with its stay as instants. */
+function placeBookings(input: GridInput): Placed[] {
   const placed: Placed[] = [];
   for (const booking of input.bookings) {
     if (!input.showCancelled && isCalledOff(booking.status_code)) continue;
@@ -224,11 +223,21 @@ export function buildSalaGrid(input: GridInput): SalaGrid {
       endMs: startMs + holdMinutes(booking.party_size ?? 1) * MINUTE_MS,
     });
   }
+  return placed;
+}
 
-  // The opening hours, widened to every booking shown, on whole hours.
-  const span = openingSpan(input);
-  let from = span && !span.closed ? span.from : Infinity;
-  let to = span && !span.closed ? span.to : -Infinity;
+interface Span {
+  fromMs: number;
+  toMs: number;
+  minutes: number;
+  closed: boolean;
+}
+
+/** The time across: the opening hours, widened to every booking shown, on whole hours. */
+function spanOf(input: GridInput, placed: Placed[]): Span {
+  const opening = openingSpan(input);
+  let from = opening && !opening.closed ? opening.from : Infinity;
+  let to = opening && !opening.closed ? opening.to : -Infinity;
   for (const p of placed) {
     from = Math.min(from, p.startMs);
     to = Math.max(to, p.endMs);
@@ -240,73 +249,68 @@ export function buildSalaGrid(input: GridInput): SalaGrid {
   }
   const fromMs = floorToHour(from);
   const toMs = Math.max(fromMs + HOUR_MS, ceilToHour(to));
-  const minutes = Math.round((toMs - fromMs) / MINUTE_MS);
-
-  // Rows: areas in the order their first table comes, tables in the backend's order.
-  const tableRows: { table: DiningTable; placed: Placed[] }[] = [];
-  const byLabel = new Map<string, { table: DiningTable; placed: Placed[] }>();
-  const areaOrder: string[] = [];
-  for (const table of input.tables) {
-    if (byLabel.has(table.label)) continue;
-    const entry = { table, placed: [] as Placed[] };
-    byLabel.set(table.label, entry);
-    tableRows.push(entry);
-    if (!areaOrder.includes(table.area)) areaOrder.push(table.area);
-  }
-  const unassigned: Placed[] = [];
-  for (const p of placed) {
-    const entry = p.booking.table_label === '' ? undefined : byLabel.get(p.booking.table_label);
-    if (entry) entry.placed.push(p);
-    else unassigned.push(p);
-  }
-
-  const rows: SalaRow[] = [];
-  const blocksOf = (
-    list: Placed[],
-    seats: number | null,
-    rowKey: string,
-    given?: { lane: number; lanes: number }[],
-  ): SalaBlock[] => {
-    const lanes = given ?? laneOut(list);
-    return list
-      .map((p, i) => {
-        const b = p.booking;
-        const overlap =
-          seats !== null &&
-          holdsTable(b.status_code) &&
-          list.some(
-            (o) =>
-              o !== p &&
-              holdsTable(o.booking.status_code) &&
-              o.startMs < p.endMs &&
-              o.endMs > p.startMs,
-          );
-        const rules = moveRules(b.status_code);
-        const block = {
-          key: b.id !== null ? 'r' + b.id : rowKey + ':' + i,
-          id: b.id,
-          reservation: b,
-          startMs: p.startMs,
-          endMs: p.endMs,
-          offset: (p.startMs - fromMs) / MINUTE_MS,
-          minutes: (p.endMs - p.startMs) / MINUTE_MS,
-          lane: lanes[i]!.lane,
-          lanes: lanes[i]!.lanes,
-          timeText:
-            formatClockTime(new Date(p.startMs)) + ' às ' + formatClockTime(new Date(p.endMs)),
-          overlap,
-          oversize: seats !== null && seats > 0 && (b.party_size ?? 0) > seats,
-          late: input.today ? lateness(b, p.startMs, p.endMs, now) : '',
-          canMoveTime: rules.time && b.id !== null,
-          canMoveTable: rules.table && b.id !== null,
-        } satisfies Omit<SalaBlock, 'accessibilityLabel'>;
-        return { ...block, accessibilityLabel: blockLabel(block) };
-      })
-      .sort((a, b) => a.startMs - b.startMs);
+  return {
+    fromMs,
+    toMs,
+    minutes: Math.round((toMs - fromMs) / MINUTE_MS),
+    closed: opening?.closed ?? false,
   };
+}
 
-  // Bookings without a table overlap freely: every two lanes of them make a
-  // row of their own, as tall as a table's, rather than slivers of one row.
+/** The blocks of one row's stays, in the order they start. */
+function blocksOf(
+  input: GridInput,
+  fromMs: number,
+  list: Placed[],
+  seats: number | null,
+  rowKey: string,
+  given?: { lane: number; lanes: number }[],
+): SalaBlock[] {
+  const now = input.now.getTime();
+  const lanes = given ?? laneOut(list);
+  return list
+    .map((p, i) => {
+      const b = p.booking;
+      const overlap =
+        seats !== null &&
+        holdsTable(b.status_code) &&
+        list.some(
+          (o) =>
+            o !== p &&
+            holdsTable(o.booking.status_code) &&
+            o.startMs < p.endMs &&
+            o.endMs > p.startMs,
+        );
+      const rules = moveRules(b.status_code);
+      const block = {
+        key: b.id !== null ? 'r' + b.id : rowKey + ':' + i,
+        id: b.id,
+        reservation: b,
+        startMs: p.startMs,
+        endMs: p.endMs,
+        offset: (p.startMs - fromMs) / MINUTE_MS,
+        minutes: (p.endMs - p.startMs) / MINUTE_MS,
+        lane: lanes[i]!.lane,
+        lanes: lanes[i]!.lanes,
+        timeText:
+          formatClockTime(new Date(p.startMs)) + ' às ' + formatClockTime(new Date(p.endMs)),
+        overlap,
+        oversize: seats !== null && seats > 0 && (b.party_size ?? 0) > seats,
+        late: input.today ? lateness(b, p.startMs, p.endMs, now) : '',
+        canMoveTime: rules.time && b.id !== null,
+        canMoveTable: rules.table && b.id !== null,
+      } satisfies Omit<SalaBlock, 'accessibilityLabel'>;
+      return { ...block, accessibilityLabel: blockLabel(block) };
+    })
+    .sort((a, b) => a.startMs - b.startMs);
+}
+
+/**
+ * Rows of bookings without a table. They overlap freely: every two lanes of
+ * them make a row of their own, as tall as a table's, rather than slivers of one row.
+ */
+function unassignedRows(input: GridInput, fromMs: number, unassigned: Placed[]): SalaRow[] {
+  const rows: SalaRow[] = [];
   const laneOfUnassigned = laneOut(unassigned);
   const laneCount = unassigned.length === 0 ? 0 : laneOfUnassigned[0]!.lanes;
   for (let n = 0; n * 2 < laneCount; n++) {
@@ -316,6 +320,8 @@ export function buildSalaGrid(input: GridInput): SalaGrid {
       .filter(({ lane }) => Math.floor(lane / 2) === n);
     const lanes = Math.min(2, laneCount - n * 2);
     const blocks = blocksOf(
+      input,
+      fromMs,
       mine.map(({ p }) => p),
       null,
       key,
@@ -336,6 +342,29 @@ export function buildSalaGrid(input: GridInput): SalaGrid {
       overlap: false,
     });
   }
+  return rows;
+}
+
+/** The rows: "Sem mesa" on top, then the areas in the order their first table comes, tables in the backend's order. */
+function rowsOf(input: GridInput, fromMs: number, placed: Placed[]): SalaRow[] {
+  const tableRows: { table: DiningTable; placed: Placed[] }[] = [];
+  const byLabel = new Map<string, { table: DiningTable; placed: Placed[] }>();
+  const areaOrder: string[] = [];
+  for (const table of input.tables) {
+    if (byLabel.has(table.label)) continue;
+    const entry = { table, placed: [] as Placed[] };
+    byLabel.set(table.label, entry);
+    tableRows.push(entry);
+    if (!areaOrder.includes(table.area)) areaOrder.push(table.area);
+  }
+  const unassigned: Placed[] = [];
+  for (const p of placed) {
+    const entry = p.booking.table_label === '' ? undefined : byLabel.get(p.booking.table_label);
+    if (entry) entry.placed.push(p);
+    else unassigned.push(p);
+  }
+
+  const rows = unassignedRows(input, fromMs, unassigned);
   for (const area of areaOrder) {
     for (const { table, placed: mine } of tableRows) {
       if (table.area !== area) continue;
@@ -343,7 +372,7 @@ export function buildSalaGrid(input: GridInput): SalaGrid {
       if (!table.is_active && mine.length === 0) continue;
       const key = 't' + (table.id ?? 'label:' + table.label);
       const seats = table.seats !== null && table.seats > 0 ? Math.floor(table.seats) : 0;
-      const blocks = blocksOf(mine, seats, key);
+      const blocks = blocksOf(input, fromMs, mine, seats, key);
       const name = tableName(table.label);
       const head = [name, table.area, String(seats)].filter((p) => p !== '').join(' · ');
       const label = [name, table.area, seats + ' lugares', bookingsCount(blocks.length)];
@@ -364,13 +393,22 @@ export function buildSalaGrid(input: GridInput): SalaGrid {
       });
     }
   }
+  return rows;
+}
 
+function hourMarks({ fromMs, toMs }: Span): HourMark[] {
   const hours: HourMark[] = [];
   for (let t = fromMs; t < toMs; t += HOUR_MS) {
     hours.push({ offset: (t - fromMs) / MINUTE_MS, label: formatClockTime(new Date(t)) });
   }
+  return hours;
+}
 
-  // Covers arriving in each quarter hour: bookings that are going ahead or went ahead.
+/** Pacing: covers arriving in each quarter hour, of bookings that are going ahead or went ahead. */
+function pacingOf(
+  { fromMs, toMs }: Span,
+  placed: Placed[],
+): { pacing: PacingBar[]; totalCovers: number } {
   const pacing: PacingBar[] = [];
   for (let t = fromMs; t < toMs; t += STEP_MS) {
     pacing.push({
@@ -387,15 +425,20 @@ export function buildSalaGrid(input: GridInput): SalaGrid {
     if (bar) bar.covers += covers;
     totalCovers += covers;
   }
+  return { pacing, totalCovers };
+}
 
+/** The day's grid: rows by area as the backend orders the tables, "Sem mesa" on top. */
+export function buildSalaGrid(input: GridInput): SalaGrid {
+  const placed = placeBookings(input);
+  const span = spanOf(input, placed);
   return {
-    fromMs,
-    minutes,
-    hours,
-    rows,
-    pacing,
-    totalCovers,
-    closed: span?.closed ?? false,
+    fromMs: span.fromMs,
+    minutes: span.minutes,
+    hours: hourMarks(span),
+    rows: rowsOf(input, span.fromMs, placed),
+    ...pacingOf(span, placed),
+    closed: span.closed,
     shown: placed.length,
   };
 }

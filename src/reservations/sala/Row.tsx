@@ -1,0 +1,133 @@
+import { memo, useRef } from 'react';
+import { Animated, Pressable, Text, View, type GestureResponderEvent } from 'react-native';
+
+import Ionicons from '../../theme/icons';
+import { usePalette } from '../../theme/palette';
+import { Block } from './Block';
+import { bookKey } from './gridFocus';
+import type { SalaGrid, SalaRow } from './layout';
+import { PX_PER_MIN } from './metrics';
+import type { RowHandlers } from './rowHandlers';
+import { useStyles } from './salaStyles';
+import { webArrows } from './webArrows';
+
+interface RowProps {
+  row: SalaRow;
+  index: number;
+  /** Where the row starts down the grid. */
+  top: number;
+  width: number;
+  hours: SalaGrid['hours'];
+  /** Where the now line is across (today only). */
+  now: Animated.Value | null;
+  scrollX: Animated.Value;
+  selectedId: number | null;
+  handlers: RowHandlers;
+}
+
+/** One table's row: its head pinned at the left, its bookings across the day. */
+export const Row = memo(function Row({
+  row,
+  index,
+  top,
+  width,
+  hours,
+  now,
+  scrollX,
+  selectedId,
+  handlers,
+}: RowProps) {
+  const styles = useStyles();
+  const { colors } = usePalette();
+  const stretch = useRef<View>(null);
+  // A tap on the row's empty time: "Nova reserva" at the time under the finger.
+  const tap = useRef({ x: 0, y: 0 });
+  const free = row.bookLabel !== '';
+  const freeResponder = free
+    ? {
+        onStartShouldSetResponder: () => true,
+        onResponderGrant: (e: GestureResponderEvent) => {
+          tap.current = { x: e.nativeEvent.pageX, y: e.nativeEvent.pageY };
+        },
+        onResponderRelease: (e: GestureResponderEvent) => {
+          const { pageX, pageY } = e.nativeEvent;
+          if (Math.abs(pageX - tap.current.x) > 8 || Math.abs(pageY - tap.current.y) > 8) return;
+          stretch.current?.measure((_x, _y, _w, _h, left) => {
+            handlers.freeTap(row, (pageX - left) / PX_PER_MIN);
+          });
+        },
+      }
+    : {};
+  return (
+    <View
+      style={[styles.row, { top }]}
+      role="group"
+      aria-label={row.groupLabel}
+      accessibilityLabel={row.groupLabel}
+      testID={'sala-row-' + row.key}
+    >
+      <View
+        ref={stretch}
+        style={[styles.stretch, { width }, row.inactive && styles.stretchInactive]}
+        {...freeResponder}
+      >
+        {row.inactive &&
+          hours.map((h) => (
+            <View key={h.offset} style={[styles.hourLine, { left: h.offset * PX_PER_MIN }]} />
+          ))}
+        {row.blocks.map((block, i) => (
+          <Block
+            key={block.key}
+            block={block}
+            rowIndex={index}
+            blockIndex={i}
+            chosen={selectedId !== null && block.id === selectedId}
+            handlers={handlers}
+          />
+        ))}
+        {now !== null && (
+          <Animated.View
+            pointerEvents="none"
+            style={[styles.nowLine, { left: 0, transform: [{ translateX: now }] }]}
+          />
+        )}
+      </View>
+      <Animated.View
+        style={[
+          styles.head,
+          row.overlap && styles.headOverlap,
+          { transform: [{ translateX: scrollX }] },
+        ]}
+      >
+        <View style={styles.headText}>
+          <Text style={styles.headLabel} numberOfLines={1}>
+            {row.unassigned ? row.head : 'Mesa ' + row.label}
+          </Text>
+          {!row.unassigned && (
+            <Text style={styles.headSub} numberOfLines={1}>
+              {[row.area, row.seats + ' lug.'].filter((p) => p !== '').join(' · ')}
+            </Text>
+          )}
+          {(row.inactive || row.overlap) && (
+            <Text style={styles.headMark} numberOfLines={1}>
+              {row.inactive ? 'Inativa' : 'Sobreposição'}
+            </Text>
+          )}
+        </View>
+        {free && (
+          <Pressable
+            ref={(node) => handlers.register(bookKey(row), node)}
+            accessibilityRole="button"
+            accessibilityLabel={row.bookLabel}
+            hitSlop={4}
+            onPress={() => handlers.book(row)}
+            style={styles.bookButton}
+            {...webArrows((key) => handlers.key(index, -1, key))}
+          >
+            <Ionicons name="add" size={18} color={colors.primary} />
+          </Pressable>
+        )}
+      </Animated.View>
+    </View>
+  );
+});

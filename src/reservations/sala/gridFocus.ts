@@ -1,0 +1,90 @@
+import { useCallback, useRef } from 'react';
+
+import type { SalaBlock, SalaRow } from './layout';
+
+/** What the keyboard can reach: a block, or a row's "Reservar na Mesa …" (block -1). */
+export interface FocusSpot {
+  row: number;
+  key: string;
+}
+
+/** The key of a row's booking button among the focusable parts. */
+export const bookKey = (row: SalaRow) => 'book:' + row.key;
+
+/**
+ * Where an arrow key goes from block `blockIndex` of row `rowIndex` (-1: the
+ * row's booking button): across to the row's next or previous block, or down
+ * or up to the next row with something to reach, on its block nearest in time.
+ */
+export function focusTarget(
+  rows: readonly SalaRow[],
+  rowIndex: number,
+  blockIndex: number,
+  key: string,
+): FocusSpot | null {
+  const row = rows[rowIndex];
+  if (!row) return null;
+  const here = row.blocks[blockIndex];
+  if (key === 'ArrowRight' || key === 'ArrowLeft') {
+    const next = row.blocks[blockIndex + (key === 'ArrowRight' ? 1 : -1)];
+    return next ? { row: rowIndex, key: next.key } : null;
+  }
+  if (key !== 'ArrowDown' && key !== 'ArrowUp') return null;
+  const step = key === 'ArrowDown' ? 1 : -1;
+  for (let r = rowIndex + step; r >= 0 && r < rows.length; r += step) {
+    const other = rows[r]!;
+    if (other.blocks.length === 0 && other.bookLabel === '') continue;
+    const at = here?.offset ?? 0;
+    const nearest = other.blocks.reduce<SalaBlock | null>(
+      (best, b) =>
+        best === null || Math.abs(b.offset - at) < Math.abs(best.offset - at) ? b : best,
+      null,
+    );
+    return { row: r, key: nearest ? nearest.key : bookKey(other) };
+  }
+  return null;
+}
+
+/**
+ * The grid's focusable parts by key, and the arrow keys between them. A part
+ * whose row is not mounted yet is brought into view by `reveal` and focused
+ * as soon as it mounts.
+ */
+export function useGridFocus(
+  rowsRef: { readonly current: readonly SalaRow[] },
+  reveal: (rowIndex: number) => void,
+) {
+  const focusables = useRef(new Map<string, { focus(): void }>());
+  // A block or row action the keyboard went to before its row was mounted: focused on mounting.
+  const focusWanted = useRef<string | null>(null);
+  const register = useCallback((key: string, node: { focus(): void } | null) => {
+    if (!node) {
+      focusables.current.delete(key);
+      return;
+    }
+    focusables.current.set(key, node);
+    if (focusWanted.current === key) {
+      focusWanted.current = null;
+      // After the commit, once the row is in the document.
+      setTimeout(() => node.focus(), 0);
+    }
+  }, []);
+
+  const moveFocus = useCallback(
+    (rowIndex: number, blockIndex: number, key: string) => {
+      const target = focusTarget(rowsRef.current, rowIndex, blockIndex, key);
+      if (!target) return;
+      const found = focusables.current.get(target.key);
+      if (found) {
+        focusWanted.current = null;
+        found.focus();
+        return;
+      }
+      focusWanted.current = target.key;
+      reveal(target.row);
+    },
+    [rowsRef, reveal],
+  );
+
+  return { register, moveFocus };
+}

@@ -1,0 +1,135 @@
+import { memo, useMemo } from 'react';
+import { Animated, Text, View } from 'react-native';
+
+import type { SalaBlock, SalaGrid } from './layout';
+import { HEAD_W, PACING_H, PX_PER_MIN } from './metrics';
+import { useStyles } from './salaStyles';
+
+/** The hour lines of every row, drawn once behind them all. */
+export const HourLines = memo(function HourLines({ hours }: { hours: SalaGrid['hours'] }) {
+  const styles = useStyles();
+  return (
+    <View pointerEvents="none" style={styles.hourLines}>
+      {hours.map((h) => (
+        <View key={h.offset} style={[styles.hourLine, { left: h.offset * PX_PER_MIN }]} />
+      ))}
+    </View>
+  );
+});
+
+/** The hours across, above the rows; its corner stays over the table column. */
+export const TimeHeader = memo(function TimeHeader({
+  minutes,
+  hours,
+  scrollX,
+  nowOffset,
+}: {
+  minutes: number;
+  hours: SalaGrid['hours'];
+  scrollX: Animated.Value;
+  nowOffset: number | null;
+}) {
+  const styles = useStyles();
+  const ticks = useMemo(() => {
+    const out: number[] = [];
+    for (let m = 15; m < minutes; m += 15) if (m % 60 !== 0) out.push(m);
+    return out;
+  }, [minutes]);
+  return (
+    <View style={styles.header} aria-hidden importantForAccessibility="no-hide-descendants">
+      <View style={{ width: HEAD_W }} />
+      <View style={{ width: minutes * PX_PER_MIN }}>
+        {hours.map((h) => (
+          <View
+            key={h.offset}
+            style={[styles.hourMark, { left: h.offset * PX_PER_MIN }]}
+            testID={'sala-hour-' + h.label}
+          >
+            <Text style={styles.hourText}>{h.label}</Text>
+          </View>
+        ))}
+        {ticks.map((m) => (
+          <View key={m} style={[styles.tick, { left: m * PX_PER_MIN }]} />
+        ))}
+        {nowOffset !== null && (
+          <View style={[styles.nowLine, { left: nowOffset * PX_PER_MIN }]} testID="sala-now" />
+        )}
+      </View>
+      <Animated.View style={[styles.corner, { transform: [{ translateX: scrollX }] }]} />
+    </View>
+  );
+});
+
+/** A block being dragged: where the finger holds it, until it is let go. */
+export function DragGhost({
+  drag,
+}: {
+  drag: { block: SalaBlock; top: number; left: number; dx: number; dy: number };
+}) {
+  const styles = useStyles();
+  return (
+    <View
+      pointerEvents="none"
+      style={[
+        styles.ghost,
+        {
+          top: drag.top + drag.dy + 4,
+          left: drag.left + drag.dx,
+          width: Math.max(12, drag.block.minutes * PX_PER_MIN - 2),
+        },
+      ]}
+      testID="sala-drag"
+    >
+      <Text style={styles.ghostText} numberOfLines={1}>
+        {drag.block.reservation.customer_name}
+      </Text>
+    </View>
+  );
+}
+
+/** The covers arriving each quarter hour, under the rows. */
+export const Pacing = memo(function Pacing({
+  minutes,
+  pacing,
+  totalCovers,
+  scrollX,
+}: {
+  minutes: number;
+  pacing: SalaGrid['pacing'];
+  totalCovers: number;
+  scrollX: Animated.Value;
+}) {
+  const styles = useStyles();
+  const most = Math.max(1, ...pacing.map((p) => p.covers));
+  // One sentence for screen readers instead of a stop per bar.
+  const summary =
+    'Chegadas por quarto de hora: ' +
+    (pacing
+      .filter((p) => p.covers > 0)
+      .map((p) => `${p.label} ${p.covers} pessoas`)
+      .join(', ') || 'nenhuma') +
+    `. Total: ${totalCovers} pessoas.`;
+  return (
+    <View
+      style={styles.pacing}
+      accessible
+      accessibilityLabel={summary}
+      role="img"
+      aria-label={summary}
+    >
+      <View style={{ width: HEAD_W }} />
+      <View style={{ width: minutes * PX_PER_MIN, height: PACING_H }}>
+        {pacing.map((p) => (
+          <View key={p.offset} style={[styles.barSlot, { left: p.offset * PX_PER_MIN }]}>
+            {p.covers > 0 && <Text style={styles.barText}>{p.covers}</Text>}
+            <View style={[styles.bar, { height: 4 + (p.covers / most) * (PACING_H - 28) }]} />
+          </View>
+        ))}
+      </View>
+      <Animated.View style={[styles.pacingHead, { transform: [{ translateX: scrollX }] }]}>
+        <Text style={styles.headLabel}>{totalCovers + ' pessoas'}</Text>
+        <Text style={styles.headSub}>Chegadas</Text>
+      </Animated.View>
+    </View>
+  );
+});

@@ -1,0 +1,15 @@
+/** Points per minute across the grid: an hour is 120 points, a quarter 30. */
+export const PX_PER_MIN = 2;
+/** A table's row with one lane. */
+export const ROW_H = 56;
+/** The table column, pinned at the left. */
+export const HEAD_W = 132;
+export const HEADER_H = 28;
+export const PACING_H = 64;
+/** Rows mounted beyond those in view, at most. */
+export const SPARE_ROWS = 10;
+/** Rows kept mounted above and below those in view (a partly shown row counts as in view). */
+export const OVERSCAN = Math.floor((SPARE_ROWS - 1) / 2);
+export const LONG_PRESS_MS = 450;
+/** The quarter hour a drop lands on. */
+export const DROP_STEP_MIN = 15;

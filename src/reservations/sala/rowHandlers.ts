@@ -1,0 +1,15 @@
+import type { GestureResponderEvent } from 'react-native';
+
+import type { SalaBlock, SalaRow } from './layout';
+
+/** What the rows and blocks call: one object for the whole grid, so a row redraws only for its own data. */
+export interface RowHandlers {
+  open(block: SalaBlock): void;
+  book(row: SalaRow): void;
+  freeTap(row: SalaRow, offset: number): void;
+  moveAction(block: SalaBlock): void;
+  pressIn(e: GestureResponderEvent): void;
+  longPress(block: SalaBlock, rowIndex: number): void;
+  key(rowIndex: number, blockIndex: number, key: string): void;
+  register(key: string, node: { focus(): void } | null): void;
+}
