@@ -6,6 +6,7 @@ import type { Slot } from './slots';
 // Monday 4 May 2026, early in the morning: every slot of the day is still ahead.
 const NOW = new Date('2026-05-04T00:30:00Z');
 const DAY = '2026-05-04';
+const NEXT_DAY = '2026-05-05';
 
 const hoursData = [
   { weekday: 0, open_time: null, close_time: null, is_closed: true },
@@ -105,14 +106,21 @@ const names = (ctx: ReturnType<typeof setup>) => ctx.state().customerResults.map
 
 describe('new booking: opening', () => {
   it('asks for hours, shifts and tables together and starts at 2 people on the list’s day', async () => {
-    const ctx = setup();
+    // The next day's slots are all ahead on any device clock; today's lunch is
+    // already past where the zone is far ahead of UTC.
+    const ctx = setup({ kind: 'new', day: NEXT_DAY });
     const load = ctx.model.loadForm();
     expect(ctx.api.getBusinessHours).toHaveBeenCalledTimes(1);
     expect(ctx.api.getShifts).toHaveBeenCalledTimes(1);
     expect(ctx.api.getTables).toHaveBeenCalledTimes(1);
     await load;
     expect(ctx.api.getReservation).not.toHaveBeenCalled();
-    expect(ctx.state()).toMatchObject({ loading: false, loadError: '', partySize: 2, day: DAY });
+    expect(ctx.state()).toMatchObject({
+      loading: false,
+      loadError: '',
+      partySize: 2,
+      day: NEXT_DAY,
+    });
     expect(ctx.state().slots[0]).toMatchObject({ label: '12:00', shiftId: 7 });
     expect(ctx.state().tables.map((t) => t.label)).toEqual(['1', '2']);
   });
@@ -199,7 +207,7 @@ describe('new booking: what is sent', () => {
 
   it('on success announces the change once and puts the new booking’s detail in the form’s place', async () => {
     const ctx = await opened();
-    await ctx.model.handleSlot(ctx.slot('13:00'));
+    await ctx.model.handleSlot(ctx.slot('20:00'));
     ctx.model.handleNewGuest();
     ctx.model.handleGuestField('name', 'Marta');
     ctx.model.handleGuestField('phone', '912000999');

@@ -4,7 +4,7 @@ import type { Query } from '../../services/api';
 import { deferred } from '../../services/testing/deferred';
 import { withConfirm } from '../../services/testing/dialogs';
 import { createSalaModel, SALA_PER_PAGE } from './salaModel';
-import { at, booking, day, table } from './testing';
+import { at, booking, day, table, todayAt } from './testing';
 
 // Ids unlike the labels: a slot that takes one for the other shows.
 const tables = [table(11, '1', 2), table(13, '3', 4), table(15, '5', 8)];
@@ -113,7 +113,7 @@ describe('Sala: what it asks the backend', () => {
 describe('Sala: the live check', () => {
   it('on today, finds news once a minute, redraws in place and says so politely', async () => {
     const rows = many(2);
-    const { model, time, sent } = setup({ [day]: rows }, { now: at('19:30') });
+    const { model, time, sent } = setup({ [day]: rows }, { now: todayAt() });
     await model.showDay(day);
     model.live!.setShown(true);
     sent.length = 0;
@@ -131,7 +131,7 @@ describe('Sala: the live check', () => {
   });
 
   it('does not check another day, nor while hidden', async () => {
-    const { model, time, sent } = setup({ '2026-05-02': many(1) }, { now: at('19:30') });
+    const { model, time, sent } = setup({ '2026-05-02': many(1) }, { now: todayAt() });
     await model.showDay('2026-05-02');
     model.live!.setShown(true);
     sent.length = 0;

@@ -2,8 +2,27 @@ import type { DiningTable, Shift, ReservationSummary } from '../../services/reco
 import type { OpeningHours } from '../slots';
 import { isoInstant, wallClockInstant } from '../slots';
 
-/** A Friday. Every instant below is a wall-clock time of the device, so the cases hold in any zone. */
+/**
+ * A Friday. The instants below are wall-clock times of the device, so the
+ * timeline's cases hold in any zone; where a case also needs `day` to be the
+ * day list's today (a UTC date), it takes its clock from `todayAt`.
+ */
 export const day = '2026-05-01';
+
+const DAY_MS = 24 * 60 * 60_000;
+
+/**
+ * An instant that falls on `onDay` both on the device's clock and by UTC, the
+ * day list's today: the middle of the stretch where the two days overlap,
+ * which every zone has (its offset from UTC is under a day).
+ */
+export function todayAt(onDay = day): Date {
+  const utcStart = Date.parse(`${onDay}T00:00:00Z`);
+  const localStart = wallClockInstant(onDay, 0)!.getTime();
+  const from = Math.max(utcStart, localStart);
+  const to = Math.min(utcStart + DAY_MS, localStart + DAY_MS);
+  return new Date(Math.floor((from + to) / 2 / 60_000) * 60_000);
+}
 
 /** Minutes after midnight ("19:30" → 1170), as an instant of `day`. */
 export function at(clock: string, onDay = day): Date {
