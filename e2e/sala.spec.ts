@@ -265,16 +265,44 @@ for (const size of sizes) {
     test('screen readers and keyboards: rows as groups, blocks as buttons, arrows between them, Enter opens', async ({
       page,
     }) => {
+      /**
+       * Two of the plan's free tables whose rows come one right after the other
+       * (the first two free ones when the day has no such pair).
+       */
+      const adjacentFree = async (plan: Plan): Promise<[Table, Table]> => {
+        const tables = await plan.session.api.data<Table[]>('/settings/tables');
+        const booked = new Set(plan.bookings.map((b) => b.table_label));
+        const areas = [...new Set(tables.map((t) => t.area))];
+        // The rows as "Sala" draws them: by area, a table out of use only with bookings on it.
+        const rows = tables
+          .map((t, i) => ({ t, i }))
+          .filter(({ t }) => t.is_active || booked.has(t.label))
+          .sort((x, y) => areas.indexOf(x.t.area) - areas.indexOf(y.t.area) || x.i - y.i)
+          .map(({ t }) => t.label);
+        const free = new Map(plan.free.map((t) => [t.label, t]));
+        for (let i = 0; i + 1 < rows.length; i++) {
+          const [up, down] = [free.get(rows[i]!), free.get(rows[i + 1]!)];
+          if (up && down) return [up, down];
+        }
+        return [plan.free[0]!, plan.free[1]!];
+      };
       const plan = await planDay(accounts.rui.email, size.wide ? 6 : 7);
-      const [a, b] = plan.free as [Table, Table];
+      // Two free tables one right under the other where the day has such a pair: the
+      // third booking, on the lower one, then sits nearer in time to the second than to the first.
+      const [a, b] = await adjacentFree(plan);
       const start = await instantAt(page, plan.day, plan.hour);
       // Right after the first one's stay (90 minutes), still before closing.
       const later = await instantAt(page, plan.day, pad(Number(plan.hour.slice(0, 2)) + 1) + ':30');
+      const between = await instantAt(
+        page,
+        plan.day,
+        pad(Number(plan.hour.slice(0, 2)) + 1) + ':00',
+      );
       const ids: number[] = [];
       for (const [n, name, table, at] of [
         [4, 'Teclado Um', a, start],
         [5, 'Teclado Dois', a, later],
-        [6, 'Teclado Tres', b, start],
+        [6, 'Teclado Tres', b, between],
         [7, 'Sem Mesa Teste', null, start],
       ] as const) {
         const answer = await plan.session.api.post('/reservations', {
@@ -316,13 +344,11 @@ for (const size of sizes) {
       await expect(block(page, ids[1]!)).toBeFocused();
       await page.keyboard.press('ArrowLeft');
       await expect(block(page, ids[0]!)).toBeFocused();
-      if (size.wide) {
-        // Down to the next row that has something to reach, and back (the host stand's keyboard).
-        await page.keyboard.press('ArrowDown');
-        await expect(block(page, ids[0]!)).not.toBeFocused();
-        await page.keyboard.press('ArrowUp');
-        await expect(block(page, ids[0]!)).toBeFocused();
-      }
+      // Down to the row below and back up: back on the block left, wherever the row below has its blocks.
+      await page.keyboard.press('ArrowDown');
+      await expect(block(page, ids[0]!)).not.toBeFocused();
+      await page.keyboard.press('ArrowUp');
+      await expect(block(page, ids[0]!)).toBeFocused();
 
       const url = page.url();
       await page.keyboard.press('Enter');

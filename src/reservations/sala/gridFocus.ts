@@ -11,26 +11,54 @@ export interface FocusSpot {
 /** The key of a row's booking button among the focusable parts. */
 export const bookKey = (row: SalaRow) => 'book:' + row.key;
 
+/** A step down or up the rows: where it left from, and where it went. */
+export interface VerticalStep {
+  from: string;
+  to: string;
+  step: 1 | -1;
+}
+
+/** The key of block `blockIndex` of a row, or of its booking button (-1). */
+function keyAt(row: SalaRow, blockIndex: number): string {
+  return row.blocks[blockIndex]?.key ?? bookKey(row);
+}
+
+/** The row holding the part `key`, if the grid still has it. */
+function rowHolding(rows: readonly SalaRow[], key: string): number {
+  return rows.findIndex((r) => bookKey(r) === key || r.blocks.some((b) => b.key === key));
+}
+
 /**
  * Where an arrow key goes from block `blockIndex` of row `rowIndex` (-1: the
  * row's booking button): across to the row's next or previous block, or down
- * or up to the next row with something to reach, on its block nearest in time.
+ * or up to the next row with something to reach, on its block nearest in time
+ * to the one left. `trail` holds the steps down or up taken one after another:
+ * the opposite arrow walks them back, to the very block each one left.
  */
 export function focusTarget(
   rows: readonly SalaRow[],
   rowIndex: number,
   blockIndex: number,
   key: string,
-): FocusSpot | null {
+  trail: readonly VerticalStep[] = [],
+): { target: FocusSpot; trail: VerticalStep[] } | null {
   const row = rows[rowIndex];
   if (!row) return null;
   const here = row.blocks[blockIndex];
   if (key === 'ArrowRight' || key === 'ArrowLeft') {
     const next = row.blocks[blockIndex + (key === 'ArrowRight' ? 1 : -1)];
-    return next ? { row: rowIndex, key: next.key } : null;
+    return next ? { target: { row: rowIndex, key: next.key }, trail: [] } : null;
   }
   if (key !== 'ArrowDown' && key !== 'ArrowUp') return null;
   const step = key === 'ArrowDown' ? 1 : -1;
+  const hereKey = keyAt(row, blockIndex);
+  // Only a trail that ends where the focus is counts: a tab or a click elsewhere starts afresh.
+  const walked = trail.length > 0 && trail[trail.length - 1]!.to === hereKey ? trail : [];
+  const last = walked[walked.length - 1];
+  if (last && last.step === -step) {
+    const back = rowHolding(rows, last.from);
+    if (back >= 0) return { target: { row: back, key: last.from }, trail: walked.slice(0, -1) };
+  }
   for (let r = rowIndex + step; r >= 0 && r < rows.length; r += step) {
     const other = rows[r]!;
     if (other.blocks.length === 0 && other.bookLabel === '') continue;
@@ -40,7 +68,8 @@ export function focusTarget(
         best === null || Math.abs(b.offset - at) < Math.abs(best.offset - at) ? b : best,
       null,
     );
-    return { row: r, key: nearest ? nearest.key : bookKey(other) };
+    const to = nearest ? nearest.key : bookKey(other);
+    return { target: { row: r, key: to }, trail: [...walked, { from: hereKey, to, step }] };
   }
   return null;
 }
@@ -57,6 +86,7 @@ export function useGridFocus(
   const focusables = useRef(new Map<string, { focus(): void }>());
   // A block or row action the keyboard went to before its row was mounted: focused on mounting.
   const focusWanted = useRef<string | null>(null);
+  const trail = useRef<VerticalStep[]>([]);
   const register = useCallback((key: string, node: { focus(): void } | null) => {
     if (!node) {
       focusables.current.delete(key);
@@ -72,8 +102,10 @@ export function useGridFocus(
 
   const moveFocus = useCallback(
     (rowIndex: number, blockIndex: number, key: string) => {
-      const target = focusTarget(rowsRef.current, rowIndex, blockIndex, key);
-      if (!target) return;
+      const move = focusTarget(rowsRef.current, rowIndex, blockIndex, key, trail.current);
+      if (!move) return;
+      const { target } = move;
+      trail.current = move.trail;
       const found = focusables.current.get(target.key);
       if (found) {
         focusWanted.current = null;
