@@ -5,7 +5,7 @@ import Ionicons from '../../theme/icons';
 import { usePalette } from '../../theme/palette';
 import { badgeColors, statusMark } from '../status';
 import { blockShows, type SalaBlock } from './layout';
-import { LONG_PRESS_MS, PX_PER_MIN, ROW_H } from './metrics';
+import { BLOCK_GAP, LANE_H, LONG_PRESS_MS, PX_PER_MIN, ROW_PAD } from './metrics';
 import type { RowHandlers } from './rowHandlers';
 import { useStyles } from './salaStyles';
 import { webArrows } from './webArrows';
@@ -30,10 +30,10 @@ export const Block = memo(function Block({
   const palette = usePalette();
   const tint = badgeColors(block.reservation.status_code, palette.statusColors);
   const movable = block.canMoveTable || block.canMoveTime;
-  const height = (ROW_H - 8) / block.lanes;
   const r = block.reservation;
   const shows = blockShows(block);
-  const showMarks = block.lanes === 1 && shows.marks !== '';
+  const showMarks = shows.marks !== '';
+  const notes = r.notes !== '';
   const onAction = (e: AccessibilityActionEvent) => {
     if (e.nativeEvent.actionName === 'move') handlers.moveAction(block);
     else handlers.open(block);
@@ -55,8 +55,8 @@ export const Block = memo(function Block({
         {
           left: block.offset * PX_PER_MIN + 1,
           width: Math.max(12, block.minutes * PX_PER_MIN - 2),
-          top: 4 + block.lane * height,
-          height: height - 2,
+          top: ROW_PAD + block.lane * LANE_H,
+          height: LANE_H - BLOCK_GAP,
           backgroundColor: tint.bg,
           borderLeftColor: tint.dot,
         },
@@ -77,9 +77,19 @@ export const Block = memo(function Block({
           </Text>
         )}
       </View>
-      {block.oversize && <Ionicons name="people" size={12} color={tint.text} aria-hidden />}
+      {/* The list card's notes glyph; the notes' first words are in the block's name. */}
+      {notes && (
+        <Ionicons
+          name="chatbubble-outline"
+          size={14}
+          color={tint.text}
+          aria-hidden
+          testID="sala-block-notes"
+        />
+      )}
+      {block.oversize && <Ionicons name="people" size={14} color={tint.text} aria-hidden />}
       {block.late !== '' && (
-        <Ionicons name="alert-circle" size={12} color={tint.text} aria-hidden />
+        <Ionicons name="alert-circle" size={14} color={tint.text} aria-hidden />
       )}
     </Pressable>
   );

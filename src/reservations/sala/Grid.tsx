@@ -6,10 +6,12 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+import { useStore } from 'zustand';
 
 import type { DateKey } from '../../theme/calendar';
 import { DragGhost, HourLines, Pacing, TimeHeader } from './gridParts';
 import { useGridFocus } from './gridFocus';
+import { placeAt, pointsOf } from './gridPlace';
 import { offsetOf, type SalaGrid } from './layout';
 import { HEAD_W, HEADER_H, OVERSCAN, PACING_H, PX_PER_MIN, ROW_H } from './metrics';
 import { Row } from './Row';
@@ -72,10 +74,12 @@ export interface GridProps {
   day: DateKey;
   selectedId: number | null;
   size: { width: number; height: number };
+  /** Counts the times the grid came back into view after being hidden (a screen over it). */
+  shownAgain: number;
 }
 
 /** The day's rows under the hours, scrolled both ways, the table column pinned. */
-export function Grid({ sala, grid, day, selectedId, size }: GridProps) {
+export function Grid({ sala, grid, day, selectedId, size, shownAgain }: GridProps) {
   const styles = useStyles();
   const today = sala.isToday(day);
   const clock = useClock(today);
@@ -106,67 +110,133 @@ export function Grid({ sala, grid, day, selectedId, size }: GridProps) {
       }),
     [scrollX],
   );
-  useEffect(() => {
-    const id = scrollX.addListener(({ value }) => {
-      scrollNow.current.x = value;
-    });
-    return () => scrollX.removeListener(id);
-  }, [scrollX]);
-
   const tops = useMemo(() => rowTops(grid.rows), [grid.rows]);
   // Where not even two rows and the arrivals would fit (a phone on its side), the rows come first.
   const withPacing = size.height >= HEADER_H + 2 * ROW_H + PACING_H;
   const listHeight = Math.max(ROW_H, size.height - HEADER_H - (withPacing ? PACING_H : 0));
   const { from, to, scrolledTo } = useRowWindow(tops, listHeight);
+
+  // What the scroll handlers read, as of the last drawing.
+  const latest = useRef({ grid, day, tops, listHeight, width: size.width });
+  useEffect(() => {
+    latest.current = { grid, day, tops, listHeight, width: size.width };
+  });
+  const rowsRef = useMemo(
+    () => ({
+      get current() {
+        return latest.current.grid.rows;
+      },
+    }),
+    [],
+  );
+  const topsRef = useMemo(
+    () => ({
+      get current() {
+        return latest.current.tops;
+      },
+    }),
+    [],
+  );
+
+  // The place is kept as the host scrolls, except while the grid is put somewhere.
+  const placing = useRef(false);
+  const keepPlace = useCallback(() => {
+    if (placing.current) return;
+    const { grid: g, day: d, tops: t } = latest.current;
+    sala.keepPlace(d, placeAt(g, g.rows, t, scrollNow.current.x, scrollNow.current.y));
+  }, [sala]);
+  useEffect(() => {
+    const id = scrollX.addListener(({ value }) => {
+      scrollNow.current.x = value;
+      keepPlace();
+    });
+    return () => scrollX.removeListener(id);
+  }, [scrollX, keepPlace]);
   const onVScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
       const y = e.nativeEvent.contentOffset.y;
       scrollNow.current.y = y;
       scrolledTo(y);
+      keepPlace();
     },
-    [scrolledTo],
+    [scrolledTo, keepPlace],
   );
 
-  // Opened at the current time on today, at the first booking on other days; once per day.
-  const placedFor = useRef<string | null>(null);
-  useEffect(() => {
-    if (size.width === 0 || placedFor.current === day) return;
-    placedFor.current = day;
-    const first = Math.min(...grid.rows.flatMap((r) => r.blocks.map((b) => b.offset)));
-    const target = nowOffset ?? (Number.isFinite(first) ? first : 0);
-    const x = Math.max(0, target * PX_PER_MIN - (size.width - HEAD_W) / 3);
-    hScroll.current?.scrollTo({ x, y: 0, animated: false });
-  }, [day, grid, nowOffset, size.width]);
+  /** Scrolls both ways to `x`, `y` (already within the grid), the pinned parts with it. */
+  const scrollTo = useCallback(
+    (x: number, y: number) => {
+      scrollNow.current = { x, y };
+      scrollX.setValue(x);
+      scrolledTo(y);
+      hScroll.current?.scrollTo({ x, y: 0, animated: false });
+      vScroll.current?.scrollTo({ x: 0, y, animated: false });
+    },
+    [scrollX, scrolledTo],
+  );
+  /** Puts the grid at the day's place: the one it was left at, else where the day opens. */
+  const goToPlace = useCallback(() => {
+    const { grid: g, day: d, tops: t, listHeight: h, width } = latest.current;
+    if (width === 0) return;
+    const place = sala.placeOf(d) ?? sala.startPlace(g, d);
+    const { x, y } = pointsOf(place, g, g.rows, t, { width, height: h });
+    placing.current = true;
+    scrollTo(x, y);
+    sala.keepPlace(d, place);
+    // The scroll events of this move come after it: the place stays the one asked for.
+    setTimeout(() => {
+      placing.current = false;
+    }, 100);
+  }, [sala, scrollTo]);
 
-  const rowsRef = useRef(grid.rows);
-  const topsRef = useRef(tops);
-  const listHeightRef = useRef(listHeight);
+  // The place on opening a day, on coming back into view (the browser forgets the scroll of
+  // what it hid), when "Agora" or "Ver" asks, and when the grid gains or loses an hour or a
+  // row (the same time and row stay in view: no jump sideways after a cancel or a move).
+  const placeAsked = useStore(sala.store, (s) => s.placeAsked);
+  const drawn = size.width > 0;
+  const rowKeys = grid.rows.length;
   useEffect(() => {
-    rowsRef.current = grid.rows;
-    topsRef.current = tops;
-    listHeightRef.current = listHeight;
-  }, [grid.rows, tops, listHeight]);
+    if (drawn) goToPlace();
+  }, [drawn, day, shownAgain, placeAsked, grid.fromMs, grid.minutes, rowKeys, goToPlace]);
 
   // A row the keyboard goes to that is not mounted: brought to the middle of the view.
   const reveal = useCallback(
     (rowIndex: number) => {
-      const y = Math.max(0, (topsRef.current[rowIndex] ?? 0) - (listHeightRef.current - ROW_H) / 2);
-      scrollNow.current.y = y;
-      scrolledTo(y);
-      vScroll.current?.scrollTo({ x: 0, y, animated: false });
+      const { tops: t, listHeight: h } = latest.current;
+      const y = Math.max(0, (t[rowIndex] ?? 0) - (h - ROW_H) / 2);
+      scrollTo(scrollNow.current.x, y);
     },
-    [scrolledTo],
+    [scrollTo],
+  );
+  /** The drag near an edge: the grid scrolls by as much as it can; how far it went. */
+  const scrollBy = useCallback(
+    (dx: number, dy: number) => {
+      const { grid: g, tops: t, listHeight: h, width } = latest.current;
+      const maxX = Math.max(0, HEAD_W + g.minutes * PX_PER_MIN - width);
+      const maxY = Math.max(0, (t[t.length - 1] ?? 0) - h);
+      const { x, y } = scrollNow.current;
+      const nx = Math.min(maxX, Math.max(0, x + dx));
+      const ny = Math.min(maxY, Math.max(0, y + dy));
+      if (nx !== x || ny !== y) {
+        scrollTo(nx, ny);
+        keepPlace();
+      }
+    },
+    [scrollTo, keepPlace],
   );
   const { register, moveFocus } = useGridFocus(rowsRef, reveal);
   const onDrop = useCallback<Parameters<typeof useBlockDrag>[0]['onDrop']>(
     (block, row, offset) => void sala.handleMove(block, row, offset),
     [sala],
   );
+  const area = useRef<View>(null);
   const { drag, responder, pressIn, longPress } = useBlockDrag({
     rowsRef,
     topsRef,
     scrollRef: scrollNow,
     onDrop,
+    area,
+    scrollBy,
+    rowsBox: useMemo(() => ({ top: HEADER_H, left: HEAD_W, height: listHeight }), [listHeight]),
   });
 
   const handlers = useMemo<RowHandlers>(
@@ -193,6 +263,7 @@ export function Grid({ sala, grid, day, selectedId, size }: GridProps) {
         row={row}
         index={i}
         top={tops[i]!}
+        height={tops[i + 1]! - tops[i]!}
         width={gridWidth}
         hours={grid.hours}
         now={nowOffset !== null ? nowX : null}
@@ -207,7 +278,7 @@ export function Grid({ sala, grid, day, selectedId, size }: GridProps) {
   }
 
   return (
-    <View style={styles.gridArea} {...responder}>
+    <View ref={area} style={styles.gridArea} {...responder}>
       {size.width > 0 && (
         <Animated.ScrollView
           ref={hScroll as never}

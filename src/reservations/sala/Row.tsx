@@ -6,7 +6,7 @@ import { usePalette } from '../../theme/palette';
 import { Block } from './Block';
 import { bookKey } from './gridFocus';
 import type { SalaGrid, SalaRow } from './layout';
-import { PX_PER_MIN } from './metrics';
+import { PX_PER_MIN, ROW_H } from './metrics';
 import type { RowHandlers } from './rowHandlers';
 import { useStyles } from './salaStyles';
 import { webArrows } from './webArrows';
@@ -14,8 +14,9 @@ import { webArrows } from './webArrows';
 interface RowProps {
   row: SalaRow;
   index: number;
-  /** Where the row starts down the grid. */
+  /** Where the row starts down the grid, and its height. */
   top: number;
+  height: number;
   width: number;
   hours: SalaGrid['hours'];
   /** Where the now line is across (today only). */
@@ -30,6 +31,7 @@ export const Row = memo(function Row({
   row,
   index,
   top,
+  height,
   width,
   hours,
   now,
@@ -43,6 +45,7 @@ export const Row = memo(function Row({
   // A tap on the row's empty time: "Nova reserva" at the time under the finger.
   const tap = useRef({ x: 0, y: 0 });
   const free = row.bookLabel !== '';
+  const marked = row.inactive || row.overlap;
   const freeResponder = free
     ? {
         onStartShouldSetResponder: () => true,
@@ -60,7 +63,7 @@ export const Row = memo(function Row({
     : {};
   return (
     <View
-      style={[styles.row, { top }]}
+      style={[styles.row, { top, height }]}
       role="group"
       aria-label={row.groupLabel}
       accessibilityLabel={row.groupLabel}
@@ -68,7 +71,11 @@ export const Row = memo(function Row({
     >
       <View
         ref={stretch}
-        style={[styles.stretch, { width }, row.inactive && styles.stretchInactive]}
+        style={[
+          styles.stretch,
+          { width, height: height - 1 },
+          row.inactive && styles.stretchInactive,
+        ]}
         {...freeResponder}
       >
         {row.inactive &&
@@ -96,19 +103,20 @@ export const Row = memo(function Row({
         style={[
           styles.head,
           row.overlap && styles.headOverlap,
-          { transform: [{ translateX: scrollX }] },
+          { height: height - 1, transform: [{ translateX: scrollX }] },
         ]}
       >
         <View style={styles.headText}>
+          {/* The seats always; the area under them only where a line is left for it. */}
           <Text style={styles.headLabel} numberOfLines={1}>
-            {row.unassigned ? row.head : 'Mesa ' + row.label}
+            {row.unassigned ? row.head : row.label + ' · ' + row.seats + ' lug.'}
           </Text>
-          {!row.unassigned && (
+          {!row.unassigned && row.area !== '' && (!marked || height > ROW_H) && (
             <Text style={styles.headSub} numberOfLines={1}>
-              {[row.area, row.seats + ' lug.'].filter((p) => p !== '').join(' · ')}
+              {row.area}
             </Text>
           )}
-          {(row.inactive || row.overlap) && (
+          {marked && (
             <Text style={styles.headMark} numberOfLines={1}>
               {row.inactive ? 'Inativa' : 'Sobreposição'}
             </Text>

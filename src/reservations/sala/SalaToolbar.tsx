@@ -2,13 +2,22 @@ import { memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
+import { pressedFeedback } from '../../components';
 import { radioKeys } from '../../components/a11y';
+import type { DateKey } from '../../theme/calendar';
+import Ionicons from '../../theme/icons';
 import { usePalette } from '../../theme/palette';
 import type { SalaModel } from './salaModel';
 import { useStyles } from './salaStyles';
 
-/** Above the grid: "Mostrar canceladas", and the day's covers. */
-export const SalaToolbar = memo(function SalaToolbar({ sala }: { sala: SalaModel }) {
+/** Above the grid: "Mostrar canceladas", "Agora" on today, and the day's covers. */
+export const SalaToolbar = memo(function SalaToolbar({
+  sala,
+  day,
+}: {
+  sala: SalaModel;
+  day: DateKey;
+}) {
   const on = useStore(sala.store, (s) => s.showCancelled);
   const covers = useStore(sala.store, (s) => s.grid?.totalCovers ?? null);
   const closed = useStore(sala.store, (s) => (s.grid?.closed ?? false) && s.grid!.shown > 0);
@@ -30,6 +39,18 @@ export const SalaToolbar = memo(function SalaToolbar({ sala }: { sala: SalaModel
         </View>
         <Text style={styles.toolbarText}>Mostrar canceladas</Text>
       </Pressable>
+      {sala.isToday(day) && (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Agora"
+          accessibilityHint="Leva a grelha à hora atual."
+          onPress={() => sala.handleNow()}
+          style={({ pressed }) => [styles.nowButton, pressed && pressedFeedback]}
+        >
+          <Ionicons name="time-outline" size={18} color={colors.primary} aria-hidden />
+          <Text style={styles.nowButtonText}>Agora</Text>
+        </Pressable>
+      )}
       {closed && <Text style={styles.closedNote}>Fechado</Text>}
       {covers !== null && <Text style={styles.toolbarText}>{covers + ' pessoas no dia'}</Text>}
     </View>
@@ -44,5 +65,31 @@ export function SalaAnnouncer({ sala }: { sala: SalaModel }) {
     <Text style={styles.announcer} accessibilityLiveRegion="polite" aria-live="polite">
       {text}
     </Text>
+  );
+}
+
+/**
+ * "3 novas reservas" above the grid, with "Ver", which goes to the earliest
+ * of them. Screen readers hear the news from the announcer; this is for the eyes.
+ */
+export function SalaNewsBanner({ sala }: { sala: SalaModel }) {
+  const news = useStore(sala.store, (s) => s.news);
+  const styles = useStyles();
+  const { colors } = usePalette();
+  if (news === null) return null;
+  return (
+    <View style={styles.newsBanner} testID="sala-news">
+      <Ionicons name="calendar" size={18} color={colors.textInverse} aria-hidden />
+      <Text style={styles.newsText}>{news.text}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Ver"
+        accessibilityHint="Mostra a primeira das reservas novas na grelha."
+        onPress={() => sala.handleSeeNews()}
+        style={({ pressed }) => [styles.newsButton, pressed && pressedFeedback]}
+      >
+        <Text style={styles.newsButtonText}>Ver</Text>
+      </Pressable>
+    </View>
   );
 }

@@ -6,7 +6,7 @@ import { EmptyState, Loading } from '../../components';
 import { ErrorView } from '../../components/ErrorView';
 import type { DateKey } from '../../theme/calendar';
 import { Grid } from './Grid';
-import { SalaAnnouncer, SalaToolbar } from './SalaToolbar';
+import { SalaAnnouncer, SalaNewsBanner, SalaToolbar } from './SalaToolbar';
 import type { SalaModel } from './salaModel';
 import { useStyles } from './salaStyles';
 
@@ -33,11 +33,18 @@ export function SalaView({ sala, day, shown, selectedId }: SalaViewProps) {
   const loadError = useStore(sala.store, (s) => s.loadError);
   const grid = useStore(sala.store, (s) => s.grid);
   const styles = useStyles();
-  // Measured while the day loads, so the rows in view are drawn with the first answer.
-  const [size, setSize] = useState({ width: 0, height: 0 });
+  // Measured while the day loads, so the rows in view are drawn with the first answer. A screen
+  // over this one hides it (no size): the grid stays as it was and, back in view, goes back to
+  // its place, which the browser forgot.
+  const [size, setSize] = useState({ width: 0, height: 0, shownAgain: 0, hidden: false });
   const onLayout = useCallback((e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
-    setSize((s) => (s.width === width && s.height === height ? s : { width, height }));
+    setSize((s) => {
+      if (width === 0 || height === 0)
+        return s.width === 0 || s.hidden ? s : { ...s, hidden: true };
+      if (s.width === width && s.height === height && !s.hidden) return s;
+      return { width, height, shownAgain: s.shownAgain + (s.hidden ? 1 : 0), hidden: false };
+    });
   }, []);
 
   let body;
@@ -47,11 +54,22 @@ export function SalaView({ sala, day, shown, selectedId }: SalaViewProps) {
   else if (grid === null) body = null;
   else if (grid.closed && grid.shown === 0)
     body = <EmptyState title="Fechado" subtitle="O restaurante não abre neste dia." />;
-  else body = <Grid sala={sala} grid={grid} day={day} selectedId={selectedId} size={size} />;
+  else
+    body = (
+      <Grid
+        sala={sala}
+        grid={grid}
+        day={day}
+        selectedId={selectedId}
+        size={size}
+        shownAgain={size.shownAgain}
+      />
+    );
 
   return (
     <View style={styles.screen}>
-      <SalaToolbar sala={sala} />
+      <SalaToolbar sala={sala} day={day} />
+      <SalaNewsBanner sala={sala} />
       <View style={styles.body} onLayout={onLayout}>
         {body}
       </View>

@@ -17,6 +17,33 @@ export const HourLines = memo(function HourLines({ hours }: { hours: SalaGrid['h
   );
 });
 
+/** Room an hour's label takes, so it can slide along its hour without reaching the next. */
+const HOUR_LABEL_W = 44;
+
+/**
+ * An hour's label, never cut by the table column: once its hour starts under
+ * the column, it slides along to stay whole beside it, until the next hour's
+ * label takes over.
+ */
+function HourLabel({ label, x, scrollX }: { label: string; x: number; scrollX: Animated.Value }) {
+  const styles = useStyles();
+  const room = 60 * PX_PER_MIN - HOUR_LABEL_W;
+  const shift = useMemo(
+    () =>
+      scrollX.interpolate({
+        inputRange: [x, x + room],
+        outputRange: [0, room],
+        extrapolate: 'clamp',
+      }),
+    [scrollX, x, room],
+  );
+  return (
+    <Animated.Text style={[styles.hourText, { transform: [{ translateX: shift }] }]}>
+      {label}
+    </Animated.Text>
+  );
+}
+
 /** The hours across, above the rows; its corner stays over the table column. */
 export const TimeHeader = memo(function TimeHeader({
   minutes,
@@ -45,7 +72,7 @@ export const TimeHeader = memo(function TimeHeader({
             style={[styles.hourMark, { left: h.offset * PX_PER_MIN }]}
             testID={'sala-hour-' + h.label}
           >
-            <Text style={styles.hourText}>{h.label}</Text>
+            <HourLabel label={h.label} x={h.offset * PX_PER_MIN} scrollX={scrollX} />
           </View>
         ))}
         {ticks.map((m) => (

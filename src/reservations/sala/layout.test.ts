@@ -5,6 +5,7 @@ import {
   bookingPath,
   buildSalaGrid,
   keepUnchanged,
+  notesGist,
   planMove,
   timeAt,
   type GridInput,
@@ -147,6 +148,22 @@ describe('Sala: rows', () => {
     const shown = words(shows.guest + ' ' + shows.marks).join(' ');
     expect(' ' + words(block.accessibilityLabel).join(' ') + ' ').toContain(' ' + shown + ' ');
     expect(shows.guest).toBe(`Ana Silva · ${party} pessoas`);
+  });
+
+  it.each([
+    ['no notes', '', ''],
+    ['short notes, whole', 'Cadeira de bebé', 'Cadeira de bebé'],
+    ['spaces and lines, as single spaces', '  Aniversário\n da  Ana ', 'Aniversário da Ana'],
+    [
+      'long notes, their first words',
+      'Mesa junto à janela se possível, alergia a marisco',
+      'Mesa junto à janela se possível,…',
+    ],
+  ])('%s: the notes as the block names them', (_case, notes, gist) => {
+    expect(notesGist(notes)).toBe(gist);
+    const g = grid({ bookings: [booking('3', '19:00', { notes })] });
+    const label = g.rows.find((r) => r.label === '3')!.blocks[0]!.accessibilityLabel;
+    expect(label.endsWith(', Confirmada' + (gist === '' ? '' : ', Notas: ' + gist))).toBe(true);
   });
 
   it('leaves cancelled and no-show bookings out unless asked', () => {

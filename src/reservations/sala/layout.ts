@@ -199,6 +199,16 @@ export function blockShows(block: Omit<SalaBlock, 'accessibilityLabel'>): {
   };
 }
 
+/** Words of the notes a block's name carries: enough to tell them apart, not the whole text. */
+const NOTE_WORDS = 6;
+
+/** "Cadeira de bebé", or the first words of longer notes and "…"; "" without notes. */
+export function notesGist(notes: string | null | undefined): string {
+  const words = (notes ?? '').split(/\s+/).filter((w) => w !== '');
+  if (words.length <= NOTE_WORDS) return words.join(' ');
+  return words.slice(0, NOTE_WORDS).join(' ') + '…';
+}
+
 function blockLabel(block: Omit<SalaBlock, 'accessibilityLabel'>): string {
   const b = block.reservation;
   const parts = [block.timeText, b.customer_name, people(b.party_size ?? 0)];
@@ -206,6 +216,8 @@ function blockLabel(block: Omit<SalaBlock, 'accessibilityLabel'>): string {
   if (block.oversize) parts.push('Excede os lugares');
   parts.push(b.status_label || b.status_code);
   if (block.overlap) parts.push('Sobreposta');
+  const gist = notesGist(b.notes);
+  if (gist !== '') parts.push('Notas: ' + gist);
   return parts.join(', ');
 }
 

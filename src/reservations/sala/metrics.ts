@@ -1,7 +1,12 @@
 /** Points per minute across the grid: an hour is 120 points, a quarter 30. */
 export const PX_PER_MIN = 2;
+/** A row's padding above and below its lanes. */
+export const ROW_PAD = 4;
+/** One lane of a row: a block (at least 44 points, big enough to touch) and the gap under it. */
+export const LANE_H = 48;
+export const BLOCK_GAP = 2;
 /** A table's row with one lane. */
-export const ROW_H = 56;
+export const ROW_H = 2 * ROW_PAD + LANE_H;
 /** The table column, pinned at the left. */
 export const HEAD_W = 132;
 export const HEADER_H = 28;

@@ -1,9 +1,9 @@
 import type { SalaRow } from './layout';
-import { ROW_H } from './metrics';
+import { LANE_H, ROW_PAD } from './metrics';
 
-/** A row's height in points. */
-export function rowHeight(_row: SalaRow): number {
-  return ROW_H;
+/** A row's height in points: a row whose bookings overlap grows a lane for each. */
+export function rowHeight(row: SalaRow): number {
+  return 2 * ROW_PAD + LANE_H * Math.max(1, row.blocks[0]?.lanes ?? 1);
 }
 
 /** Where each row starts down the grid, and at the end the height of them all. */

@@ -16,6 +16,7 @@ import {
   type Shift,
 } from '../../services/records';
 import { isToday, type DateKey } from '../../theme/calendar';
+import { parseTimestamp } from '../../theme/format';
 import {
   bookingPath,
   buildSalaGrid,
@@ -44,8 +45,33 @@ export interface SalaState {
   pendingMove: { id: number; tableLabel: string; startMs: number } | null;
   /** Said politely to screen readers when the day was redrawn with news. */
   announcement: string;
+  /** New bookings came with the live check: "3 novas reservas" above the grid, and "Ver". */
+  news: SalaNews | null;
+  /** Counts the times the place was set from outside the grid ("Agora", "Ver"): the grid goes there. */
+  placeAsked: number;
   grid: SalaGrid | null;
 }
+
+export interface SalaNews {
+  text: string;
+  /** The earliest of the bookings that were not there before. */
+  firstId: number;
+}
+
+/**
+ * Where the grid is scrolled to on a day: the instant at its left edge, and
+ * the row at its top edge with how far into it. Kept by the time and the row
+ * rather than by points, so a grid that grows or loses an hour or a row still
+ * shows the same.
+ */
+export interface SalaPlace {
+  leftMs: number;
+  rowKey: string | null;
+  intoRow: number;
+}
+
+/** How much of the past the grid shows at the left of now, or of the booking it goes to. */
+export const PLACE_LEAD_MS = 30 * 60_000;
 
 export interface SalaDeps {
   api: Pick<
@@ -90,6 +116,21 @@ export function newsOf(
   return differs ? 'Reservas atualizadas' : '';
 }
 
+/** The id of the earliest booking of `fresh` that `held` did not have; null when none is new. */
+export function earliestNew(
+  held: readonly ReservationSummary[],
+  fresh: readonly ReservationSummary[],
+): number | null {
+  const before = new Set(held.map((b) => b.id));
+  let best: { id: number; ms: number } | null = null;
+  for (const b of fresh) {
+    if (b.id === null || before.has(b.id)) continue;
+    const ms = parseTimestamp(b.start_time)?.getTime() ?? Infinity;
+    if (best === null || ms < best.ms) best = { id: b.id, ms };
+  }
+  return best?.id ?? null;
+}
+
 /**
  * The table timeline of one day. Tables, opening hours and shifts are asked
  * once for the life of the screen; a day's bookings come in pages of 20, the
@@ -106,8 +147,13 @@ export function createSalaModel({ api, dialogs, router, now, changes, live: live
     showCancelled: false,
     pendingMove: null,
     announcement: '',
+    news: null,
+    placeAsked: 0,
     grid: null,
   });
+
+  // Where the grid was on each day shown, for as long as the screen lives (never on the device).
+  const places = new Map<DateKey, SalaPlace>();
 
   let fixed: Fixed | null = null;
   let fixedLoad: Promise<Fixed> | null = null;
@@ -185,7 +231,15 @@ export function createSalaModel({ api, dialogs, router, now, changes, live: live
     const mine = ++run;
     busy += 1;
     if (!inPlace)
-      store.set({ day, loading: true, loadError: '', grid: null, bookings: [], total: 0 });
+      store.set({
+        day,
+        loading: true,
+        loadError: '',
+        grid: null,
+        bookings: [],
+        total: 0,
+        news: null,
+      });
     try {
       const [, page] = await Promise.all([fixedParts(), pagesOf(day, first)]);
       if (mine !== run || store.disposed) return;
@@ -252,10 +306,19 @@ export function createSalaModel({ api, dialogs, router, now, changes, live: live
           const generation = run;
           const fresh = readReservationPage(await api.getReservations(dayQuery(day, 1)));
           if (generation !== run || store.disposed) return;
-          const news = newsOf(store.getState().bookings, store.getState().total, fresh);
+          const held = store.getState().bookings;
+          const news = newsOf(held, store.getState().total, fresh);
           if (news === '') return;
           await load(day, true, fresh);
-          if (store.getState().day === day) store.set({ announcement: news });
+          if (store.getState().day !== day) return;
+          const first = earliestNew(held, store.getState().bookings);
+          store.set({
+            announcement: news,
+            news:
+              first !== null && news.endsWith(' novas reservas')
+                ? { text: news, firstId: first }
+                : store.getState().news,
+          });
         },
         reload: () => void reloadDay(),
       })
@@ -348,6 +411,57 @@ export function createSalaModel({ api, dialogs, router, now, changes, live: live
     },
 
     handleMove,
+
+    /** Where the grid was left on `day`, if it was shown. */
+    placeOf(day: DateKey): SalaPlace | null {
+      return places.get(day) ?? null;
+    },
+
+    /** The grid scrolled: its place on the day drawn, kept in memory. */
+    keepPlace(day: DateKey, place: SalaPlace): void {
+      places.set(day, place);
+    },
+
+    /**
+     * Where a day opens: on today half an hour before now, on other days half
+     * an hour before its first booking, else at the grid's start.
+     */
+    startPlace(grid: SalaGrid, day: DateKey): SalaPlace {
+      const starts = grid.rows.flatMap((r) => r.blocks.map((b) => b.startMs));
+      const at = isToday(day, now())
+        ? now().getTime()
+        : starts.length > 0
+          ? Math.min(...starts)
+          : grid.fromMs + PLACE_LEAD_MS;
+      return { leftMs: at - PLACE_LEAD_MS, rowKey: null, intoRow: 0 };
+    },
+
+    /** "Agora": back to half an hour before now, rows where they are. */
+    handleNow(): void {
+      const { day, placeAsked } = store.getState();
+      if (day === null || !isToday(day, now())) return;
+      const was = places.get(day);
+      places.set(day, {
+        leftMs: now().getTime() - PLACE_LEAD_MS,
+        rowKey: was?.rowKey ?? null,
+        intoRow: was?.intoRow ?? 0,
+      });
+      store.set({ placeAsked: placeAsked + 1 });
+    },
+
+    /** "Ver": the grid goes to the earliest new booking, and the banner goes. */
+    handleSeeNews(): void {
+      const { day, news, grid, placeAsked } = store.getState();
+      if (day === null || news === null) return;
+      const row = grid?.rows.find((r) => r.blocks.some((b) => b.id === news.firstId));
+      const block = row?.blocks.find((b) => b.id === news.firstId);
+      if (row && block) {
+        places.set(day, { leftMs: block.startMs - PLACE_LEAD_MS, rowKey: row.key, intoRow: 0 });
+        store.set({ news: null, placeAsked: placeAsked + 1 });
+      } else {
+        store.set({ news: null });
+      }
+    },
 
     dispose(): void {
       live?.dispose();
