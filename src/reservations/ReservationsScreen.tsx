@@ -1,15 +1,7 @@
 import Ionicons from '../theme/icons';
 import { useRouter } from 'expo-router';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-  type ListRenderItem,
-} from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useStore } from 'zustand';
 
 import {
@@ -19,7 +11,7 @@ import {
   ReservationCard,
   SearchField,
 } from '../components';
-import { DayListEntryButtons } from './EntryButtons';
+import { BookingEntryButtons, DayListEntryButtons } from './EntryButtons';
 import { radioGroupKeys, sectionHeading } from '../components/a11y';
 import { ErrorView, MoreFailedRow } from '../components/ErrorView';
 import { useReloadAfterChange } from '../components/useReloadAfterChange';
@@ -38,8 +30,10 @@ import { capitalize } from '../theme/format';
 import { themedStyles, usePalette } from '../theme/palette';
 import { borderRadius, fontSize, spacing } from '../theme/tokens';
 import { dayLabel } from '../theme/calendar';
+import { useLayout } from '../theme/layout';
 import { createReservationsModel, type ReservationsModel } from './listModel';
 import { createSalaModel, type SalaModel } from './sala/salaModel';
+import { SalaToolbar } from './sala/SalaToolbar';
 import { SalaView } from './sala/SalaView';
 import { useReservationsView, viewLabels, type ReservationsView } from './sala/viewChoice';
 import { statusFilters } from './status';
@@ -47,14 +41,13 @@ import { changes } from '../services/changes';
 
 const deviceClock = () => new Date();
 
-/** Window heights below this put the view switch and the entry buttons on one line. */
-const COMPACT_BELOW = 520;
-
 export interface ReservationsScreenProps {
   /** Where a chosen row opens: the detail route, or the pane beside the list. */
   router?: Pick<Router, 'push'>;
   /** The row whose detail the pane beside the list shows. */
   selectedId?: number | null;
+  /** In "Sala" on a wide window: the chosen booking's detail, over the timeline's right part. */
+  salaPanel?: ReactNode;
 }
 
 /**
@@ -64,6 +57,7 @@ export interface ReservationsScreenProps {
 export function ReservationsScreen({
   router: opener,
   selectedId = null,
+  salaPanel = null,
 }: ReservationsScreenProps = {}) {
   const router = useRouter();
   const [loads] = useState(() => watchReservationLoads(api));
@@ -110,22 +104,49 @@ export function ReservationsScreen({
   const news = useReservationsNews(model, loads, !inSala);
   const day = useStore(model.store, (s) => s.selectedDay);
   const styles = useStyles();
-  // A phone on its side leaves the rows almost no height: the switch and
-  // the entry buttons share one line there. The same views either way, so a
-  // rotation keeps focus and state.
-  const { height: windowHeight } = useWindowDimensions();
-  const compact = windowHeight < COMPACT_BELOW;
+  // A phone on its side leaves the rows almost no height: the day, the
+  // switch, the entry buttons (and in "Sala" its tools) share one bar there,
+  // which scrolls across if it must. The same views either way, so a rotation
+  // keeps focus and state.
+  const { compact } = useLayout();
+  const bar = (
+    <>
+      <DayBar model={model} sala={inSala ? sala : null} compact={compact} />
+      <ViewSwitch view={view} onChange={setView} compact={compact} />
+      <View style={compact ? styles.compactButtons : undefined}>
+        {compact ? (
+          <BookingEntryButtons day={day} isToday={model.isToday(day)} style={styles.compactRow} />
+        ) : (
+          <DayListEntryButtons model={model} />
+        )}
+      </View>
+      {compact && inSala && <SalaToolbar sala={sala} day={day} compact />}
+    </>
+  );
   return (
     <View style={styles.screen}>
-      <DayBar model={model} sala={inSala ? sala : null} />
-      <View style={compact ? styles.compactBar : undefined}>
-        <ViewSwitch view={view} onChange={setView} />
-        <View style={compact ? styles.compactButtons : undefined}>
-          <DayListEntryButtons model={model} />
-        </View>
-      </View>
+      {compact ? (
+        <ScrollView
+          horizontal
+          style={styles.compactBarScroll}
+          contentContainerStyle={styles.compactBar}
+          showsHorizontalScrollIndicator={false}
+          testID="reservations-bar"
+        >
+          {bar}
+        </ScrollView>
+      ) : (
+        bar
+      )}
       {inSala ? (
-        <SalaView sala={sala} day={day} shown={screenShown} selectedId={selectedId} />
+        <SalaView
+          sala={sala}
+          day={day}
+          shown={screenShown}
+          selectedId={selectedId}
+          compact={compact}
+          panel={salaPanel}
+        />
       ) : (
         <>
           <SearchBar model={model} />
@@ -144,13 +165,19 @@ export function ReservationsScreen({
 const ViewSwitch = memo(function ViewSwitch({
   view,
   onChange,
+  compact,
 }: {
   view: ReservationsView;
   onChange: (view: ReservationsView) => void;
+  compact: boolean;
 }) {
   const styles = useStyles();
   return (
-    <View style={styles.viewSwitch} role="radiogroup" aria-label="Vista">
+    <View
+      style={[styles.viewSwitch, compact && styles.compactSwitch]}
+      role="radiogroup"
+      aria-label="Vista"
+    >
       {viewLabels.map(({ key, label }, index) => {
         const selected = key === view;
         return (
@@ -182,7 +209,11 @@ interface PartProps {
   model: ReservationsModel;
 }
 
-const DayBar = memo(function DayBar({ model, sala }: PartProps & { sala: SalaModel | null }) {
+const DayBar = memo(function DayBar({
+  model,
+  sala,
+  compact,
+}: PartProps & { sala: SalaModel | null; compact: boolean }) {
   const listTotal = useStore(model.store, (s) => s.total);
   // In "Sala" the count is the timeline's: the list has not asked for this day.
   const salaTotal = useSalaTotal(sala);
@@ -196,7 +227,7 @@ const DayBar = memo(function DayBar({ model, sala }: PartProps & { sala: SalaMod
   const styles = useStyles();
   const { colors } = usePalette();
   return (
-    <View style={styles.dayBar}>
+    <View style={[styles.dayBar, compact && styles.compactDayBar]}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Dia anterior"
@@ -208,15 +239,21 @@ const DayBar = memo(function DayBar({ model, sala }: PartProps & { sala: SalaMod
       </Pressable>
       {/* The day's title is the screen's heading and, tapped, goes back to
           today: a button inside a heading, as the web lists it. */}
-      <View style={styles.dayTitle} {...sectionHeading}>
+      <View style={[styles.dayTitle, compact && styles.compactFlat]} {...sectionHeading}>
         <Pressable
           accessibilityRole="button"
           accessibilityHint="Voltar a hoje"
           onPress={() => void model.handleDayTitle()}
-          style={({ pressed }) => [styles.dayTitleButton, pressed && pressedFeedback]}
+          style={({ pressed }) => [
+            styles.dayTitleButton,
+            compact && styles.compactDayTitle,
+            pressed && pressedFeedback,
+          ]}
         >
-          <Text style={[styles.dayTitleText, capitalize]}>{title}</Text>
-          <Text style={styles.dayCount}>{count}</Text>
+          <Text style={[styles.dayTitleText, compact && styles.compactDayText, capitalize]}>
+            {title}
+          </Text>
+          <Text style={[styles.dayCount, compact && styles.compactDayCount]}>{count}</Text>
         </Pressable>
       </View>
       <Pressable
@@ -461,8 +498,32 @@ const useStyles = themedStyles(({ colors }) =>
     rowGap: {
       height: spacing.md,
     },
-    compactBar: { flexDirection: 'row', alignItems: 'center', paddingLeft: spacing.md },
-    compactButtons: { flex: 1 },
+    compactBarScroll: {
+      flexGrow: 0,
+      flexShrink: 0,
+      backgroundColor: colors.surface,
+      borderBottomWidth: 1,
+      borderBottomColor: colors.borderLight,
+    },
+    compactBar: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: spacing.sm,
+      paddingHorizontal: spacing.sm,
+      paddingVertical: 2,
+    },
+    compactButtons: { flexShrink: 0 },
+    compactDayBar: {
+      paddingHorizontal: 0,
+      paddingVertical: 0,
+      borderBottomWidth: 0,
+    },
+    compactDayTitle: { flexDirection: 'row', alignItems: 'baseline', gap: spacing.sm },
+    compactDayText: { fontSize: fontSize.md },
+    compactDayCount: { marginTop: 0 },
+    compactSwitch: { marginTop: 0 },
+    compactFlat: { flex: 0 },
+    compactRow: { flexWrap: 'nowrap' },
     viewSwitch: {
       flexDirection: 'row',
       alignSelf: 'center',

@@ -1,8 +1,13 @@
+import { useNavigation } from 'expo-router';
+import { useEffect } from 'react';
+
 import { ReservationsScreen } from '../reservations/ReservationsScreen';
+import { useReservationsView } from '../reservations/sala/viewChoice';
 import { useLayout } from '../theme/layout';
 import type { Pane } from './pane';
 import { ReservationDetailScreen } from '../reservations/ReservationDetailScreen';
 import { NothingChosen, SplitView } from './SplitView';
+import { SidePanel } from './SidePanel';
 import { useChosen, usePane, useRouteId } from './usePane';
 import { ClosablePane, useHandedChoice, useWideFrame } from './wideFrame';
 
@@ -11,23 +16,41 @@ const prefix = '/reservation/';
 function Split({ pane, narrow }: { pane: Pane; narrow: 'list' | 'detail' }) {
   const { split } = useLayout();
   const chosen = useChosen(pane, split);
+  // "Sala" takes the whole width: a chosen booking opens in a panel over its right part.
+  const [view] = useReservationsView();
+  const overlay = split && view === 'sala';
+  const close = () => pane.store.set({ selectedId: null });
+  let detail = null;
+  let panel = null;
+  if (overlay) {
+    if (chosen.id !== null) {
+      panel = (
+        <SidePanel onClose={close}>
+          <ReservationDetailScreen id={chosen.id} />
+        </SidePanel>
+      );
+    }
+  } else if (chosen.id === null) {
+    detail = (
+      <NothingChosen
+        title="Nenhuma reserva escolhida"
+        subtitle="Toque numa reserva da lista para ver os detalhes."
+      />
+    );
+  } else {
+    detail = (
+      <ClosablePane split={split} onClose={close}>
+        <ReservationDetailScreen id={chosen.id} />
+      </ClosablePane>
+    );
+  }
   return (
     <SplitView
       split={split}
       narrow={narrow}
-      list={<ReservationsScreen router={pane.router} selectedId={chosen.row} />}
-      detail={
-        chosen.id === null ? (
-          <NothingChosen
-            title="Nenhuma reserva escolhida"
-            subtitle="Toque numa reserva da lista para ver os detalhes."
-          />
-        ) : (
-          <ClosablePane split={split} onClose={() => pane.store.set({ selectedId: null })}>
-            <ReservationDetailScreen id={chosen.id} />
-          </ClosablePane>
-        )
-      }
+      overlay={overlay}
+      list={<ReservationsScreen router={pane.router} selectedId={chosen.row} salaPanel={panel} />}
+      detail={detail}
     />
   );
 }
@@ -36,6 +59,12 @@ function Split({ pane, narrow }: { pane: Pane; narrow: 'list' | 'detail' }) {
 export function ReservationsTab() {
   const pane = usePane(prefix, null);
   useHandedChoice(pane);
+  // A low window gives the tab's title line to the rows: the day bar says where the host is.
+  const { compact } = useLayout();
+  const navigation = useNavigation();
+  useEffect(() => {
+    navigation.setOptions({ headerShown: !compact });
+  }, [navigation, compact]);
   return <Split pane={pane} narrow="list" />;
 }
 

@@ -14,6 +14,8 @@ export interface SplitViewProps {
   detail: ReactNode;
   /** The list needs the room (a timeline): the detail beside it is the narrower one. */
   wideList?: boolean;
+  /** Wide, and the list shows the detail itself (in a panel of its own): the list takes the whole width. */
+  overlay?: boolean;
 }
 
 /**
@@ -22,18 +24,32 @@ export interface SplitViewProps {
  * room for it), so turning the tablet or resizing the window keeps both
  * screens as they were and loads nothing again.
  */
-export function SplitView({ split, narrow, list, detail, wideList = false }: SplitViewProps) {
+export function SplitView({
+  split,
+  narrow,
+  list,
+  detail,
+  wideList = false,
+  overlay = false,
+}: SplitViewProps) {
   const styles = useStyles();
   const [seenSplit, setSeenSplit] = useState(split);
   if (split && !seenSplit) setSeenSplit(true);
+  const over = split && overlay;
   const listShown = split || narrow === 'list';
-  const detailShown = split || narrow === 'detail';
+  const detailShown = (split || narrow === 'detail') && !over;
   return (
     <View style={styles.row}>
       {(narrow === 'list' || seenSplit) && (
         <View
           style={[
-            split ? (wideList ? styles.wideListPane : styles.listPane) : styles.whole,
+            over
+              ? styles.whole
+              : split
+                ? wideList
+                  ? styles.wideListPane
+                  : styles.listPane
+                : styles.whole,
             !listShown && styles.hidden,
           ]}
           testID="split-list"

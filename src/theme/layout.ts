@@ -12,6 +12,11 @@ export const breakpoints = {
    * height, so the window keeps the phone's arrangement.
    */
   minHeight: 600,
+  /**
+   * Below this height (a phone on its side) the screens fold their bars into
+   * one, so the rows keep most of the height.
+   */
+  compactBelow: 520,
 } as const;
 
 export interface Layout {
@@ -21,18 +26,37 @@ export interface Layout {
   sideRail: boolean;
   /** "Reservas" opens on the table timeline ("Sala") rather than the list. */
   timelineFirst: boolean;
+  /** A low window: title, day and tools share one bar, the rows get the height. */
+  compact: boolean;
 }
 
-const phone: Layout = Object.freeze({ split: false, sideRail: false, timelineFirst: false });
-const tablet: Layout = Object.freeze({ split: true, sideRail: false, timelineFirst: false });
+const phone: Layout = Object.freeze({
+  split: false,
+  sideRail: false,
+  timelineFirst: false,
+  compact: false,
+});
+const sideways: Layout = Object.freeze({ ...phone, compact: true });
+const tablet: Layout = Object.freeze({
+  split: true,
+  sideRail: false,
+  timelineFirst: false,
+  compact: false,
+});
 // From the side rail's width the whole service fits across: the timeline first.
-const desk: Layout = Object.freeze({ split: true, sideRail: true, timelineFirst: true });
+const desk: Layout = Object.freeze({
+  split: true,
+  sideRail: true,
+  timelineFirst: true,
+  compact: false,
+});
 
 /**
  * The arrangement for a window this wide and this high (any height when not
  * given). The same object for the same arrangement.
  */
 export function layoutFor(width: number, height = Infinity): Layout {
+  if (height < breakpoints.compactBelow) return sideways;
   if (!(width >= breakpoints.split) || !(height >= breakpoints.minHeight)) return phone;
   return width >= breakpoints.sideRail ? desk : tablet;
 }

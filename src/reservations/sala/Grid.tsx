@@ -76,10 +76,12 @@ export interface GridProps {
   size: { width: number; height: number };
   /** Counts the times the grid came back into view after being hidden (a screen over it). */
   shownAgain: number;
+  /** A low window: the arrivals only when asked for, the rows get the height. */
+  compact: boolean;
 }
 
 /** The day's rows under the hours, scrolled both ways, the table column pinned. */
-export function Grid({ sala, grid, day, selectedId, size, shownAgain }: GridProps) {
+export function Grid({ sala, grid, day, selectedId, size, shownAgain, compact }: GridProps) {
   const styles = useStyles();
   const today = sala.isToday(day);
   const clock = useClock(today);
@@ -111,8 +113,10 @@ export function Grid({ sala, grid, day, selectedId, size, shownAgain }: GridProp
     [scrollX],
   );
   const tops = useMemo(() => rowTops(grid.rows), [grid.rows]);
-  // Where not even two rows and the arrivals would fit (a phone on its side), the rows come first.
-  const withPacing = size.height >= HEADER_H + 2 * ROW_H + PACING_H;
+  // Where not even two rows and the arrivals would fit, the rows come first; a low window
+  // shows the arrivals only when asked for.
+  const pacingAsked = useStore(sala.store, (s) => s.pacingShown);
+  const withPacing = compact ? pacingAsked : size.height >= HEADER_H + 2 * ROW_H + PACING_H;
   const listHeight = Math.max(ROW_H, size.height - HEADER_H - (withPacing ? PACING_H : 0));
   const { from, to, scrolledTo } = useRowWindow(tops, listHeight);
 

@@ -14,18 +14,23 @@ import { useStyles } from './salaStyles';
 export const SalaToolbar = memo(function SalaToolbar({
   sala,
   day,
+  compact = false,
 }: {
   sala: SalaModel;
   day: DateKey;
+  /** In the screen's one bar: no wrapping, and the arrivals' toggle. */
+  compact?: boolean;
 }) {
+  const pacing = useStore(sala.store, (s) => s.pacingShown);
   const on = useStore(sala.store, (s) => s.showCancelled);
   const covers = useStore(sala.store, (s) => s.grid?.totalCovers ?? null);
   const closed = useStore(sala.store, (s) => (s.grid?.closed ?? false) && s.grid!.shown > 0);
   const styles = useStyles();
   const { colors } = usePalette();
   const toggle = () => sala.handleShowCancelled(!on);
+  const togglePacing = () => sala.handlePacing(!pacing);
   return (
-    <View style={styles.toolbar}>
+    <View style={[styles.toolbar, compact && styles.toolbarCompact]}>
       <Pressable
         role="switch"
         aria-checked={on}
@@ -49,6 +54,21 @@ export const SalaToolbar = memo(function SalaToolbar({
         >
           <Ionicons name="time-outline" size={18} color={colors.primary} aria-hidden />
           <Text style={styles.nowButtonText}>Agora</Text>
+        </Pressable>
+      )}
+      {compact && (
+        <Pressable
+          role="switch"
+          aria-checked={pacing}
+          accessibilityLabel="Chegadas"
+          onPress={togglePacing}
+          style={styles.toggle}
+          {...radioKeys(togglePacing)}
+        >
+          <View style={[styles.track, pacing && { backgroundColor: colors.primary }]}>
+            <View style={[styles.thumb, pacing && styles.thumbOn]} />
+          </View>
+          <Text style={styles.toolbarText}>Chegadas</Text>
         </Pressable>
       )}
       {closed && <Text style={styles.closedNote}>Fechado</Text>}

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { View, type LayoutChangeEvent } from 'react-native';
 import { useStore } from 'zustand';
 
@@ -18,10 +18,21 @@ export interface SalaViewProps {
   /** The view is the one chosen, and its screen in view. */
   shown: boolean;
   selectedId: number | null;
+  /** A low window: the toolbar sits in the screen's one bar, the arrivals behind a toggle. */
+  compact?: boolean;
+  /** A chosen booking's detail, in a panel over the right part of the timeline (wide windows). */
+  panel?: ReactNode;
 }
 
 /** "Sala": the day's tables down the side, the service's hours across. */
-export function SalaView({ sala, day, shown, selectedId }: SalaViewProps) {
+export function SalaView({
+  sala,
+  day,
+  shown,
+  selectedId,
+  compact = false,
+  panel = null,
+}: SalaViewProps) {
   useEffect(() => {
     if (shown) void sala.showDay(day);
   }, [sala, day, shown]);
@@ -63,15 +74,23 @@ export function SalaView({ sala, day, shown, selectedId }: SalaViewProps) {
         selectedId={selectedId}
         size={size}
         shownAgain={size.shownAgain}
+        compact={compact}
       />
     );
 
   return (
     <View style={styles.screen}>
-      <SalaToolbar sala={sala} day={day} />
+      {!compact && <SalaToolbar sala={sala} day={day} />}
       <SalaNewsBanner sala={sala} />
-      <View style={styles.body} onLayout={onLayout}>
-        {body}
+      <View style={styles.body}>
+        <View style={styles.body} onLayout={onLayout}>
+          {body}
+        </View>
+        {panel !== null && (
+          <View style={styles.panel} testID="split-detail">
+            {panel}
+          </View>
+        )}
       </View>
       <SalaAnnouncer sala={sala} />
     </View>

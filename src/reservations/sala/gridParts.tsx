@@ -28,17 +28,26 @@ const HOUR_LABEL_W = 44;
 function HourLabel({ label, x, scrollX }: { label: string; x: number; scrollX: Animated.Value }) {
   const styles = useStyles();
   const room = 60 * PX_PER_MIN - HOUR_LABEL_W;
-  const shift = useMemo(
-    () =>
+  const [shift, shown] = useMemo(
+    () => [
       scrollX.interpolate({
         inputRange: [x, x + room],
         outputRange: [0, room],
         extrapolate: 'clamp',
       }),
+      // Pushed as far as it goes, it leaves rather than be cut.
+      scrollX.interpolate({
+        inputRange: [x + room, x + room + 4],
+        outputRange: [1, 0],
+        extrapolate: 'clamp',
+      }),
+    ],
     [scrollX, x, room],
   );
   return (
-    <Animated.Text style={[styles.hourText, { transform: [{ translateX: shift }] }]}>
+    <Animated.Text
+      style={[styles.hourText, { opacity: shown, transform: [{ translateX: shift }] }]}
+    >
       {label}
     </Animated.Text>
   );

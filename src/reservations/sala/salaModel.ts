@@ -47,6 +47,8 @@ export interface SalaState {
   announcement: string;
   /** New bookings came with the live check: "3 novas reservas" above the grid, and "Ver". */
   news: SalaNews | null;
+  /** In a low window the arrivals strip is folded away until asked for. */
+  pacingShown: boolean;
   /** Counts the times the place was set from outside the grid ("Agora", "Ver"): the grid goes there. */
   placeAsked: number;
   grid: SalaGrid | null;
@@ -149,6 +151,7 @@ export function createSalaModel({ api, dialogs, router, now, changes, live: live
     announcement: '',
     news: null,
     placeAsked: 0,
+    pacingShown: false,
     grid: null,
   });
 
@@ -434,6 +437,10 @@ export function createSalaModel({ api, dialogs, router, now, changes, live: live
           ? Math.min(...starts)
           : grid.fromMs + PLACE_LEAD_MS;
       return { leftMs: at - PLACE_LEAD_MS, rowKey: null, intoRow: 0 };
+    },
+
+    handlePacing(on: boolean): void {
+      store.set({ pacingShown: on });
     },
 
     /** "Agora": back to half an hour before now, rows where they are. */

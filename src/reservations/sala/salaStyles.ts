@@ -1,7 +1,7 @@
 import { Platform, StyleSheet } from 'react-native';
 
 import { themedStyles } from '../../theme/palette';
-import { borderRadius, fontSize, spacing } from '../../theme/tokens';
+import { borderRadius, fontSize, shadows, spacing } from '../../theme/tokens';
 import { HEAD_W, HEADER_H, PACING_H, PX_PER_MIN, ROW_H } from './metrics';
 
 /** The styles of every part of "Sala", in both palettes. */
@@ -18,6 +18,7 @@ export const useStyles = themedStyles(({ colors, highContrast }) =>
       paddingHorizontal: spacing.lg,
       paddingVertical: spacing.xs,
     },
+    toolbarCompact: { flexWrap: 'nowrap', paddingHorizontal: 0, paddingVertical: 0 },
     toggle: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, minHeight: 44 },
     track: {
       width: 36,
@@ -29,12 +30,24 @@ export const useStyles = themedStyles(({ colors, highContrast }) =>
     thumb: { width: 16, height: 16, borderRadius: 8, backgroundColor: colors.surface },
     thumbOn: { transform: [{ translateX: 16 }] },
     toolbarText: { fontSize: fontSize.sm, color: colors.text },
+    panel: {
+      position: 'absolute',
+      top: 0,
+      right: 0,
+      bottom: 0,
+      width: 400,
+      maxWidth: '50%',
+      borderLeftWidth: 1,
+      borderLeftColor: colors.border,
+      backgroundColor: colors.background,
+      ...shadows.lg,
+    },
     nowButton: {
       flexDirection: 'row',
       alignItems: 'center',
       gap: spacing.xs,
       minHeight: 44,
-      paddingHorizontal: spacing.md,
+      paddingHorizontal: spacing.sm,
       borderRadius: borderRadius.full,
       borderWidth: 1,
       borderColor: colors.primary,
