@@ -179,6 +179,14 @@ describe('verifyPin', () => {
 });
 
 describe('logout', () => {
+  // A backend that never answers leaves the request's time-out pending; it runs
+  // out here, so no timer outlives the test.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(async () => {
+    await act(async () => void jest.runOnlyPendingTimers());
+    jest.useRealTimers();
+  });
+
   it('forgets the token and the stored session', async () => {
     const { session, restored, api, device } = setup(complete);
     await restored();

@@ -35,6 +35,11 @@ async function renderLoaded() {
   await act(async () => {});
 }
 
+// The list batches its cell updates on a timer; under fake timers that timer
+// runs only inside the queries' act(), never between them.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 describe('CustomersScreen', () => {
   it('shows 0 clientes and the loading view until the first answer, then the rows under the total', async () => {
     let resolve!: (value: unknown) => void;

@@ -53,6 +53,11 @@ function renderApp(initialUrl: string) {
       '(auth)/login': stub('ecrã de login'),
       '(tabs)/_layout': TabsLayout,
       '(tabs)/index': stub('ecrã dashboard'),
+      // Every tab the tab layout names, so it finds each of them.
+      '(tabs)/reservations': stub('ecrã reservas'),
+      '(tabs)/customers': stub('ecrã clientes'),
+      '(tabs)/shifts': stub('ecrã turnos'),
+      '(tabs)/more': stub('ecrã mais'),
       'reservation/[id]': detail('detalhe da reserva'),
       'customer/[id]': detail('detalhe do cliente'),
       // The routes the root layout names, so it finds each of them.

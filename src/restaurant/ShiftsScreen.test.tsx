@@ -54,6 +54,11 @@ function backgroundOf(name: string) {
   return StyleSheet.flatten(screen.getByRole('button', { name }).props.style).backgroundColor;
 }
 
+// The list batches its cell updates on a timer; under fake timers that timer
+// runs only inside the queries' act(), never between them.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 describe('ShiftsScreen', () => {
   it('draws an active shift: state, hours without seconds, weekdays, tables and limit', async () => {
     await show([dinner]);

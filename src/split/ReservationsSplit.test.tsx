@@ -73,6 +73,11 @@ beforeEach(() => {
 /** The reservation code the pane shows, which the list's cards do not. */
 const paneShows = (id: number) => screen.findByText(`#R${id}`);
 
+// The list batches its cell updates on a timer; under fake timers that timer
+// runs only inside the queries' act(), never between them.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 describe('the "Reservas" tab by window width', () => {
   it.each([
     [767, false],
