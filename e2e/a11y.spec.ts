@@ -117,7 +117,23 @@ for (const palette of palettes) {
       await expect(page.getByRole('heading', { name: 'Ações' })).toBeVisible();
       await check(page, 'a reservation');
 
-      await page.getByRole('button', { name: /^Perfil do cliente/ }).click();
+      // A customer's page, from the first booking in the list that has a
+      // customer card (a guest-only booking has none), else from "Clientes".
+      const profile = page.getByRole('button', { name: /^Perfil do cliente/ });
+      const rows = reservationRows(page);
+      let opened = false;
+      for (let i = 0; !opened; i++) {
+        await page.goBack();
+        if (i >= (await rows.count())) break;
+        await rows.nth(i).click();
+        await expect(page.getByRole('heading', { name: 'Ações' })).toBeVisible();
+        opened = (await profile.count()) > 0;
+      }
+      if (opened) await profile.click();
+      else {
+        await page.getByRole('tab', { name: 'Clientes' }).click();
+        await customerRows(page).first().click();
+      }
       await expect(page.getByRole('heading', { name: 'Histórico de reservas' })).toBeVisible();
       await check(page, 'a customer');
     });
