@@ -481,6 +481,7 @@ function seedReservations(
     'INSERT INTO reservation_logs (reservation_id, actor, action, created_at) VALUES (?, ?, ?, ?)',
   );
   const codeExists = db.prepare('SELECT 1 FROM reservations WHERE reservation_code = ?');
+  const setSeatedAt = db.prepare('UPDATE reservations SET seated_at = ? WHERE id = ?');
   const customerWeights = ctx.customers.map((c) => [c, c.weight] as const);
   const autoConfirm = layouts[r.key].settings.autoConfirm;
 
@@ -648,6 +649,8 @@ function seedReservations(
         ).lastInsertRowid,
       );
       for (const [who, what, ms] of logs) insertLog.run(id, who, what, isoInstant(ms));
+      const seatedLog = logs.find((l) => l[1] === 'Reserva marcada como sentada');
+      if (seatedLog) setSeatedAt.run(isoInstant(seatedLog[2]), id);
 
       if (customer) {
         if (status === 'completed') {
@@ -753,6 +756,7 @@ function seedBusyNight(
     'INSERT INTO reservation_logs (reservation_id, actor, action, created_at) VALUES (?, ?, ?, ?)',
   );
   const codeExists = db.prepare('SELECT 1 FROM reservations WHERE reservation_code = ?');
+  const setSeatedAt = db.prepare('UPDATE reservations SET seated_at = ? WHERE id = ?');
   const busy = db.prepare(
     `SELECT start_time, party_size FROM reservations
      WHERE table_id = ? AND status_code IN ('pending', 'confirmed', 'seated')
@@ -832,6 +836,8 @@ function seedBusyNight(
       ).lastInsertRowid,
     );
     for (const [who, what, ms] of logs) insertLog.run(id, who, what, isoInstant(ms));
+    const seatedLog = logs.find((l) => l[1] === 'Reserva marcada como sentada');
+    if (seatedLog) setSeatedAt.run(isoInstant(seatedLog[2]), id);
   };
   const at = (minutes: number) => dayStart + minutes * MINUTE;
   const place = (
