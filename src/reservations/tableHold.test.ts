@@ -1,6 +1,6 @@
 import type { BookableTable, ReservationSummary } from '../services/records';
 import { caseMinutes, tableHoldCases } from './tableHold.cases';
-import { busyTables, freeTablesNow, tableHold } from './tables';
+import { busyTables, freeTablesNow, stayOf, tableHold } from './tables';
 
 const base = Date.UTC(2026, 4, 1);
 const ms = (clock: string) => base + caseMinutes(clock) * 60_000;
@@ -61,5 +61,34 @@ describe('a party still at its table past its planned end', () => {
     const busy = busyTables(tables, [overstaying], new Date(ms(clock)), 2, now);
     expect(busy.has(11)).toBe(taken);
     expect(busy.has(12)).toBe(false);
+  });
+});
+
+describe("a booking's stay on the timeline", () => {
+  it.each([
+    [
+      'seated late: from its seat time',
+      row({ start_time: iso('19:00'), seated_at: iso('19:47'), party_size: 2 }),
+      '20:00',
+      ['19:47', '21:17', '21:17'],
+    ],
+    [
+      'seated past its end: on to a quarter hour from now',
+      row({ seated_at: iso('17:30') }),
+      '19:40',
+      ['17:30', '19:00', '19:55'],
+    ],
+    [
+      'completed: as booked',
+      row({ status_code: 'completed', start_time: iso('12:00'), seated_at: iso('12:10') }),
+      '19:40',
+      ['12:00', '13:30', '13:30'],
+    ],
+  ])('%s', (_, booking, now, [start, planned, end]) => {
+    expect(stayOf(booking, new Date(ms(now)))).toEqual({
+      startMs: ms(start!),
+      plannedEndMs: ms(planned!),
+      endMs: ms(end!),
+    });
   });
 });

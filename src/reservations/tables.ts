@@ -49,6 +49,23 @@ export function tableHold(b: ReservationSummary, now: Date): TableHold | null {
   return { from, to: plannedEnd, overstaying: false };
 }
 
+export interface Stay {
+  startMs: number;
+  /** Where its stay was planned to end. */
+  plannedEndMs: number;
+  /** Where it ends as the room is now: past the planned end while a seated party overstays. */
+  endMs: number;
+}
+
+/** A booking's stay for the timeline: as it holds its table now, or as planned when it holds none. */
+export function stayOf(b: ReservationSummary, now: Date): Stay | null {
+  const hold = tableHold(b, now);
+  const start = hold ? hold.from : parseTimestamp(b.start_time)?.getTime();
+  if (start === undefined) return null;
+  const plannedEndMs = start + holdMinutes(b.party_size ?? 1) * 60_000;
+  return { startMs: start, plannedEndMs, endMs: hold ? hold.to : plannedEndMs };
+}
+
 /** Tables that seat the party first (the tightest fit first), then the smaller ones. */
 export function tablesForParty(tables: BookableTable[], partySize: number): BookableTable[] {
   const fits = tables.filter((t) => t.seats >= partySize).sort((a, b) => a.seats - b.seats);
