@@ -451,7 +451,12 @@ test.describe('walk-ins', () => {
       customer_name: 'Rita',
     });
     expect(second.status).toBe(409);
-    expect(errorOf(second.body)).toMatch(new RegExp(`^A mesa ${table.label} está ocupada às `));
+    // The first walk-in is at the table now.
+    expect(errorOf(second.body)).toMatch(
+      new RegExp(
+        `^A mesa ${table.label} ainda está ocupada \\(Walk-in, desde as \\d\\d:\\d\\d\\)\\.$`,
+      ),
+    );
   });
 });
 

@@ -22,6 +22,7 @@ import Ionicons from '../../theme/icons';
 import { themedStyles, usePalette } from '../../theme/palette';
 import { borderRadius, fontSize, spacing } from '../../theme/tokens';
 import type { DateKey } from '../../theme/calendar';
+import { CloseNightButton } from '../CloseNightDialog';
 import { badgeColors, statusMark } from '../status';
 import { blockShows, offsetOf, type SalaBlock, type SalaGrid, type SalaRow } from './layout';
 import type { SalaModel } from './salaModel';
@@ -90,6 +91,8 @@ const Toolbar = memo(function Toolbar({ sala }: { sala: SalaModel }) {
   const on = useStore(sala.store, (s) => s.showCancelled);
   const covers = useStore(sala.store, (s) => s.grid?.totalCovers ?? null);
   const closed = useStore(sala.store, (s) => (s.grid?.closed ?? false) && s.grid!.shown > 0);
+  const bookings = useStore(sala.store, (s) => s.bookings);
+  const day = useStore(sala.store, (s) => s.day);
   const styles = useStyles();
   const { colors } = usePalette();
   const toggle = () => sala.handleShowCancelled(!on);
@@ -108,6 +111,11 @@ const Toolbar = memo(function Toolbar({ sala }: { sala: SalaModel }) {
         </View>
         <Text style={styles.toolbarText}>Mostrar canceladas</Text>
       </Pressable>
+      <CloseNightButton
+        bookings={bookings}
+        today={day !== null && sala.isToday(day)}
+        onClosed={() => void sala.reloadDay()}
+      />
       {closed && <Text style={styles.closedNote}>Fechado</Text>}
       {covers !== null && <Text style={styles.toolbarText}>{covers + ' pessoas no dia'}</Text>}
     </View>
@@ -675,13 +683,25 @@ const Block = memo(function Block({
           borderLeftColor: tint.dot,
         },
         block.overlap && styles.blockOverlap,
+        block.noShow && {
+          backgroundColor: palette.colors.surfaceSecondary,
+          borderLeftColor: palette.colors.textTertiary,
+        },
         chosen && styles.blockChosen,
       ]}
       {...webArrows((key) => handlers.key(rowIndex, blockIndex, key))}
     >
-      <Ionicons name={statusMark(r.status_code)} size={14} color={tint.text} aria-hidden />
+      <Ionicons
+        name={block.noShow ? 'ban' : statusMark(r.status_code)}
+        size={14}
+        color={block.noShow ? palette.colors.textSecondary : tint.text}
+        aria-hidden
+      />
       <View style={styles.blockText} aria-hidden>
-        <Text style={[styles.blockName, { color: tint.text }]} numberOfLines={1}>
+        <Text
+          style={[styles.blockName, { color: tint.text }, block.noShow && styles.blockNoShow]}
+          numberOfLines={1}
+        >
           {/* The space keeps the two lines two words apart for the web's reading of the text. */}
           {showMarks ? shows.guest + ' ' : shows.guest}
         </Text>
@@ -907,6 +927,8 @@ const useStyles = themedStyles(({ colors, highContrast }) =>
     },
     blockText: { flex: 1, minWidth: 0 },
     blockName: { fontSize: fontSize.xs, fontWeight: '700' },
+    // A guest who never came: grey and struck through, apart from an ordinary cancel.
+    blockNoShow: { textDecorationLine: 'line-through', color: colors.textSecondary },
     blockMark: { fontSize: 10, fontWeight: '600' },
     ghost: {
       position: 'absolute',
