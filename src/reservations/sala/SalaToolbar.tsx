@@ -7,6 +7,7 @@ import { radioKeys } from '../../components/a11y';
 import type { DateKey } from '../../theme/calendar';
 import Ionicons from '../../theme/icons';
 import { usePalette } from '../../theme/palette';
+import { CloseNightButton } from '../CloseNightDialog';
 import type { SalaModel } from './salaModel';
 import { useStyles } from './salaStyles';
 
@@ -22,6 +23,7 @@ export const SalaToolbar = memo(function SalaToolbar({
   compact?: boolean;
 }) {
   const pacing = useStore(sala.store, (s) => s.pacingShown);
+  const bookings = useStore(sala.store, (s) => s.bookings);
   const on = useStore(sala.store, (s) => s.showCancelled);
   const covers = useStore(sala.store, (s) => s.grid?.totalCovers ?? null);
   const closed = useStore(sala.store, (s) => (s.grid?.closed ?? false) && s.grid!.shown > 0);
@@ -44,6 +46,11 @@ export const SalaToolbar = memo(function SalaToolbar({
         </View>
         <Text style={styles.toolbarText}>Mostrar canceladas</Text>
       </Pressable>
+      <CloseNightButton
+        bookings={bookings}
+        today={sala.isToday(day)}
+        onClosed={() => void sala.reloadDay()}
+      />
       {sala.isToday(day) && (
         <Pressable
           accessibilityRole="button"
