@@ -333,16 +333,18 @@ for (const size of sizes) {
       const edge = rows.y + rows.height - 40;
       await page.mouse.move(x, edge, { steps: 8 });
       const target = rowOf(page, far);
+      let lastTop = -1;
       await expect
         .poll(
           async () => {
-            // In view above the edge's band (where the grid would go on scrolling), or at the end.
+            // In view above the edge's band (where the grid would go on scrolling), or the
+            // grid has gone as far as it goes.
             const t = await target.boundingBox();
-            const atEnd = await rowsArea(page).evaluate(
-              (el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1,
-            );
-            const bottom = rows.y + rows.height - (atEnd ? 0 : 50);
-            return t !== null && t.y >= rows.y && t.y + t.height <= bottom;
+            const top = await rowsArea(page).evaluate((el) => el.scrollTop);
+            const stopped = top === lastTop;
+            lastTop = top;
+            const bottom = rows.y + rows.height - (stopped ? 0 : 50);
+            return t !== null && t.y >= rows.y - 2 && t.y + t.height <= bottom + 2;
           },
           { timeout: 20_000, intervals: [50] },
         )

@@ -78,10 +78,12 @@ export interface GridProps {
   shownAgain: number;
   /** A low window: the arrivals only when asked for, the rows get the height. */
   compact: boolean;
+  /** The screen is in view (not under another one). */
+  shown: boolean;
 }
 
 /** The day's rows under the hours, scrolled both ways, the table column pinned. */
-export function Grid({ sala, grid, day, selectedId, size, shownAgain, compact }: GridProps) {
+export function Grid({ sala, grid, day, selectedId, size, shownAgain, compact, shown }: GridProps) {
   const styles = useStyles();
   const today = sala.isToday(day);
   const clock = useClock(today);
@@ -121,9 +123,9 @@ export function Grid({ sala, grid, day, selectedId, size, shownAgain, compact }:
   const { from, to, scrolledTo } = useRowWindow(tops, listHeight);
 
   // What the scroll handlers read, as of the last drawing.
-  const latest = useRef({ grid, day, tops, listHeight, width: size.width });
+  const latest = useRef({ grid, day, tops, listHeight, width: size.width, shown });
   useEffect(() => {
-    latest.current = { grid, day, tops, listHeight, width: size.width };
+    latest.current = { grid, day, tops, listHeight, width: size.width, shown };
   });
   const rowsRef = useMemo(
     () => ({
@@ -142,12 +144,19 @@ export function Grid({ sala, grid, day, selectedId, size, shownAgain, compact }:
     [],
   );
 
-  // The place is kept as the host scrolls, except while the grid is put somewhere.
-  const placing = useRef(false);
+  // The place is kept as the host scrolls, except while the grid is put somewhere or is out
+  // of view (the browser drops the scroll of what it hides, and says so).
+  const placing = useRef<{ x: number; y: number } | null>(null);
   const keepPlace = useCallback(() => {
-    if (placing.current) return;
+    if (!latest.current.shown) return;
+    const { x, y } = scrollNow.current;
+    const put = placing.current;
+    // The scroll events of putting the grid somewhere say where it was put: the place stays
+    // the one asked for (kept by time and row) until the host scrolls on.
+    if (put && Math.abs(put.x - x) < 1 && Math.abs(put.y - y) < 1) return;
+    placing.current = null;
     const { grid: g, day: d, tops: t } = latest.current;
-    sala.keepPlace(d, placeAt(g, g.rows, t, scrollNow.current.x, scrollNow.current.y));
+    sala.keepPlace(d, placeAt(g, g.rows, t, x, y));
   }, [sala]);
   useEffect(() => {
     const id = scrollX.addListener(({ value }) => {
@@ -183,13 +192,9 @@ export function Grid({ sala, grid, day, selectedId, size, shownAgain, compact }:
     if (width === 0) return;
     const place = sala.placeOf(d) ?? sala.startPlace(g, d);
     const { x, y } = pointsOf(place, g, g.rows, t, { width, height: h });
-    placing.current = true;
+    placing.current = { x, y };
     scrollTo(x, y);
     sala.keepPlace(d, place);
-    // The scroll events of this move come after it: the place stays the one asked for.
-    setTimeout(() => {
-      placing.current = false;
-    }, 100);
   }, [sala, scrollTo]);
 
   // The place on opening a day, on coming back into view (the browser forgets the scroll of
@@ -199,8 +204,8 @@ export function Grid({ sala, grid, day, selectedId, size, shownAgain, compact }:
   const drawn = size.width > 0;
   const rowKeys = grid.rows.length;
   useEffect(() => {
-    if (drawn) goToPlace();
-  }, [drawn, day, shownAgain, placeAsked, grid.fromMs, grid.minutes, rowKeys, goToPlace]);
+    if (drawn && shown) goToPlace();
+  }, [drawn, shown, day, shownAgain, placeAsked, grid.fromMs, grid.minutes, rowKeys, goToPlace]);
 
   // A row the keyboard goes to that is not mounted: brought to the middle of the view.
   const reveal = useCallback(
