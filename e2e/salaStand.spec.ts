@@ -193,7 +193,7 @@ async function placeOf(page: Page): Promise<{ row: string; minute: number }> {
     ([headW, left, top]) => {
       // By the rows' boxes rather than what is on top there (a dialog may be).
       const row =
-        [...document.querySelectorAll('[data-testid^="sala-row-"]')]
+        Array.from(document.querySelectorAll('[data-testid^="sala-row-"]'))
           .find((r) => {
             const b = r.getBoundingClientRect();
             return b.top <= top! + 4 && b.bottom > top! + 4;
@@ -216,7 +216,7 @@ async function expectPlace(page: Page, was: { row: string; minute: number }) {
     .poll(async () => {
       const now = await placeOf(page);
       const rowIds = await page.evaluate(() =>
-        [...document.querySelectorAll('[data-testid^="sala-row-"]')]
+        Array.from(document.querySelectorAll('[data-testid^="sala-row-"]'))
           .sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top)
           .map((r) => r.getAttribute('data-testid')),
       );
@@ -441,7 +441,7 @@ test.describe('phone on its side (844×390)', () => {
         const rows = document.querySelector('[data-testid="sala-rows"]')!.getBoundingClientRect();
         const tabs = document.querySelector('[role="tablist"]')?.getBoundingClientRect();
         const bottom = Math.min(rows.bottom, tabs ? tabs.top : Infinity);
-        return [...document.querySelectorAll('[data-testid^="sala-row-"]')].filter((r) => {
+        return Array.from(document.querySelectorAll('[data-testid^="sala-row-"]')).filter((r) => {
           const b = r.getBoundingClientRect();
           return b.top >= rows.top - 0.5 && b.bottom <= bottom + 0.5;
         }).length;
