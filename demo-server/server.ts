@@ -21,6 +21,30 @@ import { createStaticSite } from './static';
 
 export const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '::1']);
 
+/**
+ * What one client may hold of the server: idle or dribbling sockets are closed,
+ * so a pile of them cannot use up the process's files and shut out everyone.
+ */
+export const CONNECTION_LIMITS = {
+  /** A socket that sends and receives nothing for this long is closed. */
+  idleMs: 10_000,
+  /** A request's headers must be in within this... */
+  headersMs: 10_000,
+  /** ...and the whole request, body included, within this. */
+  requestMs: 30_000,
+  /** How often the two above are looked at. */
+  checkEveryMs: 1_000,
+  /** Open connections from one client address; one more is closed at once. */
+  perAddress: 100,
+  /** Open connections in all. */
+  total: 2_000,
+} as const;
+
+/** One key per client; an IPv4 client may arrive as "::ffff:a.b.c.d". */
+export function clientAddress(socket: { remoteAddress?: string }): string {
+  return (socket.remoteAddress ?? '').replace(/^::ffff:/, '');
+}
+
 export interface ServerOptions {
   db: Db;
   /** The web export to serve; null serves the API alone. */
@@ -82,8 +106,7 @@ export function createRequestHandler(options: ServerOptions, canonicalHost: () =
       query: url.searchParams,
       body,
       session,
-      // One key per client; an IPv4 client may arrive as "::ffff:a.b.c.d".
-      address: (req.socket.remoteAddress ?? '').replace(/^::ffff:/, ''),
+      address: clientAddress(req.socket),
       attempts,
       outbox: log,
     };
@@ -167,8 +190,34 @@ export function startServer(
     );
   }
   let canonical = '';
-  const server = http.createServer((req, res) => {
-    void handler(req, res);
+  const limits = CONNECTION_LIMITS;
+  const server = http.createServer(
+    {
+      headersTimeout: limits.headersMs,
+      requestTimeout: limits.requestMs,
+      connectionsCheckingInterval: limits.checkEveryMs,
+    },
+    (req, res) => {
+      void handler(req, res);
+    },
+  );
+  // headersTimeout alone leaves a socket that sends nothing open; this closes it.
+  server.timeout = limits.idleMs;
+  server.maxConnections = limits.total;
+  const openPerAddress = new Map<string, number>();
+  server.on('connection', (socket) => {
+    const key = clientAddress(socket);
+    const open = (openPerAddress.get(key) ?? 0) + 1;
+    if (open > limits.perAddress) {
+      socket.destroy();
+      return;
+    }
+    openPerAddress.set(key, open);
+    socket.once('close', () => {
+      const left = (openPerAddress.get(key) ?? 1) - 1;
+      if (left > 0) openPerAddress.set(key, left);
+      else openPerAddress.delete(key);
+    });
   });
   const handler = createRequestHandler(options, () => canonical);
   return new Promise((resolve, reject) => {
