@@ -83,7 +83,9 @@ export function createRequestHandler(options: ServerOptions, canonicalHost: () =
     const path = url.pathname.slice('/api'.length) || '/';
     const found = match(req.method ?? '', path);
     if (found.kind === 'none') throw new HttpError(404, 'Recurso não encontrado.');
-    if (found.kind === 'wrong-method') throw new HttpError(405, 'Método não permitido.');
+    if (found.kind === 'wrong-method') {
+      throw new HttpError(405, 'Método não permitido.', { Allow: found.allowed.join(', ') });
+    }
     const route = found.route as ApiRoute;
 
     let session = null;
@@ -128,6 +130,12 @@ export function createRequestHandler(options: ServerOptions, canonicalHost: () =
       sendJson(res, 400, { error: 'Pedido inválido.' });
       return;
     }
+    // A request line may name the server in full ("GET http://host/path"); one that names
+    // another host (or "//host/path") is no request for this server, whatever its Host says.
+    if (url.protocol !== 'http:' || url.host !== canonical) {
+      sendJson(res, 400, { error: 'Pedido inválido.' });
+      return;
+    }
     const isApi = url.pathname === '/api' || url.pathname.startsWith('/api/');
 
     // Only this machine's own names are answered (no DNS rebinding); pages move to the one origin
@@ -156,14 +164,16 @@ export function createRequestHandler(options: ServerOptions, canonicalHost: () =
       return;
     }
 
-    let status: number;
+    let status: number | 'aborted';
     try {
       status = await handleApi(req, res, url);
     } catch (error) {
       if (error instanceof HttpError) {
         status = error.status;
-        if (status === 405) res.setHeader('Allow', 'GET, POST, PUT, DELETE');
         sendJson(res, status, { error: error.message }, error.headers);
+      } else if (!req.complete && (req.destroyed || req.socket.destroyed)) {
+        // The client went away while sending: nobody to answer, and no fault of ours.
+        status = 'aborted';
       } else {
         status = 500;
         log(
