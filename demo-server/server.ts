@@ -1,5 +1,5 @@
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 
 import { authRoutes } from './api/auth';
 import { customerRoutes } from './api/customers';
@@ -201,6 +201,7 @@ export function startServer(
   }
   let canonical = '';
   const limits = CONNECTION_LIMITS;
+  const busy = new WeakSet<Socket>();
   const server = http.createServer(
     {
       headersTimeout: limits.headersMs,
@@ -208,11 +209,19 @@ export function startServer(
       connectionsCheckingInterval: limits.checkEveryMs,
     },
     (req, res) => {
-      void handler(req, res);
+      // While the server works on an answer the socket is quiet on our account, not the
+      // client's; once the answer is handed over, a client that stops reading is idle again.
+      const socket = req.socket;
+      busy.add(socket);
+      void handler(req, res).finally(() => busy.delete(socket));
     },
   );
-  // headersTimeout alone leaves a socket that sends nothing open; this closes it.
+  // headersTimeout alone leaves a socket that sends nothing open; this closes it, unless an
+  // answer is still being made on it (a sign-in waiting for its password hash, say).
   server.timeout = limits.idleMs;
+  server.on('timeout', (socket: Socket) => {
+    if (!busy.has(socket)) socket.destroy();
+  });
   server.maxConnections = limits.total;
   const openPerAddress = new Map<string, number>();
   server.on('connection', (socket) => {

@@ -4,12 +4,16 @@
  * are still answered. Each test waits out the server's real timeouts.
  */
 
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
 import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
 
 import { expect, test } from '@playwright/test';
 
 import { CONNECTION_LIMITS } from '../../demo-server/server';
-import { OWNER, STRANGER } from '../support/fromAddress';
+import { OWNER, STRANGER, signInFrom } from '../support/fromAddress';
 import { startTestServer, type TestServer } from '../support/testServer';
 
 let server: TestServer;
@@ -84,5 +88,33 @@ test('a request whose headers dribble in is cut off', async () => {
   } finally {
     clearInterval(drip);
     held.socket.destroy();
+  }
+});
+
+test('a request the server is slow to answer is not cut off as idle', async () => {
+  test.setTimeout(60_000);
+  // Every worker thread of this process (the server's too) waits on a pipe nobody writes to
+  // yet, so the password check of a sign-in queues behind them, longer than the idle limit.
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'olvenna-fifo-'));
+  const fifo = path.join(dir, 'hold');
+  execFileSync('mkfifo', [fifo]);
+  const threads = Number(process.env.UV_THREADPOOL_SIZE ?? 4);
+  const readers = Array.from(
+    { length: threads },
+    () =>
+      new Promise<number>((resolve, reject) =>
+        fs.open(fifo, 'r', (e, fd) => (e ? reject(e) : resolve(fd))),
+      ),
+  );
+  const { login } = signInFrom(() => server);
+  const answer = login(OWNER, 'ninguem@exemplo.pt', 'errada');
+  await new Promise((resolve) => setTimeout(resolve, CONNECTION_LIMITS.idleMs + 2_000));
+  const writer = fs.openSync(fifo, 'w');
+  try {
+    expect((await answer).status).toBe(401);
+  } finally {
+    for (const fd of await Promise.all(readers)) fs.closeSync(fd);
+    fs.closeSync(writer);
+    fs.rmSync(dir, { recursive: true, force: true });
   }
 });
