@@ -5,7 +5,7 @@
  */
 import { portInUse } from '../lib/server.mjs';
 import { script } from '../lib/process.mjs';
-import { compare, describe, pairedRatios, percent } from '../lib/stats.mjs';
+import { compare, describe, pairedRatios } from '../lib/stats.mjs';
 import { ms } from '../lib/table.mjs';
 
 export const title = (options, results) =>
@@ -44,7 +44,7 @@ export async function measure({ rows, results, options, dirs, ports, log }) {
     const firstTap = c.idleMs === 0;
     rows.push([
       `  ${c.name}: now / before`,
-      `${ms(now.medianMs)} / ${ms(before.medianMs)} (${percent(withNoise.ratio)}); ${describe(withNoise)}`,
+      `medians ${ms(now.medianMs)} / ${ms(before.medianMs)}; ${describe(withNoise)}`,
       firstTap ? 'pays once' : 'not slower',
       firstTap ? `+${ms(Math.max(0, now.medianMs - before.medianMs))}` : withNoise.verdict,
     ]);

@@ -7,7 +7,7 @@
 import fs from 'node:fs';
 
 import { script } from '../lib/process.mjs';
-import { compare, describe, pairedRatios, percent } from '../lib/stats.mjs';
+import { compare, describe, pairedRatios } from '../lib/stats.mjs';
 import { kib, ms } from '../lib/table.mjs';
 
 export const title = (options) =>
@@ -99,7 +99,7 @@ export async function measure({ rows, results, budget, options, dirs, ports, log
     results.comparisons.push({ what: `${c.name}, CPU ${c.cpuSlowdown}×, app / bare app`, ...cmp });
     rows.push([
       `${c.name}, CPU ${c.cpuSlowdown}×: app / bare app`,
-      `${ms(c.medianMs)} / ${ms(bare.medianMs)}; ${describe(cmp)}`,
+      `medians ${ms(c.medianMs)} / ${ms(bare.medianMs)}; ${describe(cmp)}`,
       login ? `≤ ${LOGIN_GOAL.toFixed(2)}× run by run` : '',
       login ? cmp.verdict : '',
     ]);
@@ -118,7 +118,7 @@ export async function measure({ rows, results, budget, options, dirs, ports, log
     results.comparisons.push({ what: `${c.name}, CPU ${c.cpuSlowdown}×, now / before`, ...cmp });
     rows.push([
       `${c.name}, CPU ${c.cpuSlowdown}×: now / before (${results.before.commit.slice(0, 10)})`,
-      `${ms(c.medianMs)} / ${ms(was.medianMs)} (${percent(cmp.ratio)}); ${describe(cmp)}`,
+      `medians ${ms(c.medianMs)} / ${ms(was.medianMs)}; ${describe(cmp)}`,
       'not slower',
       cmp.verdict,
     ]);
