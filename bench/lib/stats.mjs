@@ -79,12 +79,6 @@ export function compare({ a, b, aa = [], aaRatios = pairedRatios(a, aa), goal = 
   return { ratio, ...noise, verdict };
 }
 
-/** "+4 %" / "−3 %" for a ratio. */
-export function percent(ratio) {
-  const p = (ratio - 1) * 100;
-  return `${p >= 0 ? '+' : '−'}${Math.abs(p).toFixed(0)} %`;
-}
-
 /** One line for a comparison: "1.08× run by run; A/A 1.01× ±4 % (9 runs; 5 % needs 14)". */
 export function describe(c) {
   if (!Number.isFinite(c.ratio)) return 'not measured';
