@@ -33,7 +33,8 @@
  * functions; implies --only startup unless --only is given), --profile-runs N
  * (default 5), --record-baseline (the bundle's packages and folders become
  * bench/bundle-baseline.json). Outputs go to bench/out/ (git-ignored); the
- * figures are also written to bench/out/results.json.
+ * figures are also written to bench/out/results.json, and the printed heading
+ * and table to bench/out/table.md (Markdown, as docs/performance.md keeps it).
  *
  * Exits 1 when the bundle or the first screen's JavaScript is over its budget or a step failed. Timings never
  * decide the exit code: they vary with the machine.
@@ -47,7 +48,7 @@ import { checkOutCommit, defaultBeforeRev, exportWeb } from './lib/builds.mjs';
 import { outDir, readOptions, repoRoot } from './lib/options.mjs';
 import { readJson } from './lib/process.mjs';
 import { portInUse } from './lib/server.mjs';
-import { kib, printTable } from './lib/table.mjs';
+import { kib, printTable, tableLines } from './lib/table.mjs';
 import * as bundle from './steps/bundle.mjs';
 import * as lighthouse from './steps/lighthouse.mjs';
 import * as load from './steps/load.mjs';
@@ -217,14 +218,19 @@ async function main() {
   }
 
   fs.writeFileSync(path.join(outDir, 'results.json'), JSON.stringify(results, null, 2) + '\n');
-  console.log(
-    `\nOlvenna benchmarks, ${results.date.slice(0, 10)}, Node ${process.version}, ` +
-      `${os.cpus().length} × ${os.cpus()[0]?.model ?? 'CPU'}, load average ${os
-        .loadavg()
-        .map((l) => l.toFixed(1))
-        .join(' / ')}\n`,
-  );
+  const heading =
+    `Olvenna benchmarks, ${results.date.slice(0, 10)}, Node ${process.version}, ` +
+    `${os.cpus().length} × ${os.cpus()[0]?.model ?? 'CPU'}, load average ${os
+      .loadavg()
+      .map((l) => l.toFixed(1))
+      .join(' / ')}`;
+  console.log(`\n${heading}\n`);
   printTable(rows);
+  // The same heading and table as a Markdown file, for docs/performance.md.
+  fs.writeFileSync(
+    path.join(outDir, 'table.md'),
+    [heading, '', ...tableLines(rows), ''].join('\n'),
+  );
   if (results.bundle?.largestFiles) {
     console.log('\nLargest files in the bundle:');
     for (const f of results.bundle.largestFiles)

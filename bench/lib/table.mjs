@@ -3,12 +3,24 @@ export const kib = (bytes) =>
   `${(bytes / 1024).toLocaleString('en-GB', { maximumFractionDigits: 1 })} KiB`;
 export const ms = (value) => `${value.toLocaleString('en-GB', { maximumFractionDigits: 1 })} ms`;
 
-export function printTable(rows) {
+/**
+ * The table as Markdown lines, columns padded as Prettier pads them, so the
+ * printed table can be pasted into docs/performance.md as it is. A `|` inside
+ * a cell is escaped, or it would split the cell.
+ */
+export function tableLines(rows) {
   const header = ['measure', 'figure', 'goal / budget', 'status'];
-  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => (r[i] ?? '').length)));
-  const line = (cells) =>
-    '| ' + cells.map((c, i) => (c ?? '').padEnd(widths[i])).join(' | ') + ' |';
-  console.log(line(header));
-  console.log('|' + widths.map((w) => '-'.repeat(w + 2)).join('|') + '|');
-  for (const row of rows) console.log(line(row));
+  const cellsOf = (row) => header.map((_, i) => (row[i] ?? '').replaceAll('|', '\\|'));
+  const body = rows.map(cellsOf);
+  const widths = header.map((h, i) => Math.max(h.length, ...body.map((r) => r[i].length)));
+  const line = (cells) => '| ' + cells.map((c, i) => c.padEnd(widths[i])).join(' | ') + ' |';
+  return [
+    line(header),
+    '| ' + widths.map((w) => '-'.repeat(w)).join(' | ') + ' |',
+    ...body.map(line),
+  ];
+}
+
+export function printTable(rows) {
+  for (const line of tableLines(rows)) console.log(line);
 }

@@ -1,0 +1,28 @@
+// node --test bench/lib/
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import prettier from 'prettier';
+
+import { tableLines } from './table.mjs';
+
+describe('tableLines', () => {
+  const rows = [
+    ['**Web bundle**', '', '', ''],
+    ['all JavaScript, gzip', '374.1 KiB', '≤ 384 KiB', 'ok'],
+    ['login step, app / bare app', '1.12× (A/A ±4 %)', '≤ 1.15×', 'same within noise'],
+    ['a|b, as some figures read', 'p50 | p95', '', ''],
+    ['short'],
+  ];
+
+  it('is Markdown that Prettier leaves as it is, so docs/performance.md takes it unchanged', async () => {
+    const text = tableLines(rows).join('\n') + '\n';
+    assert.equal(await prettier.format(text, { parser: 'markdown' }), text);
+  });
+
+  it('keeps a | inside its cell and fills missing cells', () => {
+    const lines = tableLines(rows);
+    assert.match(lines[5], /^\| a\\\|b, as some figures read \| p50 \\\| p95 +\| +\| +\|$/);
+    assert.equal(lines[6].split(' | ').length, 4);
+  });
+});
