@@ -172,6 +172,9 @@ async function main() {
   fs.mkdirSync(outDir, { recursive: true });
   const budget = readJson(path.join(repoRoot, 'bench', 'budget.json'));
   const results = { date: new Date().toISOString(), node: process.version, cpus: os.cpus().length };
+  // The commit measured, read before the build: the heading names it.
+  const dirty = git('status', '--porcelain', '--', '.', ':!bench/out').length > 0;
+  results.measured = `${git('rev-parse', '--short=10', 'HEAD')}${dirty ? ' with changes not committed' : ''}`;
   const failures = [];
   const rows = [];
   const section = (title) => rows.push([`**${title}**`, '', '', '']);
@@ -219,7 +222,7 @@ async function main() {
 
   fs.writeFileSync(path.join(outDir, 'results.json'), JSON.stringify(results, null, 2) + '\n');
   const heading =
-    `Olvenna benchmarks, ${results.date.slice(0, 10)}, Node ${process.version}, ` +
+    `Olvenna benchmarks of ${results.measured}, ${results.date.slice(0, 10)}, Node ${process.version}, ` +
     `${os.cpus().length} × ${os.cpus()[0]?.model ?? 'CPU'}, load average ${os
       .loadavg()
       .map((l) => l.toFixed(1))
