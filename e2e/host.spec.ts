@@ -266,7 +266,7 @@ test.describe('a phone turned sideways (844×390)', () => {
   });
 });
 
-test('screenshots of the host stand for the README', async ({ page }) => {
+test('screenshots of the host stand for docs/architecture.md', async ({ page }) => {
   test.skip(!process.env.HOST_SCREENSHOTS, 'only when HOST_SCREENSHOTS is set');
   await page.setViewportSize({ width: 1180, height: 820 });
   await signIn(page, { email: accounts.rui.email });

@@ -409,7 +409,7 @@ for (const size of sizes) {
   });
 }
 
-test('the picture of "Sala" for the README', async ({ page }) => {
+test('the picture of "Sala" for docs/architecture.md', async ({ page }) => {
   test.skip(!process.env.HOST_SCREENSHOTS, 'only when HOST_SCREENSHOTS is set');
   await page.setViewportSize({ width: 1180, height: 820 });
   await signIn(page, { email: accounts.ana.email, restaurant: 'Casa da Ribeira' });
