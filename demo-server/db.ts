@@ -153,6 +153,8 @@ CREATE TABLE reservations (
   status_code         TEXT NOT NULL,
   notes               TEXT,
   cancellation_reason TEXT,
+  -- When the party sat down (the "seat" action, or a walk-in's arrival).
+  seated_at           TEXT,
   source              TEXT NOT NULL,
   created_at          TEXT NOT NULL,
   updated_at          TEXT NOT NULL
@@ -210,7 +212,7 @@ CREATE TABLE invoices (
 );
 `;
 
-export const SCHEMA_VERSION = '1';
+export const SCHEMA_VERSION = '2';
 
 /** Opens (creating when missing) the database file; ":memory:" for a throw-away one. */
 export function openDb(file: string): Db {
@@ -263,6 +265,7 @@ const datedColumns: readonly [table: string, column: string][] = [
   ['customers', 'last_visit_at'],
   ['customers', 'created_at'],
   ['reservations', 'start_time'],
+  ['reservations', 'seated_at'],
   ['reservations', 'created_at'],
   ['reservations', 'updated_at'],
   ['reservation_logs', 'created_at'],

@@ -481,6 +481,7 @@ function seedReservations(
     'INSERT INTO reservation_logs (reservation_id, actor, action, created_at) VALUES (?, ?, ?, ?)',
   );
   const codeExists = db.prepare('SELECT 1 FROM reservations WHERE reservation_code = ?');
+  const setSeatedAt = db.prepare('UPDATE reservations SET seated_at = ? WHERE id = ?');
   const customerWeights = ctx.customers.map((c) => [c, c.weight] as const);
   const autoConfirm = layouts[r.key].settings.autoConfirm;
 
@@ -524,7 +525,18 @@ function seedReservations(
         [10, 2],
         [12, 1],
       ] as const);
-      const status = statusFor(rng, offset, index / count);
+      let status = statusFor(rng, offset, index / count);
+      // Today's sittings that are well over by the hour of seeding were served and closed:
+      // the late and the overstaying parties of the night are laid out apart (seedBusyNight),
+      // on tables they keep from nobody.
+      const stayOver = startMs + (partySize >= 7 ? 120 : 90) * MINUTE;
+      if (
+        offset === 0 &&
+        (((status === 'pending' || status === 'confirmed') && startMs < nowMs - HOUR) ||
+          (status === 'seated' && stayOver <= nowMs))
+      ) {
+        status = 'completed';
+      }
 
       const guestOnly = chance(rng, 0.03);
       const customer = guestOnly ? null : weighted(rng, customerWeights);
@@ -536,16 +548,29 @@ function seedReservations(
 
       // A table that seats the party and is free at that time, when there is one.
       let tableId: number | null = null;
-      const wantsTable = status !== 'pending' ? chance(rng, 0.92) : chance(rng, 0.4);
+      // Confirmed bookings mostly have their table; fewer pending ones, and fewer still on
+      // the busy day, whose tables go to the confirmed first.
+      const wantsTable =
+        status !== 'pending' ? chance(rng, 0.95) : chance(rng, offset === 0 ? 0.15 : 0.4);
       if (wantsTable) {
         const used = tablesInUse.get(slot.minutes) ?? new Set<number>();
         const free = ctx.tables.filter((t) => t.seats >= partySize && !used.has(t.id));
         if (free.length > 0) {
-          tableId = pick(rng, free).id;
-          for (let m = slot.minutes - 105; m <= slot.minutes + 105; m += 15) {
-            const set = tablesInUse.get(m) ?? new Set<number>();
-            set.add(tableId);
-            tablesInUse.set(m, set);
+          // Among the tightest fits, so the large tables stay for the large parties.
+          const tightest = Math.min(...free.map((t) => t.seats));
+          tableId = pick(
+            rng,
+            free.filter((t) => t.seats === tightest),
+          ).id;
+          // A cancelled booking keeps its table on record but holds it from no one.
+          if (status !== 'cancelled') {
+            // Held for its stay; a booking starting up to two hours before it would run into it.
+            const stay = partySize >= 7 ? 120 : 90;
+            for (let m = slot.minutes - 105; m < slot.minutes + stay; m += 15) {
+              const set = tablesInUse.get(m) ?? new Set<number>();
+              set.add(tableId);
+              tablesInUse.set(m, set);
+            }
           }
         }
       }
@@ -648,6 +673,8 @@ function seedReservations(
         ).lastInsertRowid,
       );
       for (const [who, what, ms] of logs) insertLog.run(id, who, what, isoInstant(ms));
+      const seatedLog = logs.find((l) => l[1] === 'Reserva marcada como sentada');
+      if (seatedLog) setSeatedAt.run(isoInstant(seatedLog[2]), id);
 
       if (customer) {
         if (status === 'completed') {
@@ -753,6 +780,7 @@ function seedBusyNight(
     'INSERT INTO reservation_logs (reservation_id, actor, action, created_at) VALUES (?, ?, ?, ?)',
   );
   const codeExists = db.prepare('SELECT 1 FROM reservations WHERE reservation_code = ?');
+  const setSeatedAt = db.prepare('UPDATE reservations SET seated_at = ? WHERE id = ?');
   const busy = db.prepare(
     `SELECT start_time, party_size FROM reservations
      WHERE table_id = ? AND status_code IN ('pending', 'confirmed', 'seated')
@@ -832,6 +860,8 @@ function seedBusyNight(
       ).lastInsertRowid,
     );
     for (const [who, what, ms] of logs) insertLog.run(id, who, what, isoInstant(ms));
+    const seatedLog = logs.find((l) => l[1] === 'Reserva marcada como sentada');
+    if (seatedLog) setSeatedAt.run(isoInstant(seatedLog[2]), id);
   };
   const at = (minutes: number) => dayStart + minutes * MINUTE;
   const place = (
@@ -843,7 +873,13 @@ function seedBusyNight(
   ) => {
     if (startMinutes < 0) return undefined;
     const fromMs = at(startMinutes);
-    const table = tableFor(seats, fromMs, fromMs + stayMs(partySize));
+    // A party still seated holds its table on (until it is completed): on a table with
+    // no booking in the next two hours, so its hold meets none of the day's bookings.
+    const toMs =
+      status === 'seated'
+        ? Math.max(fromMs + stayMs(partySize), nowMs + 2 * HOUR)
+        : fromMs + stayMs(partySize);
+    const table = tableFor(seats, fromMs, toMs);
     if (table) book(startMinutes, partySize, table.id, status, notes);
     return table;
   };
@@ -860,6 +896,7 @@ function seedBusyNight(
   place(late(nowSlot - 135), 4, (s) => s === 4, 'seated');
   place(late(nowSlot - 15), 4, (s) => s === 4, 'confirmed');
   place(late(nowSlot - 30), 2, (s) => s === 2, 'confirmed', 'Chegam 15 minutos mais tarde.');
+  place(late(nowSlot - 60), 4, (s) => s >= 4, 'confirmed');
 
   // Larger parties than their tables.
   place(20 * 60, 6, (s) => s === 4, 'confirmed', 'Juntam-se mais dois à última hora.');

@@ -36,6 +36,25 @@ const palettes = [
   { name: 'high-contrast palette', contrast: 'more', reportedOnly: {} },
 ] as const;
 
+/**
+ * Opens a confirmed booking, which offers actions: today's, or one of the next
+ * open days' when today's are all served (the day list steps on until one shows).
+ */
+async function openConfirmedBooking(page: Page) {
+  const confirmed = page.getByRole('radio', { name: 'Confirmadas' });
+  if ((await confirmed.getAttribute('aria-checked')) !== 'true') await confirmed.click();
+  for (let day = 0; day < 8; day++) {
+    const first = reservationRows(page).first();
+    await expect(first.or(page.getByText('Sem reservas', { exact: true }))).toBeVisible();
+    if (await first.isVisible()) {
+      await first.click();
+      return;
+    }
+    await page.getByRole('button', { name: 'Dia seguinte' }).click();
+  }
+  throw new Error('no confirmed booking in the coming week');
+}
+
 async function expectAccessible(
   page: Page,
   where: string,
@@ -113,11 +132,27 @@ for (const palette of palettes) {
       await expect(page.getByRole('alertdialog')).toHaveCount(0);
 
       await page.getByRole('tab', { name: 'Reservas' }).click();
-      await reservationRows(page).first().click();
+      await openConfirmedBooking(page);
       await expect(page.getByRole('heading', { name: 'Ações' })).toBeVisible();
       await check(page, 'a reservation');
 
-      await page.getByRole('button', { name: /^Perfil do cliente/ }).click();
+      // A customer's page, from the first booking in the list that has a
+      // customer card (a guest-only booking has none), else from "Clientes".
+      const profile = page.getByRole('button', { name: /^Perfil do cliente/ });
+      const rows = reservationRows(page);
+      let opened = false;
+      for (let i = 0; !opened; i++) {
+        await page.goBack();
+        if (i >= (await rows.count())) break;
+        await rows.nth(i).click();
+        await expect(page.getByRole('heading', { name: 'Ações' })).toBeVisible();
+        opened = (await profile.count()) > 0;
+      }
+      if (opened) await profile.click();
+      else {
+        await page.getByRole('tab', { name: 'Clientes' }).click();
+        await customerRows(page).first().click();
+      }
       await expect(page.getByRole('heading', { name: 'Histórico de reservas' })).toBeVisible();
       await check(page, 'a customer');
     });
@@ -226,7 +261,7 @@ for (const palette of palettes) {
         await expect(page.getByTestId('sala-rows')).toBeVisible();
         await check(page, `Reservas in Sala at ${size}`);
         await page.getByRole('radio', { name: 'Lista' }).click();
-        await reservationRows(page).first().click();
+        await openConfirmedBooking(page);
         await expect(page.getByRole('heading', { name: 'Ações' })).toBeVisible();
         await check(page, `Reservas beside a reservation at ${size}`);
 
@@ -432,7 +467,7 @@ test('text at twice its size: the login, the day bar and cards, the detail actio
   for (const tab of ['Dashboard', 'Reservas', 'Clientes', 'Turnos', 'Mais'])
     await expect(page.getByRole('tab', { name: tab, exact: true })).toBeVisible();
 
-  await card.click();
+  await openConfirmedBooking(page);
   const actions = page.getByRole('heading', { name: 'Ações' });
   await expect(actions).toBeVisible();
   await doubleTextSize(page);

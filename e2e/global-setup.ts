@@ -60,6 +60,8 @@ export default async function globalSetup() {
 
   process.env.E2E_BASE_URL = origin;
   process.env.E2E_OUTBOX_FILE = server.logFile;
+  // Journeys that need a state the API refuses to make (a party seated hours ago) write it here.
+  process.env.E2E_DB_FILE = path.join(dir, 'demo.sqlite');
   console.log(
     `[e2e] demo server at ${origin} (console: ${server.logFile})` +
       (process.env.E2E_CLOCK ? `, its clock started at ${process.env.E2E_CLOCK}` : ''),

@@ -8,7 +8,7 @@ import path from 'node:path';
 
 import type { Locator, Page } from '@playwright/test';
 
-import { addDays } from '../demo-server/time';
+import { addDays, localTimeToInstant } from '../demo-server/time';
 import { accounts, apiAs, expect, serverToday, signIn, test, type ApiSession } from './fixtures';
 
 const sizes = [
@@ -75,6 +75,11 @@ interface Plan {
   hour: string;
   /** Active tables for two with nothing booked that day. */
   free: Table[];
+  /**
+   * `n` tables with nothing booked within three hours of `hour`, whose rows lie
+   * closest together, in row order.
+   */
+  nearby: (n: number) => Table[];
   bookings: Booking[];
 }
 
@@ -98,16 +103,31 @@ async function planDay(email: string, skip = 2): Promise<Plan> {
     const used = new Set(bookings.map((b) => b.table_label));
     // In the order of the rows: by area as the areas first come, then as listed.
     const areas = [...new Set(tables.map((t) => t.area))];
-    const free = tables
+    const rows = tables
       .map((t, i) => ({ t, i }))
-      .filter(({ t }) => t.is_active && t.seats >= 2 && !used.has(t.label))
+      .filter(({ t }) => t.is_active)
       .sort((x, y) => areas.indexOf(x.t.area) - areas.indexOf(y.t.area) || x.i - y.i)
       .map(({ t }) => t);
+    const free = rows.filter((t) => t.seats >= 2 && !used.has(t.label));
     if (free.length < 3) continue;
     const openHour = Number(open.open_time.slice(0, 2));
     const closeHour = Number(open.close_time.slice(0, 2)) || 24;
     const hour = Math.min(openHour + 2, closeHour - 2);
-    return { session, ahead, day, hour: pad(hour) + ':00', free, bookings };
+    // Tables with nothing booked within three hours of that hour, whatever the rest of the day holds.
+    const at = localTimeToInstant(day, pad(hour) + ':00');
+    const near = new Set(
+      bookings
+        .filter((b) => Math.abs(Date.parse(b.start_time) - at) < 3 * 3_600_000)
+        .map((b) => b.table_label),
+    );
+    const freeThen = rows.filter((t) => t.seats >= 2 && !near.has(t.label));
+    const nearby = (n: number) => {
+      let best = 0;
+      const span = (k: number) => rows.indexOf(freeThen[k + n - 1]!) - rows.indexOf(freeThen[k]!);
+      for (let k = 1; k + n <= freeThen.length; k++) if (span(k) < span(best)) best = k;
+      return freeThen.slice(best, best + n);
+    };
+    return { session, ahead, day, hour: pad(hour) + ':00', free, nearby, bookings };
   }
   throw new Error('No open day ahead with three free tables');
 }
@@ -157,9 +177,30 @@ async function rowBox(target: Locator) {
   return box;
 }
 
-/** Press and hold on `from`, drag it `dx` across and onto the row `to`, let go. */
+/**
+ * Scrolls the grid's rows, as a person would, until `target` is drawn (the grid
+ * draws only the rows near its view): down first, then back up.
+ */
+async function reveal(page: Page, target: Locator) {
+  const rows = page.getByTestId('sala-rows');
+  for (let step = 0; step < 120 && (await target.count()) === 0; step++) {
+    await rows.evaluate((el, dy) => el.scrollBy(0, dy), step < 60 ? 150 : -150);
+    await page.waitForTimeout(50);
+  }
+}
+
+/**
+ * Press and hold on `from`, drag it `dx` across and onto the row `to`, let go:
+ * the grid first scrolled until the target row shows, then just enough to
+ * bring the block into view beside it.
+ */
 async function drag(page: Page, from: Locator, dx: number, to: Locator) {
-  await from.evaluate((el) => el.scrollIntoView({ block: 'center', inline: 'center' }));
+  await reveal(page, to);
+  await to.evaluate((el) => el.scrollIntoView({ block: 'center', inline: 'nearest' }));
+  await reveal(page, from);
+  await from.evaluate((el) => el.scrollIntoView({ block: 'nearest', inline: 'center' }));
+  await expect(to).toBeInViewport();
+  await expect(from).toBeInViewport();
   const box = (await from.boundingBox())!;
   // Its right end: the left one may sit under the sticky row heads.
   const x0 = box.x + box.width - 16;
@@ -218,7 +259,8 @@ for (const size of sizes) {
       page,
     }) => {
       const plan = await planDay(accounts.rui.email, size.wide ? 4 : 5);
-      const [a, b, c] = plan.free as [Table, Table, Table];
+      // Rows close together, so the block and its target show at once.
+      const [a, b, c] = plan.nearby(3) as [Table, Table, Table];
       const start = await instantAt(page, plan.day, plan.hour);
       const made = async (name: string, table: Table, n: number) => {
         const answer = await plan.session.api.post('/reservations', {

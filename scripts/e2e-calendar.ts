@@ -15,6 +15,13 @@
  *   npm run e2e:calendar                       both parts
  *   npm run e2e:calendar -- --api-only         the seven days of the API tests
  *   npm run e2e:calendar -- --journeys-only    the three hours of the journeys
+ *   npm run e2e:calendar -- --sweep 6          both parts at 6 instants of a year
+ *
+ * The sweep (--sweep N) runs the contract tests and the journeys together at N
+ * instants spread over the coming year: both of Lisbon's clock changes (the
+ * last Sundays of March and October), the hours 00:30, 12:00, 21:30 and 23:30
+ * in turn, weekdays and weekends. The instants come from a seed, printed at the
+ * start; --sweep-seed S runs the same instants again.
  *
  * More options: --week YYYY-MM-DD (the week holding that day; this week by
  * default), --date YYYY-MM-DD (the journeys' day; today by default), --hours
@@ -29,6 +36,7 @@ import path from 'node:path';
 
 import {
   addDays,
+  daysBetween,
   isoInstant,
   localDayAndMinutes,
   localTimeToInstant,
@@ -42,6 +50,8 @@ const weekdayNames = ['domingo', 'segunda', 'terça', 'quarta', 'quinta', 'sexta
 interface Options {
   api: boolean;
   journeys: boolean;
+  sweep: number;
+  sweepSeed: number | null;
   week: string;
   date: string;
   hours: string[];
@@ -59,6 +69,8 @@ function parseArgs(argv: string[]): Options {
   const options: Options = {
     api: true,
     journeys: true,
+    sweep: 0,
+    sweepSeed: null,
     week: today,
     date: today,
     hours: ['00:30', '12:00', '23:30'],
@@ -89,6 +101,14 @@ function parseArgs(argv: string[]): Options {
       options.workers = Number(value());
       if (!Number.isInteger(options.workers) || options.workers < 1)
         fail('--workers needs a whole number');
+    } else if (arg === '--sweep') {
+      options.sweep = Number(value());
+      if (!Number.isInteger(options.sweep) || options.sweep < 1)
+        fail('--sweep needs a whole number of instants');
+    } else if (arg === '--sweep-seed') {
+      options.sweepSeed = Number(value());
+      if (!Number.isInteger(options.sweepSeed) || options.sweepSeed < 0)
+        fail('--sweep-seed needs a whole number');
     } else if (arg === '--') options.passThrough = argv.slice(i + 1);
     else fail(`unknown option ${arg}`);
     if (arg === '--') break;
@@ -131,8 +151,77 @@ function slug(text: string): string {
   return text.replace(/[^A-Za-z0-9]+/g, '-').replace(/^-|-$/g, '');
 }
 
+/** A small seeded generator (mulberry32): the same seed gives the same sweep. */
+function seeded(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** The last Sunday of `month` (1–12) of `year`, Lisbon's clock-change days. */
+function lastSunday(year: number, month: number): string {
+  const next =
+    month === 12 ? `${year + 1}-01-01` : `${year}-${String(month + 1).padStart(2, '0')}-01`;
+  const last = addDays(next, -1);
+  return addDays(last, -weekdayOf(last));
+}
+
+export interface SweepInstant {
+  day: string;
+  clock: string;
+}
+
+const SWEEP_HOURS = ['00:30', '12:00', '21:30', '23:30'];
+
+/**
+ * `n` instants over the year after `today`: the two clock changes first, then
+ * one day from each of the equal stretches the rest of the year splits into,
+ * weekends and weekdays in turn; the hours go round the four, from a seeded
+ * start.
+ */
+export function sweepInstants(today: string, n: number, seed: number): SweepInstant[] {
+  const random = seeded(seed);
+  const year = Number(today.slice(0, 4));
+  const ahead = (day: string) => daysBetween(today, day) > 0;
+  const changes = [
+    [year, 3],
+    [year, 10],
+    [year + 1, 3],
+    [year + 1, 10],
+  ]
+    .map(([y, m]) => lastSunday(y!, m!))
+    .filter(ahead)
+    .slice(0, 2);
+  const days = changes.slice(0, n);
+  const rest = n - days.length;
+  for (let k = 0; k < rest; k++) {
+    const from = Math.floor((k * 365) / rest) + 1;
+    const to = Math.floor(((k + 1) * 365) / rest);
+    const weekend = k % 2 === 0;
+    const fits: string[] = [];
+    for (let d = from; d <= to; d++) {
+      const day = addDays(today, d);
+      const isWeekend = [0, 6].includes(weekdayOf(day));
+      if (isWeekend === weekend && !days.includes(day)) fits.push(day);
+    }
+    const pool = fits.length > 0 ? fits : [addDays(today, from)];
+    days.push(pool[Math.floor(random() * pool.length)]!);
+  }
+  const first = Math.floor(random() * SWEEP_HOURS.length);
+  return days.map((day, i) => ({
+    day,
+    clock: SWEEP_HOURS[(first + i) % SWEEP_HOURS.length]!,
+  }));
+}
+
 function main() {
   const options = parseArgs(process.argv.slice(2));
+  if (options.sweep > 0) return sweep(options);
   const results: Run[] = [];
   const outRoot = path.join(REPO_ROOT, 'test-results', 'calendar');
   fs.rmSync(outRoot, { recursive: true, force: true });
@@ -201,6 +290,54 @@ function main() {
     }
   }
 
+  report(results);
+}
+
+/** The contract tests under faketime at `at`, and the journeys with the server's clock there. */
+function runAt(options: Options, at: number, label: string, outRoot: string): Run[] {
+  const runs: Run[] = [];
+  const stamp = isoInstant(at);
+  if (options.api) {
+    const offset = Math.round((at - Date.now()) / 1000);
+    runs.push(
+      runPlaywright(
+        `API, ${label}`,
+        [
+          'faketime',
+          '-f',
+          `${offset >= 0 ? '+' : ''}${offset}`,
+          'npx',
+          'playwright',
+          'test',
+          '--project=api',
+          `--workers=${options.workers}`,
+          `--output=${path.join(outRoot, slug(`api ${stamp}`))}`,
+          ...options.passThrough,
+        ],
+        { E2E_API_ONLY: '1' },
+      ),
+    );
+  }
+  if (options.journeys) {
+    runs.push(
+      runPlaywright(
+        `journeys, ${label}`,
+        [
+          'npx',
+          'playwright',
+          'test',
+          '--project=journeys',
+          `--output=${path.join(outRoot, slug(`journeys ${stamp}`))}`,
+          ...options.passThrough,
+        ],
+        { E2E_CLOCK: stamp },
+      ),
+    );
+  }
+  return runs;
+}
+
+function report(results: Run[]): never {
   console.log('\n== e2e:calendar: results');
   for (const run of results) {
     console.log(`  ${run.status === 0 ? 'passed' : 'FAILED'}  ${run.label}  (${run.seconds} s)`);
@@ -210,4 +347,33 @@ function main() {
   process.exit(failed ? 1 : 0);
 }
 
-main();
+function sweep(options: Options) {
+  if (options.api && !hasFaketime()) {
+    fail('the API part needs faketime (Debian: apt-get install -y faketime)');
+  }
+  const seed = options.sweepSeed ?? Math.floor(Math.random() * 1_000_000);
+  const today = localDayAndMinutes(Date.now()).day;
+  const instants = sweepInstants(today, options.sweep, seed);
+  console.log(
+    `== e2e:calendar: sweep of ${instants.length} instants from ${today}, seed ${seed} ` +
+      `(again: --sweep ${options.sweep} --sweep-seed ${seed})`,
+  );
+  for (const { day, clock } of instants) {
+    console.log(`   ${weekdayNames[weekdayOf(day)]} ${day} ${clock} Lisboa`);
+  }
+  const outRoot = path.join(REPO_ROOT, 'test-results', 'calendar');
+  fs.rmSync(outRoot, { recursive: true, force: true });
+  const typecheck = spawnSync('npx', ['tsc', '--noEmit', '-p', 'demo-server'], {
+    cwd: REPO_ROOT,
+    stdio: 'inherit',
+  });
+  if (typecheck.status !== 0) fail('the demo server and the tests do not typecheck');
+  const results: Run[] = [];
+  for (const { day, clock } of instants) {
+    const label = `${weekdayNames[weekdayOf(day)]} ${day} ${clock} Lisboa (seed ${seed})`;
+    results.push(...runAt(options, localTimeToInstant(day, clock), label, outRoot));
+  }
+  report(results);
+}
+
+if (require.main === module) main();

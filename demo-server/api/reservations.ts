@@ -33,12 +33,16 @@ import {
   readBody,
   searchText,
 } from '../validate';
+import { refuseSeatedTable } from '../tableHold';
 import { customerWithPhone, insertCustomer } from './customerBook';
 
 const NOT_FOUND = 'Reserva não encontrada.';
+/** How long after its start a booking still counts as upcoming. */
+const UPCOMING_PAST_MINUTES = 30;
 
 const summaryColumns = `
   r.id, r.reservation_code, r.start_time, r.party_size, r.status_code, r.notes,
+  r.seated_at, r.cancellation_reason,
   COALESCE(c.name, r.guest_name) AS customer_name,
   COALESCE(c.phone, r.guest_phone) AS customer_phone,
   t.label AS table_label`;
@@ -58,6 +62,8 @@ interface SummaryRow {
   customer_name: string | null;
   customer_phone: string | null;
   table_label: string | null;
+  seated_at: string | null;
+  cancellation_reason: string | null;
 }
 
 export function statusLabel(code: string): string {
@@ -76,12 +82,25 @@ export function summaryOf(row: SummaryRow) {
     notes: row.notes,
     status_code: row.status_code,
     status_label: statusLabel(row.status_code),
+    seated_at: row.seated_at,
+    cancellation_reason: row.cancellation_reason,
   };
 }
 
-/** Today's bookings still to be served, for the dashboard. */
-export function upcomingToday(db: Db, restaurantId: number, today: string, limit = 5) {
-  const [from, to] = dayRange(today);
+/**
+ * Today's bookings still to be served, for the dashboard: pending or confirmed,
+ * starting at most half an hour ago (a late party may still come), in start order.
+ */
+export function upcomingToday(
+  db: Db,
+  restaurantId: number,
+  today: string,
+  nowMs: number,
+  limit = 5,
+) {
+  const [dayFrom, to] = dayRange(today);
+  const recent = isoInstant(nowMs - UPCOMING_PAST_MINUTES * 60_000);
+  const from = recent > dayFrom ? recent : dayFrom;
   const rows = db
     .prepare(
       `SELECT ${summaryColumns} ${summaryJoins}
@@ -352,6 +371,7 @@ function checkTable(
   const startMs = Date.parse(plan.startIso);
   // "Now" is the minute of seating: stored instants are to the second or finer.
   const endMs = startMs + (stay === 'now' ? 1 : occupancyMinutes(plan.partySize)) * MINUTE_MS;
+  refuseSeatedTable(ctx.db, table, plan.id, startMs, endMs, ctx.now().getTime());
   const longest = occupancyMinutes(Number.MAX_SAFE_INTEGER) * MINUTE_MS;
   const others = ctx.db
     .prepare(
@@ -476,8 +496,8 @@ function createReservation(ctx: ApiContext) {
         .prepare(
           `INSERT INTO reservations (restaurant_id, reservation_code, customer_id, guest_name, guest_search,
              guest_phone, guest_phone_digits, guest_email, start_time, party_size, table_id, shift_id,
-             status_code, notes, source, created_at, updated_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+             status_code, notes, source, created_at, updated_at, seated_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
         .run(
           session.restaurantId,
@@ -497,6 +517,7 @@ function createReservation(ctx: ApiContext) {
           walkIn ? 'presencial' : 'app',
           nowIso,
           nowIso,
+          walkIn ? nowIso : null,
         );
       const newId = Number(info.lastInsertRowid);
       addLog(ctx, newId, 'Reserva criada na app');
@@ -625,6 +646,18 @@ function reservationAction(ctx: ApiContext, params: Record<string, string>) {
   const nowText = isoInstant(ctx.now().getTime());
   ctx.db
     .transaction(() => {
+      // Sitting down at a table whose party has not left yet is refused.
+      if (action === 'seat' && row.table_id !== null) {
+        const nowMs = ctx.now().getTime();
+        refuseSeatedTable(
+          ctx.db,
+          ownedTable(ctx, row.table_id),
+          id,
+          nowMs,
+          nowMs + MINUTE_MS,
+          nowMs,
+        );
+      }
       // Back from cancelled, the booking takes its table again: only if no one has it since.
       if (from === 'cancelled' && row.table_id !== null) {
         const { id: ownId, table_id: tableId, start_time: startIso, party_size: partySize } = row;
@@ -638,6 +671,9 @@ function reservationAction(ctx: ApiContext, params: Record<string, string>) {
           'UPDATE reservations SET status_code = ?, cancellation_reason = ?, updated_at = ? WHERE id = ?',
         )
         .run(rule.to, cancellation, nowText, id);
+      if (action === 'seat') {
+        ctx.db.prepare('UPDATE reservations SET seated_at = ? WHERE id = ?').run(nowText, id);
+      }
       addLog(ctx, id, rule.to === 'cancelled' ? `${rule.logText}: ${cancellation}` : rule.logText);
 
       if (row.customer_id !== null) {

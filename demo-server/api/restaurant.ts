@@ -60,7 +60,7 @@ function getDashboard(ctx: ApiContext) {
     customers: { total: customers.n },
     week: { reservations: countIn(weekRange(today)) },
     month: { reservations: countIn(monthRange(today)) },
-    upcoming: upcomingToday(ctx.db, restaurantId, today),
+    upcoming: upcomingToday(ctx.db, restaurantId, today, ctx.now().getTime()),
   });
 }
 

@@ -451,7 +451,12 @@ test.describe('walk-ins', () => {
       customer_name: 'Rita',
     });
     expect(second.status).toBe(409);
-    expect(errorOf(second.body)).toMatch(new RegExp(`^A mesa ${table.label} está ocupada às `));
+    // The first walk-in is at the table now.
+    expect(errorOf(second.body)).toMatch(
+      new RegExp(
+        `^A mesa ${table.label} ainda está ocupada \\(Walk-in, desde as \\d\\d:\\d\\d\\)\\.$`,
+      ),
+    );
   });
 });
 
@@ -703,20 +708,25 @@ test.describe('a walk-in needs its table free now only', () => {
     taberna,
     server,
   }) => {
-    // Tables no one holds now or in the next two hours, as the backend's own book says.
-    const candidates: Table[] = [];
-    for (const t of (await tables(taberna)).filter((x) => x.is_active && x.seats >= 2)) {
-      const rows = server.db
-        .prepare(
-          `SELECT 1 FROM reservations WHERE table_id = ? AND status_code IN ('pending','confirmed','seated')
-             AND start_time > ? AND start_time < ?`,
-        )
-        .all(t.id, isoInstant(Date.now() - 3 * 3_600_000), isoInstant(Date.now() + 3 * 3_600_000));
-      if (rows.length === 0) candidates.push(t);
-      if (candidates.length === 2) break;
-    }
-    const [later, holding] = candidates;
-    if (!later || !holding) throw new Error('no two tables free around now');
+    // Two tables of its own, added to the restaurant for this test, so nothing
+    // of the day's book sits on them whatever the hour.
+    const [first] = await tables(taberna);
+    const { restaurantId } = server.db
+      .prepare('SELECT restaurant_id AS restaurantId FROM dining_tables WHERE id = ?')
+      .get(first!.id) as { restaurantId: number };
+    const addTable = (label: string): Table => {
+      const id = Number(
+        server.db
+          .prepare(
+            `INSERT INTO dining_tables (restaurant_id, label, seats, area, is_active)
+             VALUES (?, ?, 4, 'Sala', 1)`,
+          )
+          .run(restaurantId, label).lastInsertRowid,
+      );
+      return { id, label, seats: 4, is_active: true };
+    };
+    const later = addTable(`WL${process.pid % 1000}`);
+    const holding = addTable(`WH${process.pid % 1000}`);
     const laterId = bookedAt(server, later, 30);
     const holdingId = bookedAt(server, holding, -30);
     try {
@@ -754,6 +764,7 @@ test.describe('a walk-in needs its table free now only', () => {
       server.db
         .prepare(`DELETE FROM reservations WHERE ${made}`)
         .run(laterId, holdingId, later.id, holding.id);
+      server.db.prepare('DELETE FROM dining_tables WHERE id IN (?, ?)').run(later.id, holding.id);
     }
   });
 });

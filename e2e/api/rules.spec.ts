@@ -243,6 +243,7 @@ test.describe('toggles', () => {
 test.describe('dashboard', () => {
   test('its figures are those of the data: today, this week, this month, the customers', async ({
     ribeira,
+    clock,
   }) => {
     const day = today();
     const total = async (query: QueryPairs, path = '/reservations') =>
@@ -256,6 +257,7 @@ test.describe('dashboard', () => {
         ...(status ? ([['status', status]] as QueryPairs) : []),
       ]);
 
+    const askedMs = Date.now() + clock.offsetMs;
     const summary = await ribeira.api.data<{
       today: {
         reservations: number;
@@ -301,8 +303,14 @@ test.describe('dashboard', () => {
     expect(dayTotal).toBeGreaterThan(60);
     const open = rows.filter((r) => r.status_code !== 'cancelled');
     expect(summary.today.guests).toBe(open.reduce((sum, r) => sum + (r.party_size as number), 0));
-    expect(summary.upcoming).toEqual(
-      rows.filter((r) => r.status_code === 'pending' || r.status_code === 'confirmed').slice(0, 5),
+    // Still to come: started at most half an hour before the dashboard was asked (or just after).
+    const upcomingFrom = (ms: number) =>
+      rows
+        .filter((r) => r.status_code === 'pending' || r.status_code === 'confirmed')
+        .filter((r) => Date.parse(String(r.start_time)) >= ms - 30 * 60_000)
+        .slice(0, 5);
+    expect([upcomingFrom(askedMs), upcomingFrom(Date.now() + clock.offsetMs)]).toContainEqual(
+      summary.upcoming,
     );
 
     // A confirmation shows in the next answer.

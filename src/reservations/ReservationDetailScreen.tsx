@@ -30,11 +30,15 @@ import { borderRadius, fontSize, shadows, spacing, withAlpha } from '../theme/to
 import {
   actionRows,
   createReservationDetailModel,
+  NO_SHOW_BUSY,
   type ReservationDetailModel,
 } from './detailModel';
+import { NO_SHOW_LABEL } from './noShow';
 import { actionsForStatus } from './status';
 
 type Glyph = ComponentProps<typeof Ionicons>['name'];
+
+const deviceClock = () => new Date();
 
 /** The route `reservation/[id]`. Another id is another reservation: its page starts afresh. */
 export function ReservationDetailScreen({ id }: { id: string | undefined }) {
@@ -44,7 +48,7 @@ export function ReservationDetailScreen({ id }: { id: string | undefined }) {
 function ReservationDetailPage({ id }: { id: string | undefined }) {
   const router = useRouter();
   const model = useScreenModel(
-    () => createReservationDetailModel({ api, dialogs, router, links, id }),
+    () => createReservationDetailModel({ api, dialogs, router, links, id, now: deviceClock }),
     (m) => void m.loadReservation(),
   );
   // Back from "Editar reserva" after a save: the page shows what was saved.
@@ -106,6 +110,7 @@ function Page({ detail, model, id }: SectionProps & { id: string | undefined }) 
       {detail.cust_id !== 0 && <CustomerCard detail={detail} model={model} />}
 
       <Actions status={detail.status_code} model={model} />
+      {model.offersNoShow(detail) && <NoShowAction model={model} />}
 
       {detail.logs.length > 0 && <History logs={detail.logs} />}
     </>
@@ -251,6 +256,33 @@ function Actions({ status, model }: ActionsProps) {
           })}
         </View>
       ))}
+    </View>
+  );
+}
+
+/** "Não compareceu", on its own row below the status actions. */
+function NoShowAction({ model }: { model: ReservationDetailModel }) {
+  const busyAction = useStore(model.store, (s) => s.busyAction);
+  const styles = useStyles();
+  const { colors } = usePalette();
+  const busy = busyAction === NO_SHOW_BUSY;
+  return (
+    <View style={styles.actionRow}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={NO_SHOW_LABEL}
+        aria-busy={busy}
+        disabled={busyAction !== ''}
+        onPress={() => void model.handleNoShow()}
+        style={({ pressed }) => [
+          styles.actionButton,
+          { borderColor: colors.border },
+          pressed && pressedFeedback,
+        ]}
+      >
+        <Ionicons name="ban" size={24} color={busy ? colors.textTertiary : colors.textSecondary} />
+        <Text style={[styles.actionLabel, { color: colors.textSecondary }]}>{NO_SHOW_LABEL}</Text>
+      </Pressable>
     </View>
   );
 }

@@ -569,7 +569,7 @@ export function createBookingFormModel({
     const at = start === null ? null : parseTimestamp(start);
     if (at === null) return new Map();
     const own = mode.kind === 'edit' ? mode.id : null;
-    return busyTables(tables, dayBookings, at, partySize ?? 1, own);
+    return busyTables(tables, dayBookings, at, partySize ?? 1, now(), own);
   }
 
   return {

@@ -1,13 +1,14 @@
 import { routeIdOf } from '../navigation/params';
 import { emailLink, phoneLink } from '../platform/contactLinks';
-import type { Dialogs, Links, Router } from '../platform/ports';
+import type { Clock, Dialogs, Links, Router } from '../platform/ports';
 import type { ApiService } from '../services/api';
 import { changes } from '../services/changes';
 import { describeError } from '../services/errors';
 import { createScreenStore, isNotFound } from '../services/model';
 import { newestLoadWins } from '../services/newestLoad';
 import { readReservationDetail, type ReservationDetail } from '../services/records';
-import { actionBody, confirmQuestion } from './status';
+import { canMarkNoShow, noShowBody, noShowQuestion } from './noShow';
+import { actionBody, confirmQuestion, type ActionBody } from './status';
 
 export interface ReservationDetailState {
   /** The reservation as last loaded; null shows "Reserva não encontrada" once loading ends. */
@@ -27,7 +28,12 @@ export interface ReservationDetailDeps {
   links: Links;
   /** The route parameter, as text. */
   id: string | undefined;
+  /** The clock, for whether a late booking may be marked a no-show. */
+  now?: Clock;
 }
+
+/** `busyAction` while a no-show is posted: its own button waits, not "Cancelar". */
+export const NO_SHOW_BUSY = 'no-show';
 
 export type ReservationDetailModel = ReturnType<typeof createReservationDetailModel>;
 
@@ -44,6 +50,7 @@ export function createReservationDetailModel({
   router,
   links,
   id,
+  now = () => new Date(),
 }: ReservationDetailDeps) {
   const reservationId = routeIdOf(id);
   const store = createScreenStore<ReservationDetailState>({
@@ -80,20 +87,26 @@ export function createReservationDetailModel({
     }
   }
 
-  async function handleAction(action: string): Promise<void> {
+  /** Asks `question`, then posts `action` with `body`; `busy` names the button that waits. */
+  async function act(
+    action: string,
+    question: string,
+    body: ActionBody,
+    busy: string = action,
+  ): Promise<void> {
     if (reservationId === null || acting || store.getState().busyAction !== '') return;
     acting = true;
     try {
       const confirmed = await dialogs.confirm({
         title: 'Confirmar ação',
-        message: confirmQuestion(action),
+        message: question,
         confirm: 'Sim',
         cancel: 'Não',
       });
       if (!confirmed) return;
-      store.set({ busyAction: action });
+      store.set({ busyAction: busy });
       try {
-        await api.reservationAction(reservationId, action, actionBody(action));
+        await api.reservationAction(reservationId, action, body);
         changes.announce('reservations');
         // The new status comes from the backend; the buttons need not wait for it.
         if (!store.disposed) void loadReservation();
@@ -108,9 +121,25 @@ export function createReservationDetailModel({
     }
   }
 
+  function handleAction(action: string): Promise<void> {
+    return act(action, confirmQuestion(action), actionBody(action));
+  }
+
+  /** "Não compareceu": a cancel with that reason, which the customer's no-shows count. */
+  function handleNoShow(): Promise<void> {
+    const detail = store.getState().detail;
+    if (detail === null || !canMarkNoShow(detail, now())) return Promise.resolve();
+    return act('cancel', noShowQuestion(detail.customer_name), noShowBody, NO_SHOW_BUSY);
+  }
+
   return {
     store,
     loadReservation,
+
+    /** Whether the page offers "Não compareceu" now. */
+    offersNoShow(detail: ReservationDetail): boolean {
+      return canMarkNoShow(detail, now());
+    },
 
     handleRefresh(): Promise<void> {
       store.set({ refreshing: true });
@@ -124,6 +153,7 @@ export function createReservationDetailModel({
     },
 
     handleAction,
+    handleNoShow,
 
     handleCall(): void {
       const link = phoneLink(store.getState().detail?.customer_phone ?? '');

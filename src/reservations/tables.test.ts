@@ -86,8 +86,8 @@ describe('walk-in: tables free now', () => {
       ['2', '3'],
     ],
     [
-      'a party of 6 from 18:30 is gone by 20:00',
-      [booking('4', '2026-05-04T18:30:00Z', 'seated', 6)],
+      'a booked party of 6 from 18:30 has its stay over by 20:00',
+      [booking('4', '2026-05-04T18:30:00Z', 'confirmed', 6)],
       ['2', '3', '4'],
     ],
     [
@@ -178,7 +178,7 @@ describe('booking form: tables taken at the chosen time', () => {
       { 4: '20:45' },
     ],
   ])('for 4 at 20:30 with %s', (_, bookings, expected) => {
-    const busy = busyTables(tables, bookings, at, 4);
+    const busy = busyTables(tables, bookings, at, 4, now);
     const shown = Object.fromEntries(
       [...busy].map(([id, d]) => [id, d.toISOString().slice(11, 16)]),
     );
@@ -187,8 +187,10 @@ describe('booking form: tables taken at the chosen time', () => {
 
   it('does not count the booking being edited against itself', () => {
     const own = { ...booking('2', '2026-05-04T20:30:00Z'), id: 9 };
-    expect(busyTables(tables, [own], at, 2, 9).size).toBe(0);
-    expect(busyTables(tables, [own], at, 2).get(2)?.toISOString()).toBe('2026-05-04T20:30:00.000Z');
+    expect(busyTables(tables, [own], at, 2, now, 9).size).toBe(0);
+    expect(busyTables(tables, [own], at, 2, now).get(2)?.toISOString()).toBe(
+      '2026-05-04T20:30:00.000Z',
+    );
   });
 });
 

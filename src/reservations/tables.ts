@@ -19,6 +19,53 @@ export function holdMinutes(partySize: number): number {
   return partySize >= 7 ? 120 : 90;
 }
 
+/** How far ahead of now a party still at its table past its planned end holds it. */
+export const OVERSTAY_HOLD_MINUTES = 15;
+
+export interface TableHold {
+  from: number;
+  to: number;
+  /** Seated and past its planned end: held until a quarter hour from now. */
+  overstaying: boolean;
+}
+
+/**
+ * When a booking keeps its table, seen at `now`; null when it keeps none.
+ * A seated party counts from the moment it sat down (its start, when the
+ * backend does not say) for its stay, and once past it until a quarter hour
+ * from now: worked out again each minute, so it holds until it is completed.
+ */
+export function tableHold(b: ReservationSummary, now: Date): TableHold | null {
+  if (!holdsTable(b.status_code)) return null;
+  const seated = b.status_code === 'seated';
+  const start = parseTimestamp(seated && b.seated_at ? b.seated_at : b.start_time);
+  if (start === null) return null;
+  const from = start.getTime();
+  const plannedEnd = from + holdMinutes(b.party_size ?? 1) * 60_000;
+  const nowMs = now.getTime();
+  if (seated && plannedEnd <= nowMs) {
+    return { from, to: nowMs + OVERSTAY_HOLD_MINUTES * 60_000, overstaying: true };
+  }
+  return { from, to: plannedEnd, overstaying: false };
+}
+
+export interface Stay {
+  startMs: number;
+  /** Where its stay was planned to end. */
+  plannedEndMs: number;
+  /** Where it ends as the room is now: past the planned end while a seated party overstays. */
+  endMs: number;
+}
+
+/** A booking's stay for the timeline: as it holds its table now, or as planned when it holds none. */
+export function stayOf(b: ReservationSummary, now: Date): Stay | null {
+  const hold = tableHold(b, now);
+  const start = hold ? hold.from : parseTimestamp(b.start_time)?.getTime();
+  if (start === undefined) return null;
+  const plannedEndMs = start + holdMinutes(b.party_size ?? 1) * 60_000;
+  return { startMs: start, plannedEndMs, endMs: hold ? hold.to : plannedEndMs };
+}
+
 /** Tables that seat the party first (the tightest fit first), then the smaller ones. */
 export function tablesForParty(tables: BookableTable[], partySize: number): BookableTable[] {
   const fits = tables.filter((t) => t.seats >= partySize).sort((a, b) => a.seats - b.seats);
@@ -41,18 +88,17 @@ interface Hold {
 
 function holdsByTable(
   bookings: ReservationSummary[],
+  now: Date,
   exceptId: number | null = null,
 ): Map<string, Hold[]> {
   const byLabel = new Map<string, Hold[]>();
   for (const b of bookings) {
-    if (!holdsTable(b.status_code) || b.table_label === '') continue;
+    if (b.table_label === '') continue;
     if (exceptId !== null && b.id === exceptId) continue;
-    const start = parseTimestamp(b.start_time);
-    if (start === null) continue;
-    const from = start.getTime();
-    const to = from + holdMinutes(b.party_size ?? 1) * 60_000;
+    const hold = tableHold(b, now);
+    if (hold === null) continue;
     const list = byLabel.get(b.table_label) ?? [];
-    list.push({ from, to });
+    list.push({ from: hold.from, to: hold.to });
     byLabel.set(b.table_label, list);
   }
   return byLabel;
@@ -72,7 +118,7 @@ export function freeTablesNow(
   partySize: number,
   now: Date,
 ): FreeTable[] {
-  const holds = holdsByTable(bookings);
+  const holds = holdsByTable(bookings, now);
   const from = now.getTime();
   const to = from + holdMinutes(partySize) * 60_000;
   const out: FreeTable[] = [];
@@ -104,16 +150,18 @@ export function freeTablesNow(
 /**
  * The tables a booking at `start` for `partySize` would run into: by table id,
  * the start of the first booking that holds the table during that stay.
- * `exceptId` is the booking being edited, which never clashes with itself.
+ * A party still seated past its stay holds its table until a quarter hour
+ * from `now`. `exceptId` is the booking being edited, which never clashes with itself.
  */
 export function busyTables(
   tables: BookableTable[],
   bookings: ReservationSummary[],
   start: Date,
   partySize: number,
+  now: Date,
   exceptId: number | null = null,
 ): Map<number, Date> {
-  const holds = holdsByTable(bookings, exceptId);
+  const holds = holdsByTable(bookings, now, exceptId);
   const from = start.getTime();
   const to = from + holdMinutes(partySize) * 60_000;
   const busy = new Map<number, Date>();

@@ -1,6 +1,6 @@
 import { discardQuestion } from '../components/form/discard';
 import type { Clock, Dialogs, Router } from '../platform/ports';
-import { todayKey } from '../theme/calendar';
+import { addDays, todayKey } from '../theme/calendar';
 import type { ApiService } from '../services/api';
 import type { ChangeSignal } from '../services/changes';
 import { describeError } from '../services/errors';
@@ -21,6 +21,8 @@ export const WALK_IN_PARTY_CHIPS = [1, 2, 3, 4, 5, 6, 7, 8] as const;
 // Enough pages for the busiest day; a day beyond that is read as far as it goes.
 const PER_PAGE = 100;
 const MAX_PAGES = 10;
+/** How long after midnight a party seated the day before may still be at its table. */
+const SMALL_HOURS_MS = 4 * 3_600_000;
 
 export interface WalkInState {
   loading: boolean;
@@ -87,14 +89,36 @@ export function createWalkInModel({ api, router, dialogs, now, changes }: WalkIn
     return rows;
   }
 
+  /**
+   * In the small hours, the parties seated before midnight that may still be at
+   * their tables; none later in the day, when yesterday's are long gone.
+   */
+  async function stillSeatedFromYesterday(): Promise<ReservationSummary[]> {
+    const at = now();
+    const sinceMidnight = at.getTime() - Date.parse(todayKey(at) + 'T00:00:00Z');
+    if (sinceMidnight >= SMALL_HOURS_MS) return [];
+    const answer = await api.getReservations([
+      ['date', addDays(todayKey(at), -1)],
+      ['page', '1'],
+      ['per_page', String(PER_PAGE)],
+      ['period', 'day'],
+      ['status', 'seated'],
+    ]);
+    return readReservationPage(answer).rows;
+  }
+
   async function loadWalkIn(): Promise<void> {
     const mine = ++loadRun;
     store.set({ loading: true, loadError: '' });
     try {
-      const [tablesAnswer, todays] = await Promise.all([api.getTables(), todaysBookings()]);
+      const [tablesAnswer, todays, lingering] = await Promise.all([
+        api.getTables(),
+        todaysBookings(),
+        stillSeatedFromYesterday(),
+      ]);
       if (mine !== loadRun || store.disposed) return;
       tables = readActiveTables(tablesAnswer);
-      bookings = todays;
+      bookings = [...lingering, ...todays];
       refreshChoice();
       store.set({ loading: false });
     } catch (error) {

@@ -61,13 +61,25 @@ export const Block = memo(function Block({
           borderLeftColor: tint.dot,
         },
         block.overlap && styles.blockOverlap,
+        block.noShow && {
+          backgroundColor: palette.colors.surfaceSecondary,
+          borderLeftColor: palette.colors.textTertiary,
+        },
         chosen && styles.blockChosen,
       ]}
       {...webArrows((key) => handlers.key(rowIndex, blockIndex, key))}
     >
-      <Ionicons name={statusMark(r.status_code)} size={14} color={tint.text} aria-hidden />
+      <Ionicons
+        name={block.noShow ? 'ban' : statusMark(r.status_code)}
+        size={14}
+        color={block.noShow ? palette.colors.textSecondary : tint.text}
+        aria-hidden
+      />
       <View style={styles.blockText} aria-hidden>
-        <Text style={[styles.blockName, { color: tint.text }]} numberOfLines={1}>
+        <Text
+          style={[styles.blockName, { color: tint.text }, block.noShow && styles.blockNoShow]}
+          numberOfLines={1}
+        >
           {/* The space keeps the two lines two words apart for the web's reading of the text. */}
           {showMarks ? shows.guest + ' ' : shows.guest}
         </Text>

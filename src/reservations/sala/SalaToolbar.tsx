@@ -7,6 +7,7 @@ import { radioKeys } from '../../components/a11y';
 import type { DateKey } from '../../theme/calendar';
 import Ionicons from '../../theme/icons';
 import { usePalette } from '../../theme/palette';
+import { CloseNightButton } from '../CloseNightDialog';
 import type { SalaModel } from './salaModel';
 import { useStyles } from './salaStyles';
 
@@ -25,6 +26,7 @@ export const SalaToolbar = memo(function SalaToolbar({
   const on = useStore(sala.store, (s) => s.showCancelled);
   const covers = useStore(sala.store, (s) => s.grid?.totalCovers ?? null);
   const closed = useStore(sala.store, (s) => (s.grid?.closed ?? false) && s.grid!.shown > 0);
+  const bookings = useStore(sala.store, (s) => s.bookings);
   const styles = useStyles();
   const { colors } = usePalette();
   const toggle = () => sala.handleShowCancelled(!on);
@@ -71,6 +73,11 @@ export const SalaToolbar = memo(function SalaToolbar({
           <Text style={styles.toolbarText}>Chegadas</Text>
         </Pressable>
       )}
+      <CloseNightButton
+        bookings={bookings}
+        today={sala.isToday(day)}
+        onClosed={() => void sala.reloadDay()}
+      />
       {closed && <Text style={styles.closedNote}>Fechado</Text>}
       {covers !== null && <Text style={styles.toolbarText}>{covers + ' pessoas no dia'}</Text>}
     </View>

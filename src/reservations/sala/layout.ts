@@ -12,7 +12,8 @@ import {
   wallClockInstant,
   type OpeningHours,
 } from '../slots';
-import { holdMinutes, holdsTable } from '../tables';
+import { isNoShow, NO_SHOW_LABEL } from '../noShow';
+import { holdsTable, stayOf } from '../tables';
 import type { DiningTable, ReservationSummary, Shift } from '../../services/records';
 import { formatClockTime, parseTimestamp } from '../../theme/format';
 import type { DateKey } from '../../theme/calendar';
@@ -45,6 +46,8 @@ export interface SalaBlock {
   /** More people than its table seats. */
   oversize: boolean;
   late: Lateness;
+  /** Cancelled because nobody came: drawn apart from an ordinary cancel. */
+  noShow: boolean;
   canMoveTime: boolean;
   canMoveTable: boolean;
   /** "19:00 às 20:30, Ana Silva, 4 pessoas, Confirmada" (and its marks). */
@@ -143,17 +146,23 @@ function openingSpan(input: GridInput): { from: number; to: number; closed: bool
   return { from: Math.min(...starts), to: Math.max(...starts) + STEP_MS, closed };
 }
 
-function lateness(b: ReservationSummary, startMs: number, endMs: number, now: number): Lateness {
+function lateness(
+  b: ReservationSummary,
+  startMs: number,
+  plannedEndMs: number,
+  now: number,
+): Lateness {
   if ((b.status_code === 'confirmed' || b.status_code === 'pending') && startMs < now) {
     return 'Atrasada';
   }
-  if (b.status_code === 'seated' && endMs < now) return 'Em atraso';
+  if (b.status_code === 'seated' && plannedEndMs < now) return 'Em atraso';
   return '';
 }
 
 interface Placed {
   booking: ReservationSummary;
   startMs: number;
+  plannedEndMs: number;
   endMs: number;
 }
 
@@ -214,6 +223,7 @@ function blockLabel(block: Omit<SalaBlock, 'accessibilityLabel'>): string {
   const parts = [block.timeText, b.customer_name, people(b.party_size ?? 0)];
   if (block.late) parts.push(block.late);
   if (block.oversize) parts.push('Excede os lugares');
+  if (block.noShow) parts.push(NO_SHOW_LABEL);
   parts.push(b.status_label || b.status_code);
   if (block.overlap) parts.push('Sobreposta');
   const gist = notesGist(b.notes);
@@ -226,14 +236,10 @@ function placeBookings(input: GridInput): Placed[] {
   const placed: Placed[] = [];
   for (const booking of input.bookings) {
     if (!input.showCancelled && isCalledOff(booking.status_code)) continue;
-    const start = parseTimestamp(booking.start_time);
-    if (start === null) continue;
-    const startMs = start.getTime();
-    placed.push({
-      booking,
-      startMs,
-      endMs: startMs + holdMinutes(booking.party_size ?? 1) * MINUTE_MS,
-    });
+    // A seated party from its seat time, and on to the hold point while it overstays.
+    const stay = stayOf(booking, input.now);
+    if (stay === null) continue;
+    placed.push({ booking, ...stay });
   }
   return placed;
 }
@@ -308,7 +314,8 @@ function blocksOf(
           formatClockTime(new Date(p.startMs)) + ' às ' + formatClockTime(new Date(p.endMs)),
         overlap,
         oversize: seats !== null && seats > 0 && (b.party_size ?? 0) > seats,
-        late: input.today ? lateness(b, p.startMs, p.endMs, now) : '',
+        late: input.today ? lateness(b, p.startMs, p.plannedEndMs, now) : '',
+        noShow: isNoShow(b),
         canMoveTime: rules.time && b.id !== null,
         canMoveTable: rules.table && b.id !== null,
       } satisfies Omit<SalaBlock, 'accessibilityLabel'>;

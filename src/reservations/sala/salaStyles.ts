@@ -191,6 +191,8 @@ export const useStyles = themedStyles(({ colors, highContrast }) =>
     },
     blockText: { flex: 1, minWidth: 0 },
     blockName: { fontSize: fontSize.sm, fontWeight: '700' },
+    // A guest who never came: grey and struck through, apart from an ordinary cancel.
+    blockNoShow: { textDecorationLine: 'line-through', color: colors.textSecondary },
     blockMark: { fontSize: 12, fontWeight: '600' },
     ghost: {
       position: 'absolute',

@@ -4,6 +4,7 @@ import {
   readBusinessHours,
   readCreatedId,
   readEditableReservation,
+  readReservationPage,
 } from '.';
 
 it.each([
@@ -86,4 +87,26 @@ it('reads the reservation to edit, with its table and shift ids', () => {
     customer_phone: '+351 912 345 678',
   });
   expect(readEditableReservation({ data: [] })).toBeNull();
+});
+
+it.each([
+  ['absent', {}, { seated_at: '', cancellation_reason: '' }],
+  [
+    'null',
+    { seated_at: null, cancellation_reason: null },
+    { seated_at: '', cancellation_reason: '' },
+  ],
+  [
+    'given',
+    { seated_at: '2026-05-04T19:47:00Z', cancellation_reason: 'Não compareceu' },
+    { seated_at: '2026-05-04T19:47:00Z', cancellation_reason: 'Não compareceu' },
+  ],
+  [
+    'of another kind',
+    { seated_at: false, cancellation_reason: 0 },
+    { seated_at: '', cancellation_reason: '' },
+  ],
+])('a day-list row whose seat time and cancel reason are %s', (_, more, read) => {
+  const row = { id: 1, start_time: '2026-05-04T19:00:00Z', status_code: 'seated', ...more };
+  expect(readReservationPage({ data: [row] }).rows[0]).toMatchObject(read);
 });

@@ -28,6 +28,13 @@ export interface ReservationSummary {
   notes: string;
   status_code: string;
   status_label: string;
+  /**
+   * When the party sat down; "" when it has not, or the backend does not say
+   * (a seated party then counts from its start). Left out by older answers.
+   */
+  seated_at?: string;
+  /** Why it was called off ("Não compareceu" for a no-show); "" when not said. */
+  cancellation_reason?: string;
 }
 
 export function readReservationSummary(o: JsonObject): ReservationSummary {
@@ -41,6 +48,8 @@ export function readReservationSummary(o: JsonObject): ReservationSummary {
     notes: readOptionalText(o.notes),
     status_code: readText(o.status_code),
     status_label: readOptionalText(o.status_label),
+    seated_at: readOptionalText(o.seated_at),
+    cancellation_reason: readOptionalText(o.cancellation_reason),
   };
 }
 
