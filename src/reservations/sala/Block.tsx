@@ -5,7 +5,7 @@ import Ionicons from '../../theme/icons';
 import { usePalette } from '../../theme/palette';
 import { badgeColors, statusMark } from '../status';
 import { blockShows, type SalaBlock } from './layout';
-import { BLOCK_GAP, LANE_H, LONG_PRESS_MS, PX_PER_MIN, ROW_PAD } from './metrics';
+import { BLOCK_GAP, LANE_H, LONG_PRESS_MS, ROW_PAD } from './metrics';
 import type { RowHandlers } from './rowHandlers';
 import { useStyles } from './salaStyles';
 import { webArrows } from './webArrows';
@@ -17,12 +17,14 @@ export const Block = memo(function Block({
   block,
   rowIndex,
   blockIndex,
+  ppm,
   chosen,
   handlers,
 }: {
   block: SalaBlock;
   rowIndex: number;
   blockIndex: number;
+  ppm: number;
   chosen: boolean;
   handlers: RowHandlers;
 }) {
@@ -53,8 +55,8 @@ export const Block = memo(function Block({
       style={[
         styles.block,
         {
-          left: block.offset * PX_PER_MIN + 1,
-          width: Math.max(12, block.minutes * PX_PER_MIN - 2),
+          left: block.offset * ppm + 1,
+          width: Math.max(12, block.minutes * ppm - 2),
           top: ROW_PAD + block.lane * LANE_H,
           height: LANE_H - BLOCK_GAP,
           backgroundColor: tint.bg,

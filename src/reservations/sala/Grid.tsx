@@ -13,13 +13,14 @@ import { DragGhost, HourLines, Pacing, TimeHeader } from './gridParts';
 import { useGridFocus } from './gridFocus';
 import { placeAt, pointsOf } from './gridPlace';
 import { offsetOf, type SalaGrid } from './layout';
-import { HEAD_W, HEADER_H, OVERSCAN, PACING_H, PX_PER_MIN, ROW_H } from './metrics';
+import { HEAD_W, HEADER_H, OVERSCAN, PACING_H, ROW_H } from './metrics';
 import { Row } from './Row';
 import type { RowHandlers } from './rowHandlers';
 import { rowTops, rowWindow } from './rowWindow';
 import type { SalaModel } from './salaModel';
 import { useStyles } from './salaStyles';
 import { useBlockDrag } from './useBlockDrag';
+import { useZoomGestures } from './useZoomGestures';
 
 interface ScrollViewLike {
   scrollTo(options: { x: number; y: number; animated: boolean }): void;
@@ -95,11 +96,12 @@ export function Grid({ sala, grid, day, selectedId, size, shownAgain, compact }:
     }
   }, [clock, sala]);
   const nowOffset = today ? offsetOf(grid, clock) : null;
+  const ppm = useStore(sala.store, (s) => s.hourPoints) / 60;
   // The rows' now lines follow the clock without the rows being drawn again.
-  const [nowX] = useState(() => new Animated.Value((nowOffset ?? 0) * PX_PER_MIN));
+  const [nowX] = useState(() => new Animated.Value((nowOffset ?? 0) * ppm));
   useEffect(() => {
-    if (nowOffset !== null) nowX.setValue(nowOffset * PX_PER_MIN);
-  }, [nowOffset, nowX]);
+    if (nowOffset !== null) nowX.setValue(nowOffset * ppm);
+  }, [nowOffset, nowX, ppm]);
 
   const [scrollX] = useState(() => new Animated.Value(0));
   const scrollNow = useRef({ x: 0, y: 0 });
@@ -121,10 +123,11 @@ export function Grid({ sala, grid, day, selectedId, size, shownAgain, compact }:
   const { from, to, scrolledTo } = useRowWindow(tops, listHeight);
 
   // What the scroll handlers read, as of the last drawing.
-  const latest = useRef({ grid, day, tops, listHeight, width: size.width });
+  const latest = useRef({ grid, day, tops, listHeight, width: size.width, ppm });
   useEffect(() => {
-    latest.current = { grid, day, tops, listHeight, width: size.width };
+    latest.current = { grid, day, tops, listHeight, width: size.width, ppm };
   });
+  useEffect(() => sala.setViewWidth(size.width), [sala, size.width]);
   const rowsRef = useMemo(
     () => ({
       get current() {
@@ -146,8 +149,8 @@ export function Grid({ sala, grid, day, selectedId, size, shownAgain, compact }:
   const placing = useRef(false);
   const keepPlace = useCallback(() => {
     if (placing.current) return;
-    const { grid: g, day: d, tops: t } = latest.current;
-    sala.keepPlace(d, placeAt(g, g.rows, t, scrollNow.current.x, scrollNow.current.y));
+    const { grid: g, day: d, tops: t, ppm: p } = latest.current;
+    sala.keepPlace(d, placeAt(g, g.rows, t, scrollNow.current.x, scrollNow.current.y, p));
   }, [sala]);
   useEffect(() => {
     const id = scrollX.addListener(({ value }) => {
@@ -179,10 +182,10 @@ export function Grid({ sala, grid, day, selectedId, size, shownAgain, compact }:
   );
   /** Puts the grid at the day's place: the one it was left at, else where the day opens. */
   const goToPlace = useCallback(() => {
-    const { grid: g, day: d, tops: t, listHeight: h, width } = latest.current;
+    const { grid: g, day: d, tops: t, listHeight: h, width, ppm: p } = latest.current;
     if (width === 0) return;
     const place = sala.placeOf(d) ?? sala.startPlace(g, d);
-    const { x, y } = pointsOf(place, g, g.rows, t, { width, height: h });
+    const { x, y } = pointsOf(place, g, g.rows, t, { width, height: h }, p);
     placing.current = true;
     scrollTo(x, y);
     sala.keepPlace(d, place);
@@ -214,8 +217,8 @@ export function Grid({ sala, grid, day, selectedId, size, shownAgain, compact }:
   /** The drag near an edge: the grid scrolls by as much as it can; how far it went. */
   const scrollBy = useCallback(
     (dx: number, dy: number) => {
-      const { grid: g, tops: t, listHeight: h, width } = latest.current;
-      const maxX = Math.max(0, HEAD_W + g.minutes * PX_PER_MIN - width);
+      const { grid: g, tops: t, listHeight: h, width, ppm: p } = latest.current;
+      const maxX = Math.max(0, HEAD_W + g.minutes * p - width);
       const maxY = Math.max(0, (t[t.length - 1] ?? 0) - h);
       const { x, y } = scrollNow.current;
       const nx = Math.min(maxX, Math.max(0, x + dx));
@@ -241,7 +244,9 @@ export function Grid({ sala, grid, day, selectedId, size, shownAgain, compact }:
     area,
     scrollBy,
     rowsBox: useMemo(() => ({ top: HEADER_H, left: HEAD_W, height: listHeight }), [listHeight]),
+    ppm,
   });
+  const zoom = useZoomGestures(area, sala);
 
   const handlers = useMemo<RowHandlers>(
     () => ({
@@ -257,7 +262,7 @@ export function Grid({ sala, grid, day, selectedId, size, shownAgain, compact }:
     [sala, moveFocus, register, pressIn, longPress],
   );
 
-  const gridWidth = grid.minutes * PX_PER_MIN;
+  const gridWidth = grid.minutes * ppm;
   const mounted: ReactNode[] = [];
   for (let i = from; i < to; i++) {
     const row = grid.rows[i]!;
@@ -269,6 +274,7 @@ export function Grid({ sala, grid, day, selectedId, size, shownAgain, compact }:
         top={tops[i]!}
         height={tops[i + 1]! - tops[i]!}
         width={gridWidth}
+        ppm={ppm}
         hours={grid.hours}
         now={nowOffset !== null ? nowX : null}
         scrollX={scrollX}
@@ -282,7 +288,7 @@ export function Grid({ sala, grid, day, selectedId, size, shownAgain, compact }:
   }
 
   return (
-    <View ref={area} style={styles.gridArea} {...responder}>
+    <View ref={area} style={styles.gridArea} {...responder} {...zoom}>
       {size.width > 0 && (
         <Animated.ScrollView
           ref={hScroll as never}
@@ -298,6 +304,7 @@ export function Grid({ sala, grid, day, selectedId, size, shownAgain, compact }:
               hours={grid.hours}
               scrollX={scrollX}
               nowOffset={nowOffset}
+              ppm={ppm}
             />
             <ScrollView
               ref={vScroll as never}
@@ -308,7 +315,7 @@ export function Grid({ sala, grid, day, selectedId, size, shownAgain, compact }:
               testID="sala-rows"
             >
               <View style={[styles.rows, { height: tops[tops.length - 1] }]}>
-                <HourLines hours={grid.hours} />
+                <HourLines hours={grid.hours} ppm={ppm} />
                 {mounted}
               </View>
             </ScrollView>
@@ -318,12 +325,13 @@ export function Grid({ sala, grid, day, selectedId, size, shownAgain, compact }:
                 pacing={grid.pacing}
                 totalCovers={grid.totalCovers}
                 scrollX={scrollX}
+                ppm={ppm}
               />
             )}
           </View>
         </Animated.ScrollView>
       )}
-      {drag && <DragGhost drag={drag} />}
+      {drag && <DragGhost drag={drag} ppm={ppm} />}
     </View>
   );
 }

@@ -6,7 +6,7 @@ import { usePalette } from '../../theme/palette';
 import { Block } from './Block';
 import { bookKey } from './gridFocus';
 import type { SalaGrid, SalaRow } from './layout';
-import { PX_PER_MIN, ROW_H } from './metrics';
+import { ROW_H } from './metrics';
 import type { RowHandlers } from './rowHandlers';
 import { useStyles } from './salaStyles';
 import { webArrows } from './webArrows';
@@ -18,6 +18,8 @@ interface RowProps {
   top: number;
   height: number;
   width: number;
+  /** Points per minute across, at the grid's scale. */
+  ppm: number;
   hours: SalaGrid['hours'];
   /** Where the now line is across (today only). */
   now: Animated.Value | null;
@@ -33,6 +35,7 @@ export const Row = memo(function Row({
   top,
   height,
   width,
+  ppm,
   hours,
   now,
   scrollX,
@@ -56,7 +59,7 @@ export const Row = memo(function Row({
           const { pageX, pageY } = e.nativeEvent;
           if (Math.abs(pageX - tap.current.x) > 8 || Math.abs(pageY - tap.current.y) > 8) return;
           stretch.current?.measure((_x, _y, _w, _h, left) => {
-            handlers.freeTap(row, (pageX - left) / PX_PER_MIN);
+            handlers.freeTap(row, (pageX - left) / ppm);
           });
         },
       }
@@ -80,7 +83,7 @@ export const Row = memo(function Row({
       >
         {row.inactive &&
           hours.map((h) => (
-            <View key={h.offset} style={[styles.hourLine, { left: h.offset * PX_PER_MIN }]} />
+            <View key={h.offset} style={[styles.hourLine, { left: h.offset * ppm }]} />
           ))}
         {row.blocks.map((block, i) => (
           <Block
@@ -88,6 +91,7 @@ export const Row = memo(function Row({
             block={block}
             rowIndex={index}
             blockIndex={i}
+            ppm={ppm}
             chosen={selectedId !== null && block.id === selectedId}
             handlers={handlers}
           />

@@ -8,6 +8,7 @@ import type { DateKey } from '../../theme/calendar';
 import Ionicons from '../../theme/icons';
 import { usePalette } from '../../theme/palette';
 import { CloseNightButton } from '../CloseNightDialog';
+import { HOUR_POINTS } from './metrics';
 import type { SalaModel } from './salaModel';
 import { useStyles } from './salaStyles';
 
@@ -58,6 +59,7 @@ export const SalaToolbar = memo(function SalaToolbar({
           <Text style={styles.nowButtonText}>Agora</Text>
         </Pressable>
       )}
+      <ZoomControl sala={sala} />
       {compact && (
         <Pressable
           role="switch"
@@ -83,6 +85,41 @@ export const SalaToolbar = memo(function SalaToolbar({
     </View>
   );
 });
+
+/** "Zoom": an hour as 60, 120 or 240 points, a step at a time about the middle of the view. */
+function ZoomControl({ sala }: { sala: SalaModel }) {
+  const hourPoints = useStore(sala.store, (s) => s.hourPoints);
+  const styles = useStyles();
+  const at = HOUR_POINTS.indexOf(hourPoints);
+  const steps = [
+    { step: -1 as const, text: '−', off: at === 0 },
+    { step: 1 as const, text: '+', off: at === HOUR_POINTS.length - 1 },
+  ];
+  return (
+    <View style={styles.zoom} role="group" aria-label="Zoom">
+      <Text style={styles.toolbarText} aria-hidden>
+        Zoom
+      </Text>
+      {steps.map(({ step, text, off }) => (
+        <Pressable
+          key={text}
+          accessibilityRole="button"
+          accessibilityLabel={'Zoom ' + text}
+          accessibilityHint={`Uma hora ocupa agora ${hourPoints} pontos.`}
+          disabled={off}
+          onPress={() => sala.handleZoom(step)}
+          style={({ pressed }) => [
+            styles.zoomButton,
+            off && styles.zoomButtonOff,
+            pressed && pressedFeedback,
+          ]}
+        >
+          <Text style={styles.zoomButtonText}>{text}</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
 
 /** Redraws in place are told to screen readers, politely. */
 export function SalaAnnouncer({ sala }: { sala: SalaModel }) {

@@ -35,6 +35,9 @@ function setup(
       return pageOf(rows, Number(q.page), rows.length);
     }),
     updateReservation: jest.fn(async (_id: number, _body: object) => ({ data: {} })),
+    reservationAction: jest.fn(async (_id: number, _action: string, _body?: object) => ({
+      data: {},
+    })),
   };
   const alert = jest.fn(async (_title: string, _message?: string, buttons?: unknown[]) =>
     buttons && options.confirm !== false ? 1 : 0,

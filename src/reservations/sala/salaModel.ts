@@ -27,6 +27,8 @@ import {
   type SalaGrid,
   type SalaRow,
 } from './layout';
+import { zoomedPlace } from './gridPlace';
+import { HEAD_W, HOUR_POINTS, START_HOUR_POINTS, type HourPoints } from './metrics';
 
 export const SALA_PER_PAGE = 20;
 
@@ -51,6 +53,8 @@ export interface SalaState {
   pacingShown: boolean;
   /** Counts the times the place was set from outside the grid ("Agora", "Ver"): the grid goes there. */
   placeAsked: number;
+  /** The grid's scale: the points an hour takes across. */
+  hourPoints: HourPoints;
   grid: SalaGrid | null;
 }
 
@@ -78,7 +82,12 @@ export const PLACE_LEAD_MS = 30 * 60_000;
 export interface SalaDeps {
   api: Pick<
     ApiService,
-    'getTables' | 'getBusinessHours' | 'getShifts' | 'getReservations' | 'updateReservation'
+    | 'getTables'
+    | 'getBusinessHours'
+    | 'getShifts'
+    | 'getReservations'
+    | 'updateReservation'
+    | 'reservationAction'
   >;
   dialogs: Dialogs;
   router: Pick<Router, 'push'>;
@@ -152,11 +161,14 @@ export function createSalaModel({ api, dialogs, router, now, changes, live: live
     news: null,
     placeAsked: 0,
     pacingShown: false,
+    hourPoints: START_HOUR_POINTS,
     grid: null,
   });
 
   // Where the grid was on each day shown, for as long as the screen lives (never on the device).
   const places = new Map<DateKey, SalaPlace>();
+  // How wide the grid is drawn: a zoom from the toolbar keeps the middle of the view in place.
+  let viewWidth = 0;
 
   let fixed: Fixed | null = null;
   let fixedLoad: Promise<Fixed> | null = null;
@@ -437,6 +449,29 @@ export function createSalaModel({ api, dialogs, router, now, changes, live: live
           ? Math.min(...starts)
           : grid.fromMs + PLACE_LEAD_MS;
       return { leftMs: at - PLACE_LEAD_MS, rowKey: null, intoRow: 0 };
+    },
+
+    /** The grid's width on screen, as last drawn. */
+    setViewWidth(width: number): void {
+      viewWidth = width;
+    },
+
+    /**
+     * One step of scale in (1) or out (-1). The instant `viewX` points from
+     * the grid's left edge (the pointer's) stays where it is on screen; the
+     * middle of the view when not given. False at either end of the scale.
+     */
+    handleZoom(step: 1 | -1, viewX?: number): boolean {
+      const { day, hourPoints, placeAsked } = store.getState();
+      const next = HOUR_POINTS[HOUR_POINTS.indexOf(hourPoints) + step];
+      if (next === undefined) return false;
+      const was = day === null ? undefined : places.get(day);
+      if (day !== null && was) {
+        const anchor = viewX ?? HEAD_W + Math.max(0, viewWidth - HEAD_W) / 2;
+        places.set(day, zoomedPlace(was, hourPoints / 60, next / 60, anchor));
+      }
+      store.set({ hourPoints: next, placeAsked: placeAsked + 1 });
+      return true;
     },
 
     handlePacing(on: boolean): void {

@@ -2,7 +2,7 @@ import { Platform, StyleSheet } from 'react-native';
 
 import { themedStyles } from '../../theme/palette';
 import { borderRadius, fontSize, shadows, spacing } from '../../theme/tokens';
-import { HEAD_W, HEADER_H, PACING_H, PX_PER_MIN, ROW_H } from './metrics';
+import { HEAD_W, HEADER_H, PACING_H, ROW_H } from './metrics';
 
 /** The styles of every part of "Sala", in both palettes. */
 export const useStyles = themedStyles(({ colors, highContrast }) =>
@@ -52,6 +52,18 @@ export const useStyles = themedStyles(({ colors, highContrast }) =>
       borderWidth: 1,
       borderColor: colors.primary,
     },
+    zoom: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+    zoomButton: {
+      width: 44,
+      height: 44,
+      alignItems: 'center',
+      justifyContent: 'center',
+      borderRadius: borderRadius.full,
+      borderWidth: 1,
+      borderColor: colors.primary,
+    },
+    zoomButtonOff: { borderColor: colors.textTertiary, opacity: 0.5 },
+    zoomButtonText: { fontSize: fontSize.lg, fontWeight: '700', color: colors.primary },
     nowButtonText: { fontSize: fontSize.sm, fontWeight: '700', color: colors.primary },
     newsBanner: {
       flexDirection: 'row',
@@ -228,7 +240,6 @@ export const useStyles = themedStyles(({ colors, highContrast }) =>
     barSlot: {
       position: 'absolute',
       bottom: 4,
-      width: 15 * PX_PER_MIN - 6,
       marginLeft: 3,
       alignItems: 'center',
       justifyContent: 'flex-end',
