@@ -98,7 +98,7 @@ export const Block = memo(function Block({
           size={14}
           color={tint.text}
           aria-hidden
-          testID="sala-block-notes"
+          testID="sala-notes"
         />
       )}
       {block.oversize && <Ionicons name="people" size={14} color={tint.text} aria-hidden />}

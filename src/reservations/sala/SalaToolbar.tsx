@@ -24,10 +24,10 @@ export const SalaToolbar = memo(function SalaToolbar({
   compact?: boolean;
 }) {
   const pacing = useStore(sala.store, (s) => s.pacingShown);
+  const bookings = useStore(sala.store, (s) => s.bookings);
   const on = useStore(sala.store, (s) => s.showCancelled);
   const covers = useStore(sala.store, (s) => s.grid?.totalCovers ?? null);
   const closed = useStore(sala.store, (s) => (s.grid?.closed ?? false) && s.grid!.shown > 0);
-  const bookings = useStore(sala.store, (s) => s.bookings);
   const styles = useStyles();
   const { colors } = usePalette();
   const toggle = () => sala.handleShowCancelled(!on);
@@ -47,6 +47,11 @@ export const SalaToolbar = memo(function SalaToolbar({
         </View>
         <Text style={styles.toolbarText}>Mostrar canceladas</Text>
       </Pressable>
+      <CloseNightButton
+        bookings={bookings}
+        today={sala.isToday(day)}
+        onClosed={() => void sala.reloadDay()}
+      />
       {sala.isToday(day) && (
         <Pressable
           accessibilityRole="button"
@@ -75,11 +80,6 @@ export const SalaToolbar = memo(function SalaToolbar({
           <Text style={styles.toolbarText}>Chegadas</Text>
         </Pressable>
       )}
-      <CloseNightButton
-        bookings={bookings}
-        today={sala.isToday(day)}
-        onClosed={() => void sala.reloadDay()}
-      />
       {closed && <Text style={styles.closedNote}>Fechado</Text>}
       {covers !== null && <Text style={styles.toolbarText}>{covers + ' pessoas no dia'}</Text>}
     </View>

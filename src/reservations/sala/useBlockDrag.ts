@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import type { GestureResponderEvent, View } from 'react-native';
+import { Platform, type GestureResponderEvent, type View } from 'react-native';
 
 import { dropAt } from './dropAt';
 import type { SalaBlock, SalaRow } from './layout';
@@ -153,6 +153,11 @@ export function useBlockDrag({
             ppm: latest.current.ppm,
           });
           const row = rowsRef.current[to.rowIndex];
+          // The press focused the block; the move's question would hand focus back to it when
+          // answered, and the browser would scroll the grid back to where it was picked up.
+          if (Platform.OS === 'web' && typeof document !== 'undefined') {
+            (document.activeElement as HTMLElement | null)?.blur?.();
+          }
           if (row) onDrop(d.block, row, to.offset);
         },
         onResponderTerminate: () => void end(),
