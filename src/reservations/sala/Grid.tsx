@@ -254,6 +254,7 @@ export function Grid({ sala, grid, day, selectedId, size, shownAgain, compact }:
       book: (row) => sala.handleBookTable(row),
       freeTap: (row, offset) => sala.handleFreeTap(row, offset),
       moveAction: (block) => sala.handleMoveAction(block),
+      fold: () => sala.handleUnassigned(),
       pressIn,
       longPress,
       key: moveFocus,

@@ -112,9 +112,35 @@ export const Row = memo(function Row({
       >
         <View style={styles.headText}>
           {/* The seats always; the area under them only where a line is left for it. */}
-          <Text style={styles.headLabel} numberOfLines={1}>
-            {row.unassigned ? row.head : row.label + ' · ' + row.seats + ' lug.'}
-          </Text>
+          {row.fold !== null ? (
+            <Pressable
+              ref={(node) => handlers.register(bookKey(row), node)}
+              accessibilityRole="button"
+              accessibilityLabel={row.head}
+              accessibilityHint={
+                row.fold === 'open' ? 'Junta-as numa linha.' : 'Mostra-as uma a uma.'
+              }
+              aria-expanded={row.fold === 'open'}
+              onPress={handlers.fold}
+              style={styles.foldButton}
+              testID="sala-fold"
+              {...webArrows((key) => handlers.key(index, -1, key))}
+            >
+              <Ionicons
+                name={row.fold === 'open' ? 'chevron-back' : 'chevron-forward'}
+                size={16}
+                color={colors.primary}
+                aria-hidden
+              />
+              <Text style={styles.headLabel} numberOfLines={1}>
+                {row.head}
+              </Text>
+            </Pressable>
+          ) : (
+            <Text style={styles.headLabel} numberOfLines={1}>
+              {row.unassigned ? row.head : row.label + ' · ' + row.seats + ' lug.'}
+            </Text>
+          )}
           {!row.unassigned && row.area !== '' && (!marked || height > ROW_H) && (
             <Text style={styles.headSub} numberOfLines={1}>
               {row.area}

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
@@ -10,6 +10,8 @@ import { usePalette } from '../../theme/palette';
 import { CloseNightButton } from '../CloseNightDialog';
 import { HOUR_POINTS } from './metrics';
 import type { SalaModel } from './salaModel';
+import { focusToReturn } from './focusReturn';
+import { SalaMenu } from './SalaMenu';
 import { useStyles } from './salaStyles';
 
 /** Above the grid: "Mostrar canceladas", "Agora" on today, and the day's covers. */
@@ -65,6 +67,8 @@ export const SalaToolbar = memo(function SalaToolbar({
         </Pressable>
       )}
       <ZoomControl sala={sala} />
+      <AreaButton sala={sala} />
+      <MarkButtons sala={sala} />
       {compact && (
         <Pressable
           role="switch"
@@ -85,6 +89,80 @@ export const SalaToolbar = memo(function SalaToolbar({
     </View>
   );
 });
+
+/** "Área: Todas", and the menu of the tables' areas; only where there is more than one. */
+function AreaButton({ sala }: { sala: SalaModel }) {
+  const areas = useStore(sala.store, (s) => s.grid?.areas ?? null);
+  const area = useStore(sala.store, (s) => s.area);
+  const [menu, setMenu] = useState<(() => void) | null>(null);
+  const styles = useStyles();
+  if (areas === null || (areas.length < 2 && area === null)) return null;
+  const close = () => {
+    menu?.();
+    setMenu(null);
+  };
+  const choices: (string | null)[] = [null, ...areas];
+  return (
+    <>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={'Área: ' + (area ?? 'Todas')}
+        aria-haspopup="menu"
+        aria-expanded={menu !== null}
+        onPress={() => setMenu(() => focusToReturn())}
+        style={({ pressed }) => [styles.toolButton, pressed && pressedFeedback]}
+      >
+        <Text style={styles.toolButtonText}>{'Área: ' + (area ?? 'Todas')}</Text>
+      </Pressable>
+      {menu !== null && (
+        <SalaMenu
+          label="Áreas"
+          testID="sala-area-menu"
+          onClose={close}
+          items={choices.map((choice) => ({
+            key: choice ?? '',
+            label: choice ?? 'Todas',
+            checked: choice === area,
+            onSelect: () => sala.handleArea(choice),
+          }))}
+        />
+      )}
+    </>
+  );
+}
+
+/** "2 sobreposições", "1 excede os lugares": each goes to the first it counts. */
+function MarkButtons({ sala }: { sala: SalaModel }) {
+  const overlaps = useStore(sala.store, (s) => s.grid?.overlaps.count ?? 0);
+  const oversize = useStore(sala.store, (s) => s.grid?.oversize.count ?? 0);
+  const styles = useStyles();
+  const marks = [
+    { mark: 'overlaps' as const, count: overlaps, text: `${overlaps} sobreposições` },
+    {
+      mark: 'oversize' as const,
+      count: oversize,
+      text: `${oversize} ${oversize === 1 ? 'excede' : 'excedem'} os lugares`,
+    },
+  ];
+  return (
+    <>
+      {marks
+        .filter((m) => m.count > 0)
+        .map(({ mark, text }) => (
+          <Pressable
+            key={mark}
+            accessibilityRole="button"
+            accessibilityLabel={text}
+            accessibilityHint="Mostra a primeira na grelha."
+            onPress={() => sala.handleGoToMark(mark)}
+            style={({ pressed }) => [styles.marksButton, pressed && pressedFeedback]}
+          >
+            <Text style={styles.marksButtonText}>{text}</Text>
+          </Pressable>
+        ))}
+    </>
+  );
+}
 
 /** "Zoom": an hour as 60, 120 or 240 points, a step at a time about the middle of the view. */
 function ZoomControl({ sala }: { sala: SalaModel }) {

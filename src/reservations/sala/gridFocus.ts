@@ -2,7 +2,7 @@ import { useCallback, useRef } from 'react';
 
 import type { SalaBlock, SalaRow } from './layout';
 
-/** What the keyboard can reach: a block, or a row's "Reservar na Mesa …" (block -1). */
+/** What the keyboard can reach: a block, or a row's "Reservar na Mesa …" or "Sem mesa · 47" (block -1). */
 export interface FocusSpot {
   row: number;
   key: string;
@@ -61,7 +61,7 @@ export function focusTarget(
   }
   for (let r = rowIndex + step; r >= 0 && r < rows.length; r += step) {
     const other = rows[r]!;
-    if (other.blocks.length === 0 && other.bookLabel === '') continue;
+    if (other.blocks.length === 0 && other.bookLabel === '' && other.fold === null) continue;
     const at = here?.offset ?? 0;
     const nearest = other.blocks.reduce<SalaBlock | null>(
       (best, b) =>

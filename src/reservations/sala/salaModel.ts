@@ -55,6 +55,10 @@ export interface SalaState {
   placeAsked: number;
   /** The grid's scale: the points an hour takes across. */
   hourPoints: HourPoints;
+  /** Only this area's tables in the grid; every area when null. */
+  area: string | null;
+  /** The bookings without a table in their lanes rather than folded into one row. */
+  unassignedOpen: boolean;
   grid: SalaGrid | null;
 }
 
@@ -162,6 +166,8 @@ export function createSalaModel({ api, dialogs, router, now, changes, live: live
     placeAsked: 0,
     pacingShown: false,
     hourPoints: START_HOUR_POINTS,
+    area: null,
+    unassignedOpen: false,
     grid: null,
   });
 
@@ -231,6 +237,8 @@ export function createSalaModel({ api, dialogs, router, now, changes, live: live
           ...fixed,
           bookings,
           showCancelled: s.showCancelled,
+          area: s.area,
+          unassignedOpen: s.unassignedOpen,
           today: isToday(s.day, now()),
           now: now(),
         }),
@@ -472,6 +480,25 @@ export function createSalaModel({ api, dialogs, router, now, changes, live: live
       }
       store.set({ hourPoints: next, placeAsked: placeAsked + 1 });
       return true;
+    },
+
+    /** "Área: …": only that area's tables, or every area (null). */
+    handleArea(area: string | null): void {
+      if (area !== store.getState().area) redraw({ area });
+    },
+
+    /** "Sem mesa · 47": opens the bookings without a table to their lanes, or folds them. */
+    handleUnassigned(): void {
+      redraw({ unassignedOpen: !store.getState().unassignedOpen });
+    },
+
+    /** "2 sobreposições", "1 excede os lugares": the grid goes to the first of them. */
+    handleGoToMark(mark: 'overlaps' | 'oversize'): void {
+      const { day, grid, placeAsked } = store.getState();
+      const first = grid?.[mark].first;
+      if (day === null || !first) return;
+      places.set(day, { leftMs: first.startMs - PLACE_LEAD_MS, rowKey: first.rowKey, intoRow: 0 });
+      store.set({ placeAsked: placeAsked + 1 });
     },
 
     handlePacing(on: boolean): void {
