@@ -10,9 +10,11 @@ import { useStore } from 'zustand';
 
 import type { DateKey } from '../../theme/calendar';
 import { DragGhost, HourLines, Pacing, TimeHeader } from './gridParts';
-import { useGridFocus } from './gridFocus';
+import { BlockMenu } from './BlockMenu';
+import { bookKey, rowHolding, tabStopOf, useGridFocus } from './gridFocus';
+import { MoveDialog } from './MoveDialog';
 import { placeAt, pointsOf } from './gridPlace';
-import { offsetOf, type SalaGrid } from './layout';
+import { offsetOf, type SalaBlock, type SalaGrid } from './layout';
 import { HEAD_W, HEADER_H, OVERSCAN, PACING_H, ROW_H } from './metrics';
 import { Row } from './Row';
 import type { RowHandlers } from './rowHandlers';
@@ -230,7 +232,19 @@ export function Grid({ sala, grid, day, selectedId, size, shownAgain, compact }:
     },
     [scrollTo, keepPlace],
   );
-  const { register, moveFocus } = useGridFocus(rowsRef, reveal);
+  const { register, moveFocus, focusPart } = useGridFocus(rowsRef, reveal);
+  // The grid is one Tab stop: the part focused last, while its row is mounted.
+  const [lastFocused, setLastFocused] = useState<string | null>(null);
+  // A block's menu, or its move pickers; closing either gives the block the focus back.
+  const [menuFor, setMenuFor] = useState<SalaBlock | null>(null);
+  const [moveFor, setMoveFor] = useState<SalaBlock | null>(null);
+  const refocus = useCallback(
+    (block: SalaBlock) => {
+      const r = rowHolding(latest.current.grid.rows, block.key);
+      if (r >= 0) setTimeout(() => focusPart(r, block.key), 0);
+    },
+    [focusPart],
+  );
   const onDrop = useCallback<Parameters<typeof useBlockDrag>[0]['onDrop']>(
     (block, row, offset) => void sala.handleMove(block, row, offset),
     [sala],
@@ -253,7 +267,9 @@ export function Grid({ sala, grid, day, selectedId, size, shownAgain, compact }:
       open: (block) => sala.handleOpen(block),
       book: (row) => sala.handleBookTable(row),
       freeTap: (row, offset) => sala.handleFreeTap(row, offset),
-      moveAction: (block) => sala.handleMoveAction(block),
+      moveAction: (block) => setMoveFor(block),
+      menu: (block) => setMenuFor(block),
+      focused: setLastFocused,
       fold: () => sala.handleUnassigned(),
       pressIn,
       longPress,
@@ -264,6 +280,7 @@ export function Grid({ sala, grid, day, selectedId, size, shownAgain, compact }:
   );
 
   const gridWidth = grid.minutes * ppm;
+  const stop = tabStopOf(grid.rows, lastFocused, from, to);
   const mounted: ReactNode[] = [];
   for (let i = from; i < to; i++) {
     const row = grid.rows[i]!;
@@ -282,6 +299,11 @@ export function Grid({ sala, grid, day, selectedId, size, shownAgain, compact }:
         // Only the row holding the chosen booking redraws when the choice changes.
         selectedId={
           selectedId !== null && row.blocks.some((b) => b.id === selectedId) ? selectedId : null
+        }
+        stopKey={
+          stop !== null && (bookKey(row) === stop || row.blocks.some((b) => b.key === stop))
+            ? stop
+            : null
         }
         handlers={handlers}
       />,
@@ -333,6 +355,27 @@ export function Grid({ sala, grid, day, selectedId, size, shownAgain, compact }:
         </Animated.ScrollView>
       )}
       {drag && <DragGhost drag={drag} ppm={ppm} />}
+      {menuFor && (
+        <BlockMenu
+          sala={sala}
+          block={menuFor}
+          onClose={() => {
+            setMenuFor(null);
+            refocus(menuFor);
+          }}
+          onMove={setMoveFor}
+        />
+      )}
+      {moveFor && (
+        <MoveDialog
+          sala={sala}
+          block={moveFor}
+          onClose={() => {
+            setMoveFor(null);
+            refocus(moveFor);
+          }}
+        />
+      )}
     </View>
   );
 }

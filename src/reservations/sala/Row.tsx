@@ -1,11 +1,19 @@
 import { memo, useRef } from 'react';
-import { Animated, Pressable, Text, View, type GestureResponderEvent } from 'react-native';
+import {
+  Animated,
+  Platform,
+  Pressable,
+  Text,
+  View,
+  type GestureResponderEvent,
+} from 'react-native';
 
 import Ionicons from '../../theme/icons';
 import { usePalette } from '../../theme/palette';
 import { Block } from './Block';
 import { bookKey } from './gridFocus';
 import type { SalaGrid, SalaRow } from './layout';
+import { markText } from './marks';
 import { ROW_H } from './metrics';
 import type { RowHandlers } from './rowHandlers';
 import { useStyles } from './salaStyles';
@@ -25,6 +33,8 @@ interface RowProps {
   now: Animated.Value | null;
   scrollX: Animated.Value;
   selectedId: number | null;
+  /** The grid's one Tab stop, when it is a part of this row. */
+  stopKey: string | null;
   handlers: RowHandlers;
 }
 
@@ -40,6 +50,7 @@ export const Row = memo(function Row({
   now,
   scrollX,
   selectedId,
+  stopKey,
   handlers,
 }: RowProps) {
   const styles = useStyles();
@@ -49,6 +60,11 @@ export const Row = memo(function Row({
   const tap = useRef({ x: 0, y: 0 });
   const free = row.bookLabel !== '';
   const marked = row.inactive || row.overlap;
+  // The row's own button ("Reservar na Mesa 4", "Sem mesa · 47") is a Tab stop only as the grid's one.
+  const headStop = {
+    tabIndex: Platform.OS === 'web' ? ((stopKey === bookKey(row) ? 0 : -1) as 0 | -1) : undefined,
+    onFocus: () => handlers.focused(bookKey(row)),
+  };
   const freeResponder = free
     ? {
         onStartShouldSetResponder: () => true,
@@ -93,6 +109,7 @@ export const Row = memo(function Row({
             blockIndex={i}
             ppm={ppm}
             chosen={selectedId !== null && block.id === selectedId}
+            tabStop={stopKey === block.key}
             handlers={handlers}
           />
         ))}
@@ -124,6 +141,7 @@ export const Row = memo(function Row({
               onPress={handlers.fold}
               style={styles.foldButton}
               testID="sala-fold"
+              {...headStop}
               {...webArrows((key) => handlers.key(index, -1, key))}
             >
               <Ionicons
@@ -148,7 +166,7 @@ export const Row = memo(function Row({
           )}
           {marked && (
             <Text style={styles.headMark} numberOfLines={1}>
-              {row.inactive ? 'Inativa' : 'Sobreposição'}
+              {row.inactive ? markText.inactive : markText.overlapRow}
             </Text>
           )}
         </View>
@@ -160,6 +178,7 @@ export const Row = memo(function Row({
             hitSlop={4}
             onPress={() => handlers.book(row)}
             style={styles.bookButton}
+            {...headStop}
             {...webArrows((key) => handlers.key(index, -1, key))}
           >
             <Ionicons name="add" size={18} color={colors.primary} />

@@ -12,6 +12,7 @@ import { HOUR_POINTS } from './metrics';
 import type { SalaModel } from './salaModel';
 import { focusToReturn } from './focusReturn';
 import { SalaMenu } from './SalaMenu';
+import { LegendButton } from './Legend';
 import { useStyles } from './salaStyles';
 
 /** Above the grid: "Mostrar canceladas", "Agora" on today, and the day's covers. */
@@ -69,6 +70,7 @@ export const SalaToolbar = memo(function SalaToolbar({
       <ZoomControl sala={sala} />
       <AreaButton sala={sala} />
       <MarkButtons sala={sala} />
+      <LegendButton />
       {compact && (
         <Pressable
           role="switch"

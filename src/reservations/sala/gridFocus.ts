@@ -24,8 +24,33 @@ function keyAt(row: SalaRow, blockIndex: number): string {
 }
 
 /** The row holding the part `key`, if the grid still has it. */
-function rowHolding(rows: readonly SalaRow[], key: string): number {
+export function rowHolding(rows: readonly SalaRow[], key: string): number {
   return rows.findIndex((r) => bookKey(r) === key || r.blocks.some((b) => b.key === key));
+}
+
+/** The part of a row the keyboard lands on first: its first block, else its own button; null for none. */
+export function firstSpot(row: SalaRow): string | null {
+  return row.blocks[0]?.key ?? (row.bookLabel !== '' || row.fold !== null ? bookKey(row) : null);
+}
+
+/**
+ * The grid's one Tab stop: the part last focused while its row is among
+ * those mounted, else the first part of the mounted rows.
+ */
+export function tabStopOf(
+  rows: readonly SalaRow[],
+  last: string | null,
+  from: number,
+  to: number,
+): string | null {
+  const at = last === null ? -1 : rowHolding(rows, last);
+  if (at >= from && at < to) return last;
+  for (let r = from; r < to; r++) {
+    const row = rows[r];
+    const spot = row ? firstSpot(row) : null;
+    if (spot !== null) return spot;
+  }
+  return null;
 }
 
 /**
@@ -118,5 +143,19 @@ export function useGridFocus(
     [rowsRef, reveal],
   );
 
-  return { register, moveFocus };
+  /** Focuses the part `key` of row `rowIndex`, bringing the row into view first if it must. */
+  const focusPart = useCallback(
+    (rowIndex: number, key: string) => {
+      const found = focusables.current.get(key);
+      if (found) {
+        found.focus();
+        return;
+      }
+      focusWanted.current = key;
+      reveal(rowIndex);
+    },
+    [reveal],
+  );
+
+  return { register, moveFocus, focusPart };
 }

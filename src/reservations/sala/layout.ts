@@ -12,7 +12,8 @@ import {
   wallClockInstant,
   type OpeningHours,
 } from '../slots';
-import { isNoShow, NO_SHOW_LABEL } from '../noShow';
+import { isNoShow } from '../noShow';
+import { markText } from './marks';
 import { holdsTable, stayOf } from '../tables';
 import type { DiningTable, ReservationSummary, Shift } from '../../services/records';
 import { formatClockTime, parseTimestamp } from '../../theme/format';
@@ -24,7 +25,7 @@ const HOUR_MS = 60 * MINUTE_MS;
 const STEP_MS = SLOT_MINUTES * MINUTE_MS;
 
 /** What a booking is marked with on a day that is today. */
-export type Lateness = '' | 'Atrasada' | 'Em atraso';
+export type Lateness = '' | typeof markText.late | typeof markText.overstay;
 
 export interface SalaBlock {
   /** Unique within the grid, also for a row without an id. */
@@ -173,9 +174,9 @@ function lateness(
   now: number,
 ): Lateness {
   if ((b.status_code === 'confirmed' || b.status_code === 'pending') && startMs < now) {
-    return 'Atrasada';
+    return markText.late;
   }
-  if (b.status_code === 'seated' && plannedEndMs < now) return 'Em atraso';
+  if (b.status_code === 'seated' && plannedEndMs < now) return markText.overstay;
   return '';
 }
 
@@ -224,7 +225,7 @@ export function blockShows(block: Omit<SalaBlock, 'accessibilityLabel'>): {
   const b = block.reservation;
   return {
     guest: b.customer_name + ' · ' + people(b.party_size ?? 0),
-    marks: [block.late, block.oversize ? 'Excede os lugares' : ''].filter((p) => p).join(' · '),
+    marks: [block.late, block.oversize ? markText.oversize : ''].filter((p) => p).join(' · '),
   };
 }
 
@@ -242,12 +243,12 @@ function blockLabel(block: Omit<SalaBlock, 'accessibilityLabel'>): string {
   const b = block.reservation;
   const parts = [block.timeText, b.customer_name, people(b.party_size ?? 0)];
   if (block.late) parts.push(block.late);
-  if (block.oversize) parts.push('Excede os lugares');
-  if (block.noShow) parts.push(NO_SHOW_LABEL);
+  if (block.oversize) parts.push(markText.oversize);
+  if (block.noShow) parts.push(markText.noShow);
   parts.push(b.status_label || b.status_code);
-  if (block.overlap) parts.push('Sobreposta');
+  if (block.overlap) parts.push(markText.overlap);
   const gist = notesGist(b.notes);
-  if (gist !== '') parts.push('Notas: ' + gist);
+  if (gist !== '') parts.push(markText.notes + ': ' + gist);
   return parts.join(', ');
 }
 
@@ -423,7 +424,7 @@ function rowsOf(input: GridInput, fromMs: number, placed: Placed[]): SalaRow[] {
       const name = tableName(table.label);
       const head = [name, table.area, String(seats)].filter((p) => p !== '').join(' · ');
       const label = [name, table.area, seats + ' lugares', bookingsCount(blocks.length)];
-      if (!table.is_active) label.push('Inativa');
+      if (!table.is_active) label.push(markText.inactive);
       rows.push({
         key,
         tableId: table.id,
@@ -567,7 +568,11 @@ export interface MovePlan {
  * does change. A seated party changes table only; a booking that is over,
  * cancelled or without an id does not move; only an active table takes it.
  */
-export function planMove(block: SalaBlock, row: SalaRow, startMs: number): MovePlan | null {
+export function planMove(
+  block: SalaBlock,
+  row: Pick<SalaRow, 'unassigned' | 'inactive' | 'tableId' | 'label'>,
+  startMs: number,
+): MovePlan | null {
   if (block.id === null || (!block.canMoveTime && !block.canMoveTable)) return null;
   if (row.unassigned || row.inactive || row.tableId === null) return null;
   const sameRow = row.label === block.reservation.table_label;

@@ -28,9 +28,19 @@ import {
   type SalaRow,
 } from './layout';
 import { zoomedPlace } from './gridPlace';
+import { blockMenuChoices } from './blockMenu';
+import { SLOT_MINUTES } from '../slots';
+import { canMarkNoShow, noShowBody, noShowQuestion } from '../noShow';
+import { actionBody, confirmQuestion, type ActionBody } from '../status';
 import { HEAD_W, HOUR_POINTS, START_HOUR_POINTS, type HourPoints } from './metrics';
 
 export const SALA_PER_PAGE = 20;
+
+/** A table a booking can be moved to. */
+export type MoveTarget = Pick<
+  SalaRow,
+  'tableId' | 'label' | 'area' | 'seats' | 'unassigned' | 'inactive'
+>;
 
 export interface SalaState {
   /** The day drawn, or being drawn; null before the first load. */
@@ -351,10 +361,21 @@ export function createSalaModel({ api, dialogs, router, now, changes, live: live
     return store.getState().grid?.rows.find((r) => r.blocks.includes(block));
   }
 
-  async function handleMove(block: SalaBlock, row: SalaRow, offset: number): Promise<boolean> {
+  /** A block dropped on `row`, `offset` minutes into the grid. */
+  function handleMove(block: SalaBlock, row: SalaRow, offset: number): Promise<boolean> {
+    const { grid } = store.getState();
+    return grid ? handleMoveTo(block, row, timeAt(grid, offset)) : Promise.resolve(false);
+  }
+
+  /** Asks, then moves `block` to `row` at `startMs`, as a drop does and as "Mover…" does. */
+  async function handleMoveTo(
+    block: SalaBlock,
+    row: MoveTarget,
+    startMs: number,
+  ): Promise<boolean> {
     const s = store.getState();
     if (!s.grid || s.pendingMove) return false;
-    const plan = planMove(block, row, timeAt(s.grid, offset));
+    const plan = planMove(block, row, startMs);
     if (plan === null) return false;
     const go = await dialogs.confirm({
       title: 'Mover reserva',
@@ -375,6 +396,33 @@ export function createSalaModel({ api, dialogs, router, now, changes, live: live
       redraw({ pendingMove: null });
       await dialogs.alert('Não foi possível mover', describeError(error) || 'Tente novamente.');
       return false;
+    }
+  }
+
+  // Covers the question too, so two quick choices ask only once.
+  let acting = false;
+
+  /** Asks `question` as the detail does, then posts `action`; the day is drawn again after. */
+  async function act(block: SalaBlock, action: string, question: string, body: ActionBody) {
+    if (block.id === null || acting) return;
+    acting = true;
+    try {
+      const go = await dialogs.confirm({
+        title: 'Confirmar ação',
+        message: question,
+        confirm: 'Sim',
+        cancel: 'Não',
+      });
+      if (!go || store.disposed) return;
+      try {
+        await api.reservationAction(block.id, action, body);
+        changes.announce('reservations');
+        if (!store.disposed) await reloadDay();
+      } catch (error) {
+        if (!store.disposed) await dialogs.alert('Erro', describeError(error));
+      }
+    } finally {
+      acting = false;
     }
   }
 
@@ -434,6 +482,52 @@ export function createSalaModel({ api, dialogs, router, now, changes, live: live
     },
 
     handleMove,
+    handleMoveTo,
+
+    /** What the block's menu offers now. */
+    menuChoicesOf(block: SalaBlock) {
+      return blockMenuChoices(block, now());
+    },
+
+    /** "Sentar", "Completar": the status comes from the backend once it has answered. */
+    handleStatusAction(block: SalaBlock, action: 'seat' | 'complete'): Promise<void> {
+      const allowed = blockMenuChoices(block, now()).some((c) => c.choice === action);
+      if (!allowed) return Promise.resolve();
+      return act(block, action, confirmQuestion(action), actionBody(action));
+    },
+
+    /** "Não compareceu": a cancel with that reason, as the detail sends it. */
+    handleNoShow(block: SalaBlock): Promise<void> {
+      if (!canMarkNoShow(block.reservation, now())) return Promise.resolve();
+      return act(block, 'cancel', noShowQuestion(block.reservation.customer_name), noShowBody);
+    },
+
+    /**
+     * Where "Mover…" can take a block: every table in use with an id, of every
+     * area, in the grid's order; and the quarter hours across the grid.
+     */
+    moveChoices(): { tables: MoveTarget[]; times: number[] } {
+      const grid = store.getState().grid;
+      if (!fixed || !grid) return { tables: [], times: [] };
+      const areas = [...new Set(fixed.tables.map((t) => t.area))];
+      const tables = fixed.tables
+        .filter((t) => t.is_active && t.id !== null)
+        .map((t, i) => ({ t, i }))
+        .sort((a, b) => areas.indexOf(a.t.area) - areas.indexOf(b.t.area) || a.i - b.i)
+        .map(({ t }) => ({
+          tableId: t.id,
+          label: t.label,
+          area: t.area,
+          seats: t.seats ?? 0,
+          unassigned: false,
+          inactive: false,
+        }));
+      const times: number[] = [];
+      for (let m = 0; m + SLOT_MINUTES <= grid.minutes; m += SLOT_MINUTES) {
+        times.push(grid.fromMs + m * 60_000);
+      }
+      return { tables, times };
+    },
 
     /** Where the grid was left on `day`, if it was shown. */
     placeOf(day: DateKey): SalaPlace | null {
