@@ -63,49 +63,65 @@ function sameHex(a: string, b: string): boolean {
 }
 
 /**
- * Issues a fresh 6-digit PIN for a user and closes every earlier one, so only
- * the PIN of the latest sign-in counts. Returns the PIN in clear for the outbox.
+ * Issues a fresh 6-digit PIN for a user, bound to the client address whose
+ * password step asked for it, and closes every earlier one, so only the PIN of
+ * the latest sign-in counts. Returns the PIN in clear for the outbox.
  */
-export function issuePin(db: Db, userId: number, nowMs: number): string {
+export function issuePin(db: Db, userId: number, address: string, nowMs: number): string {
   const pin = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
   const salt = crypto.randomBytes(16).toString('hex');
   db.transaction(() => {
     db.prepare('UPDATE pin_challenges SET closed = 1 WHERE user_id = ? AND closed = 0').run(userId);
     db.prepare(
-      'INSERT INTO pin_challenges (user_id, pin_salt, pin_hash, expires_ms) VALUES (?, ?, ?, ?)',
-    ).run(userId, salt, sha256(salt + pin), nowMs + PIN_TTL_MS);
+      `INSERT INTO pin_challenges (user_id, address, pin_salt, pin_hash, expires_ms)
+       VALUES (?, ?, ?, ?, ?)`,
+    ).run(userId, address, salt, sha256(salt + pin), nowMs + PIN_TTL_MS);
   })();
   return pin;
 }
 
-export type PinCheck = 'ok' | 'wrong' | 'exhausted' | 'none';
+/**
+ * - ok: the right PIN, outstanding, asked for from this address;
+ * - wrong / exhausted: a wrong one against it (the fifth closes it);
+ * - none: this address asked for a PIN of the account, which has expired, been
+ *   used, or been replaced since;
+ * - foreign: this address never asked for a PIN of the account. Such a try
+ *   changes nothing about any PIN, and its answer must not tell whether the
+ *   account has one outstanding.
+ */
+export type PinCheck = 'ok' | 'wrong' | 'exhausted' | 'none' | 'foreign';
 
 interface ChallengeRow {
   id: number;
   pin_salt: string;
   pin_hash: string;
   attempts: number;
+  expires_ms: number;
+  closed: number;
 }
 
 /**
- * Checks a PIN against the user's open challenge. A wrong PIN counts as a try;
- * the fifth wrong try closes the challenge. A right PIN is not consumed here:
- * `closePin` does that once the sign-in goes through.
+ * Checks a PIN against the latest challenge this address asked for. A wrong
+ * PIN counts as a try; the fifth wrong try closes the challenge. A right PIN is
+ * not consumed here: `closePin` does that once the sign-in goes through.
  */
 export function checkPin(
   db: Db,
   userId: number,
+  address: string,
   pin: string,
   nowMs: number,
 ): { result: PinCheck; id?: number } {
   const row = db
     .prepare(
-      `SELECT id, pin_salt, pin_hash, attempts FROM pin_challenges
-       WHERE user_id = ? AND closed = 0 AND expires_ms > ? AND attempts < ?
-       ORDER BY id DESC LIMIT 1`,
+      `SELECT id, pin_salt, pin_hash, attempts, expires_ms, closed FROM pin_challenges
+       WHERE user_id = ? AND address = ? ORDER BY id DESC LIMIT 1`,
     )
-    .get(userId, nowMs, PIN_MAX_ATTEMPTS) as ChallengeRow | undefined;
-  if (!row) return { result: 'none' };
+    .get(userId, address) as ChallengeRow | undefined;
+  if (!row) return { result: 'foreign' };
+  if (row.closed || row.expires_ms <= nowMs || row.attempts >= PIN_MAX_ATTEMPTS) {
+    return { result: 'none' };
+  }
   if (sameHex(sha256(row.pin_salt + pin), row.pin_hash)) return { result: 'ok', id: row.id };
   const attempts = row.attempts + 1;
   db.prepare('UPDATE pin_challenges SET attempts = ?, closed = ? WHERE id = ?').run(
@@ -118,6 +134,34 @@ export function checkPin(
 
 export function closePin(db: Db, challengeId: number): void {
   db.prepare('UPDATE pin_challenges SET closed = 1 WHERE id = ?').run(challengeId);
+}
+
+/** How long an address that completed a sign-in stays clear of the account-wide limits. */
+export const TRUSTED_ADDRESS_MS = 30 * 24 * 3_600_000;
+
+/** Notes a completed sign-in (right password and PIN) from an address; old entries go. */
+export function trustAddress(db: Db, userId: number, address: string, nowMs: number): void {
+  db.transaction(() => {
+    db.prepare('DELETE FROM trusted_addresses WHERE user_id = ? AND signed_in_ms <= ?').run(
+      userId,
+      nowMs - TRUSTED_ADDRESS_MS,
+    );
+    db.prepare(
+      `INSERT INTO trusted_addresses (user_id, address, signed_in_ms) VALUES (?, ?, ?)
+       ON CONFLICT (user_id, address) DO UPDATE SET signed_in_ms = excluded.signed_in_ms`,
+    ).run(userId, address, nowMs);
+  })();
+}
+
+/** Whether the address completed a sign-in to the account of this e-mail in the last 30 days. */
+export function isTrustedAddress(db: Db, email: string, address: string, nowMs: number): boolean {
+  const row = db
+    .prepare(
+      `SELECT 1 AS ok FROM trusted_addresses t JOIN users u ON u.id = t.user_id
+       WHERE u.email = ? AND t.address = ? AND t.signed_in_ms > ?`,
+    )
+    .get(email, address, nowMs - TRUSTED_ADDRESS_MS);
+  return row !== undefined;
 }
 
 /** A random opaque bearer token; only its hash is stored. */

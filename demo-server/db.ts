@@ -49,15 +49,26 @@ CREATE TABLE memberships (
   PRIMARY KEY (user_id, restaurant_id)
 );
 
--- One row per sign-in PIN. Only a hash of the PIN is kept.
+-- One row per sign-in PIN. Only a hash of the PIN is kept. It can be used only from
+-- the client address whose password step asked for it.
 CREATE TABLE pin_challenges (
   id         INTEGER PRIMARY KEY,
   user_id    INTEGER NOT NULL REFERENCES users(id),
+  address    TEXT NOT NULL,
   pin_salt   TEXT NOT NULL,
   pin_hash   TEXT NOT NULL,
   expires_ms INTEGER NOT NULL,
   attempts   INTEGER NOT NULL DEFAULT 0,
   closed     INTEGER NOT NULL DEFAULT 0
+);
+
+-- Client addresses that completed a sign-in to an account (password and PIN), with
+-- the last time; the account-wide sign-in limits do not hold them up for a while.
+CREATE TABLE trusted_addresses (
+  user_id      INTEGER NOT NULL REFERENCES users(id),
+  address      TEXT NOT NULL,
+  signed_in_ms INTEGER NOT NULL,
+  PRIMARY KEY (user_id, address)
 );
 
 -- Bearer tokens, kept as their SHA-256 only.

@@ -82,8 +82,10 @@ export function sendJson(
   res.end(text);
 }
 
+const METHODS = ['GET', 'POST', 'PUT', 'DELETE'] as const;
+
 export interface Route<Ctx> {
-  method: 'GET' | 'POST' | 'PUT' | 'DELETE';
+  method: (typeof METHODS)[number];
   /** Path under /api with ":name" segments, e.g. "/reservations/:id/:action". */
   path: string;
   handler: (ctx: Ctx, params: Record<string, string>) => unknown;
@@ -95,7 +97,7 @@ interface CompiledRoute<Ctx> extends Route<Ctx> {
 
 export type Match<Ctx> =
   | { kind: 'found'; route: Route<Ctx>; params: Record<string, string> }
-  | { kind: 'wrong-method' }
+  | { kind: 'wrong-method'; allowed: Route<Ctx>['method'][] }
   | { kind: 'none' };
 
 /** A small exact-segment router: literal segments beat ":name" segments. */
@@ -123,13 +125,14 @@ export function createRouter<Ctx>(routes: Route<Ctx>[]) {
 
   return function match(method: string, path: string): Match<Ctx> {
     const parts = path.split('/').filter(Boolean);
-    let pathMatched = false;
+    const allowed = new Set<Route<Ctx>['method']>();
     for (const route of compiled) {
       const params = matchSegments(route, parts);
       if (!params) continue;
       if (route.method === method) return { kind: 'found', route, params };
-      pathMatched = true;
+      allowed.add(route.method);
     }
-    return pathMatched ? { kind: 'wrong-method' } : { kind: 'none' };
+    if (allowed.size === 0) return { kind: 'none' };
+    return { kind: 'wrong-method', allowed: METHODS.filter((m) => allowed.has(m)) };
   };
 }

@@ -3,10 +3,12 @@
  * counted per account AND address, so a stranger who types wrong passwords
  * for someone's e-mail only ever holds up the stranger's own address; the
  * account-wide caps are high and stop only guessing spread over many
- * addresses. A PIN failure counts only against a PIN that is outstanding
- * (which takes the password to get), so posting made-up PINs for an e-mail
- * fills nobody's window. Kept in memory: a restart forgets them, which a demo
- * can afford.
+ * addresses, and they never hold up an address that has completed a sign-in
+ * to the account lately (the caller tells which: that list lives in the
+ * database). A PIN counts against the account only when it is tried from the
+ * address that asked for it (which takes the password); made-up PINs from
+ * anywhere else count against that address alone. Kept in memory: a restart
+ * forgets them, which a demo can afford.
  */
 
 import { HttpError } from './http';
@@ -104,17 +106,25 @@ export interface PasswordTry {
   succeeded(): void;
 }
 
+/**
+ * `trusted`: the address completed a sign-in to this account lately, so the
+ * account-wide count does not hold it up (its own counts still do).
+ */
 export interface AttemptGuard {
   /**
    * Refuses with 429 when this caller (the e-mail from this address), the
    * address or the account has used its wrong passwords; otherwise counts the
    * try as a failure at once, so parallel tries are counted too.
    */
-  passwordTry(account: string, address: string, nowMs: number): PasswordTry;
+  passwordTry(account: string, address: string, nowMs: number, trusted: boolean): PasswordTry;
   /** Refuses with 429 when this caller, the address or the account has used its wrong PINs. */
-  checkPinTry(account: string, address: string, nowMs: number): void;
-  /** Counts a wrong PIN given against an outstanding PIN. */
-  pinFailed(account: string, address: string, nowMs: number): void;
+  checkPinTry(account: string, address: string, nowMs: number, trusted: boolean): void;
+  /**
+   * Counts a wrong PIN: `'account'` when it was tried against the PIN this
+   * address asked for, `'address'` when the address asked for none (it counts
+   * against this caller and address only).
+   */
+  pinFailed(account: string, address: string, nowMs: number, against: 'account' | 'address'): void;
 }
 
 interface Counters {
@@ -137,24 +147,36 @@ export function createAttemptGuard(limits: AttemptLimits = DEFAULT_ATTEMPT_LIMIT
   };
   const callerKey = (account: string, address: string) => JSON.stringify([account, address]);
 
-  function refuseWhenFull(counters: Counters, account: string, address: string, now: number) {
+  function refuseWhenFull(
+    counters: Counters,
+    account: string,
+    address: string,
+    now: number,
+    trusted: boolean,
+  ) {
     // The address first: a full address adds no keys for the e-mails it makes up.
     const wait =
       counters.address.waitMs(address, now) ||
       counters.caller.waitMs(callerKey(account, address), now) ||
-      counters.account.waitMs(account, now);
+      (trusted ? 0 : counters.account.waitMs(account, now));
     if (wait > 0) throw tooManyAttempts(wait);
   }
 
-  function record(counters: Counters, account: string, address: string, now: number) {
+  function record(
+    counters: Counters,
+    account: string,
+    address: string,
+    now: number,
+    accountWide = true,
+  ) {
     counters.caller.record(callerKey(account, address), now);
-    counters.account.record(account, now);
+    if (accountWide) counters.account.record(account, now);
     counters.address.record(address, now);
   }
 
   return {
-    passwordTry(account, address, nowMs) {
-      refuseWhenFull(passwords, account, address, nowMs);
+    passwordTry(account, address, nowMs, trusted) {
+      refuseWhenFull(passwords, account, address, nowMs, trusted);
       record(passwords, account, address, nowMs);
       return {
         succeeded() {
@@ -164,11 +186,11 @@ export function createAttemptGuard(limits: AttemptLimits = DEFAULT_ATTEMPT_LIMIT
         },
       };
     },
-    checkPinTry(account, address, nowMs) {
-      refuseWhenFull(pins, account, address, nowMs);
+    checkPinTry(account, address, nowMs, trusted) {
+      refuseWhenFull(pins, account, address, nowMs, trusted);
     },
-    pinFailed(account, address, nowMs) {
-      record(pins, account, address, nowMs);
+    pinFailed(account, address, nowMs, against) {
+      record(pins, account, address, nowMs, against === 'account');
     },
   };
 }

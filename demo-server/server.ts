@@ -1,5 +1,5 @@
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 
 import { authRoutes } from './api/auth';
 import { customerRoutes } from './api/customers';
@@ -20,6 +20,30 @@ import { createAttemptGuard, DEFAULT_ATTEMPT_LIMITS, type AttemptLimits } from '
 import { createStaticSite } from './static';
 
 export const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '::1']);
+
+/**
+ * What one client may hold of the server: idle or dribbling sockets are closed,
+ * so a pile of them cannot use up the process's files and shut out everyone.
+ */
+export const CONNECTION_LIMITS = {
+  /** A socket that sends and receives nothing for this long is closed. */
+  idleMs: 10_000,
+  /** A request's headers must be in within this... */
+  headersMs: 10_000,
+  /** ...and the whole request, body included, within this. */
+  requestMs: 30_000,
+  /** How often the two above are looked at. */
+  checkEveryMs: 1_000,
+  /** Open connections from one client address; one more is closed at once. */
+  perAddress: 100,
+  /** Open connections in all. */
+  total: 2_000,
+} as const;
+
+/** One key per client; an IPv4 client may arrive as "::ffff:a.b.c.d". */
+export function clientAddress(socket: { remoteAddress?: string }): string {
+  return (socket.remoteAddress ?? '').replace(/^::ffff:/, '');
+}
 
 export interface ServerOptions {
   db: Db;
@@ -59,7 +83,9 @@ export function createRequestHandler(options: ServerOptions, canonicalHost: () =
     const path = url.pathname.slice('/api'.length) || '/';
     const found = match(req.method ?? '', path);
     if (found.kind === 'none') throw new HttpError(404, 'Recurso não encontrado.');
-    if (found.kind === 'wrong-method') throw new HttpError(405, 'Método não permitido.');
+    if (found.kind === 'wrong-method') {
+      throw new HttpError(405, 'Método não permitido.', { Allow: found.allowed.join(', ') });
+    }
     const route = found.route as ApiRoute;
 
     let session = null;
@@ -82,8 +108,7 @@ export function createRequestHandler(options: ServerOptions, canonicalHost: () =
       query: url.searchParams,
       body,
       session,
-      // One key per client; an IPv4 client may arrive as "::ffff:a.b.c.d".
-      address: (req.socket.remoteAddress ?? '').replace(/^::ffff:/, ''),
+      address: clientAddress(req.socket),
       attempts,
       outbox: log,
     };
@@ -102,6 +127,12 @@ export function createRequestHandler(options: ServerOptions, canonicalHost: () =
     try {
       url = new URL(req.url ?? '/', `http://${canonical}`);
     } catch {
+      sendJson(res, 400, { error: 'Pedido inválido.' });
+      return;
+    }
+    // A request line may name the server in full ("GET http://host/path"); one that names
+    // another host (or "//host/path") is no request for this server, whatever its Host says.
+    if (url.protocol !== 'http:' || url.host !== canonical) {
       sendJson(res, 400, { error: 'Pedido inválido.' });
       return;
     }
@@ -133,14 +164,16 @@ export function createRequestHandler(options: ServerOptions, canonicalHost: () =
       return;
     }
 
-    let status: number;
+    let status: number | 'aborted';
     try {
       status = await handleApi(req, res, url);
     } catch (error) {
       if (error instanceof HttpError) {
         status = error.status;
-        if (status === 405) res.setHeader('Allow', 'GET, POST, PUT, DELETE');
         sendJson(res, status, { error: error.message }, error.headers);
+      } else if (!req.complete && (req.destroyed || req.socket.destroyed)) {
+        // The client went away while sending: nobody to answer, and no fault of ours.
+        status = 'aborted';
       } else {
         status = 500;
         log(
@@ -167,8 +200,43 @@ export function startServer(
     );
   }
   let canonical = '';
-  const server = http.createServer((req, res) => {
-    void handler(req, res);
+  const limits = CONNECTION_LIMITS;
+  const busy = new WeakSet<Socket>();
+  const server = http.createServer(
+    {
+      headersTimeout: limits.headersMs,
+      requestTimeout: limits.requestMs,
+      connectionsCheckingInterval: limits.checkEveryMs,
+    },
+    (req, res) => {
+      // While the server works on an answer the socket is quiet on our account, not the
+      // client's; once the answer is handed over, a client that stops reading is idle again.
+      const socket = req.socket;
+      busy.add(socket);
+      void handler(req, res).finally(() => busy.delete(socket));
+    },
+  );
+  // headersTimeout alone leaves a socket that sends nothing open; this closes it, unless an
+  // answer is still being made on it (a sign-in waiting for its password hash, say).
+  server.timeout = limits.idleMs;
+  server.on('timeout', (socket: Socket) => {
+    if (!busy.has(socket)) socket.destroy();
+  });
+  server.maxConnections = limits.total;
+  const openPerAddress = new Map<string, number>();
+  server.on('connection', (socket) => {
+    const key = clientAddress(socket);
+    const open = (openPerAddress.get(key) ?? 0) + 1;
+    if (open > limits.perAddress) {
+      socket.destroy();
+      return;
+    }
+    openPerAddress.set(key, open);
+    socket.once('close', () => {
+      const left = (openPerAddress.get(key) ?? 1) - 1;
+      if (left > 0) openPerAddress.set(key, left);
+      else openPerAddress.delete(key);
+    });
   });
   const handler = createRequestHandler(options, () => canonical);
   return new Promise((resolve, reject) => {

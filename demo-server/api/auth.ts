@@ -5,7 +5,9 @@ import {
   endSession,
   issuePin,
   issueToken,
+  isTrustedAddress,
   PIN_TTL_MS,
+  trustAddress,
   verifyPassword,
 } from '../auth';
 import { noContent, ok, sessionOf, type ApiContext, type ApiRoute } from '../context';
@@ -28,6 +30,7 @@ interface MembershipRow {
 
 const WRONG_CREDENTIALS = 'Email ou palavra-passe incorretos.';
 const PIN_GONE = 'O PIN expirou ou já não é válido. Inicie sessão de novo.';
+const PIN_WRONG = 'PIN incorreto.';
 
 /** Accounts are found by their e-mail in lower case. */
 function emailKey(email: string | null | undefined): string {
@@ -55,12 +58,14 @@ async function login(ctx: ApiContext) {
   const email = emailKey(body.email);
   const password = body.password ?? '';
   const nowMs = ctx.now().getTime();
+  // Guessing spread over many addresses must not shut out the account's own devices.
+  const trusted = isTrustedAddress(ctx.db, email, ctx.address, nowMs);
   // A PIN sent now could not be used by this caller: refuse before the
   // password is checked, so the refusal tells nothing about the password.
-  ctx.attempts.checkPinTry(email, ctx.address, nowMs);
+  ctx.attempts.checkPinTry(email, ctx.address, nowMs, trusted);
   // Counted as a failure before the password is checked, so parallel tries are
   // counted too; a right password takes its count back.
-  const attempt = ctx.attempts.passwordTry(email, ctx.address, nowMs);
+  const attempt = ctx.attempts.passwordTry(email, ctx.address, nowMs, trusted);
   if (password.length > 200) throw new HttpError(401, WRONG_CREDENTIALS);
 
   const user = findUser(ctx, email);
@@ -76,7 +81,7 @@ async function login(ctx: ApiContext) {
   if (restaurants.length === 0)
     throw new HttpError(403, 'Esta conta não tem acesso a nenhum restaurante.');
 
-  const pin = issuePin(ctx.db, user.id, nowMs);
+  const pin = issuePin(ctx.db, user.id, ctx.address, nowMs);
   ctx.outbox(`[outbox] PIN for ${user.email}: ${pin} (valid for ${PIN_TTL_MS / 60_000} minutes)`);
   return ok({ requires_pin: true, restaurants });
 }
@@ -88,15 +93,28 @@ function verifyPin(ctx: ApiContext) {
   const restaurantId = body.restaurant_id;
 
   const nowMs = ctx.now().getTime();
-  ctx.attempts.checkPinTry(email, ctx.address, nowMs);
+  ctx.attempts.checkPinTry(
+    email,
+    ctx.address,
+    nowMs,
+    isTrustedAddress(ctx.db, email, ctx.address, nowMs),
+  );
   const user = findUser(ctx, email);
-  const check = user ? checkPin(ctx.db, user.id, pin.trim(), nowMs) : { result: 'none' as const };
-  // Only a try against an outstanding PIN is a guess worth counting.
+  const check = user
+    ? checkPin(ctx.db, user.id, ctx.address, pin.trim(), nowMs)
+    : { result: 'foreign' as const };
+  // A try against the PIN this address asked for counts against the account too;
+  // one from an address that asked for none (or for an unknown e-mail) holds up that
+  // address alone, and reads the same whether or not the account has a PIN out.
   if (check.result === 'wrong' || check.result === 'exhausted') {
-    ctx.attempts.pinFailed(email, ctx.address, nowMs);
+    ctx.attempts.pinFailed(email, ctx.address, nowMs, 'account');
   }
-  if (!user || check.result === 'none') throw new HttpError(401, PIN_GONE);
-  if (check.result === 'wrong') throw new HttpError(401, 'PIN incorreto.');
+  if (!user || check.result === 'foreign') {
+    ctx.attempts.pinFailed(email, ctx.address, nowMs, 'address');
+    throw new HttpError(401, PIN_WRONG);
+  }
+  if (check.result === 'none') throw new HttpError(401, PIN_GONE);
+  if (check.result === 'wrong') throw new HttpError(401, PIN_WRONG);
   if (check.result === 'exhausted') {
     throw new HttpError(
       401,
@@ -127,6 +145,7 @@ function verifyPin(ctx: ApiContext) {
   if (!membership) throw new HttpError(403, 'Esta conta não tem acesso a este restaurante.');
 
   if (check.id !== undefined) closePin(ctx.db, check.id);
+  trustAddress(ctx.db, user.id, ctx.address, nowMs);
   const token = issueToken(ctx.db, user.id, membership.id, nowMs);
   const { role, ...restaurant } = membership;
   return ok({

@@ -5,7 +5,7 @@ import type { Db } from '../db';
 import { HttpError } from '../http';
 import { NO_SHOW_REASON } from '../seedData';
 import { ACTIONS, STATUS_LABELS, isActionCode, isStatusCode, type StatusCode } from '../status';
-import { digitsOf, fold, likeContains } from '../text';
+import { digitsOf, fold, likeContains, phoneKey } from '../text';
 import {
   addYears,
   clockMinutes,
@@ -434,6 +434,23 @@ function customerFor(ctx: ApiContext, guest: Guest): Guest {
   return { customerId, name: null, phone: null, email: null };
 }
 
+/**
+ * The guest an edit names: the booking's own customer when the phone's digits are
+ * that customer's, so the booking stays in the customer's history; otherwise the
+ * customer with those digits, or a new one, as for a new booking.
+ */
+function editedGuest(ctx: ApiContext, row: ReservationRow, guest: Guest): Guest {
+  if (guest.customerId === null && guest.phone && row.customer_id !== null) {
+    const own = ctx.db
+      .prepare('SELECT phone FROM customers WHERE id = ? AND deleted_at IS NULL')
+      .get(row.customer_id) as { phone: string | null } | undefined;
+    if (own?.phone && phoneKey(own.phone) === phoneKey(guest.phone)) {
+      return { customerId: row.customer_id, name: null, phone: null, email: null };
+    }
+  }
+  return customerFor(ctx, guest);
+}
+
 /** Who the booking is for: a customer record, or a guest's name and phone. */
 function guestOf(b: ReservationBody, walkIn: boolean): Guest {
   if (b.customer_id) {
@@ -578,13 +595,15 @@ function updateReservation(ctx: ApiContext, params: Record<string, string>) {
         checkTable(ctx, { id: row.id, tableId, startIso: startTime, partySize });
       }
 
+      // Last of the checks, so a refused edit leaves no customer behind.
+      const linked = guest ? editedGuest(ctx, row, guest) : null;
       const columns: Record<string, unknown> = {
         start_time: b.start_time,
         party_size: b.party_size,
         notes: b.notes,
         table_id: b.table_id,
         shift_id: b.shift_id,
-        ...(guest ? guestColumns(guest) : {}),
+        ...(linked ? guestColumns(linked) : {}),
       };
       const sets: string[] = [];
       const values: unknown[] = [];
@@ -616,9 +635,9 @@ function counterOf(reason: string | null): 'total_noshows' | 'total_cancellation
   return reason === NO_SHOW_REASON ? 'total_noshows' : 'total_cancellations';
 }
 
-/** Whether the restaurant's local day of a booking's start has begun at `nowMs`. */
-function hasLocalDayBegun(startIso: string, nowMs: number): boolean {
-  return localDayAndMinutes(Date.parse(startIso)).day <= localDayAndMinutes(nowMs).day;
+/** The restaurant's local day of an instant (not the UTC one: 00:30 in summer is still UTC's day before). */
+function localDayOf(ms: number): string {
+  return localDayAndMinutes(ms).day;
 }
 
 /** A status step along the allowed graph, with its log line and the customer's counters. */
@@ -637,10 +656,16 @@ function reservationAction(ctx: ApiContext, params: Record<string, string>) {
       `Não é possível ${rule.verb} uma reserva no estado "${statusLabel(from)}".`,
     );
   }
-  // A party sits down on its own day, in the restaurant's time, or later (a booking
-  // nobody seated in time); completing has no such rule, so 23:30 can end at 00:30.
-  if (action === 'seat' && !hasLocalDayBegun(row.start_time, ctx.now().getTime())) {
+  // A party sits down on its own day, in the restaurant's time, and a booking whose
+  // day is over is no longer confirmed. Completing has no day rule (23:30 can end at
+  // 00:30), nor has going back to pending, so a cancel made by mistake can be undone.
+  const bookedDay = localDayOf(Date.parse(row.start_time));
+  const today = localDayOf(ctx.now().getTime());
+  if (action === 'seat' && bookedDay !== today) {
     throw new HttpError(422, 'Só é possível sentar uma reserva no próprio dia.');
+  }
+  if (action === 'confirm' && bookedDay < today) {
+    throw new HttpError(422, 'Esta reserva já passou.');
   }
 
   const nowText = isoInstant(ctx.now().getTime());

@@ -509,7 +509,7 @@ test.describe('what a booking may still change', () => {
     }
   });
 
-  test('a pending booking may change its guest to a customer of the book and back', async ({
+  test('a pending booking may change its guest to a customer of the book, and to another guest', async ({
     taberna,
   }) => {
     const made = dataOf<Row>(
@@ -526,7 +526,11 @@ test.describe('what a booking may still change', () => {
     const back = await taberna.api.request('PUT', `/reservations/${made.id}`, {
       body: { customer_name: 'Joana Reis', customer_phone: '966 555 444' },
     });
-    expect(dataOf(back.body)).toMatchObject({ cust_id: 0, customer_name: 'Joana Reis' });
+    // The other guest is found in the book by the phone's digits, or joins it, as when booking.
+    const guest = dataOf<Row>(back.body).cust_id as number;
+    expect([0, customer.id]).not.toContain(guest);
+    const joined = await taberna.api.data<{ phone: string }>(`/customers/${guest}`);
+    expect(joined.phone.replace(/\D/g, '')).toMatch(/966555444$/);
   });
 });
 

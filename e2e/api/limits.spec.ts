@@ -5,24 +5,25 @@
  * the same server as another client would.
  */
 
-import http from 'node:http';
-
 import { expect, test } from '@playwright/test';
 
 import { demoAccounts } from '../../demo-server/accounts';
 import { DEFAULT_ATTEMPT_LIMITS } from '../../demo-server/limits';
-import type { ApiAnswer } from '../support/apiClient';
+import {
+  OWNER,
+  STRANGER,
+  otherPin,
+  signInFrom,
+  strangerNo,
+  tooManyAttemptsBody as refusal,
+  type Answer,
+} from '../support/fromAddress';
 import { startTestServer, type TestServer } from '../support/testServer';
 
 const L = DEFAULT_ATTEMPT_LIMITS;
 const rui = demoAccounts.rui.email;
 const ana = demoAccounts.ana.email;
-const password = 'olvenna-demo';
 const minute = 60_000;
-const OWNER = '127.0.0.1';
-const STRANGER = '127.0.0.2';
-/** The n-th of many stranger addresses, none of them the two above. */
-const strangerNo = (n: number) => `127.0.${1 + Math.floor(n / 250)}.${1 + (n % 250)}`;
 
 let server: TestServer;
 // A clock that stands still unless a test moves it.
@@ -40,84 +41,15 @@ test.afterAll(async () => {
   await server.close();
 });
 
-// Every test starts past the windows (and the PINs) of the tests before it.
+// Every test starts past the windows (and the PINs) of the tests before it, and
+// with no address that an earlier test signed in from still known to the account.
 test.beforeEach(() => {
   offsetMs += 2 * L.windowMs;
+  server.db.prepare('DELETE FROM trusted_addresses').run();
 });
 
-interface Answer extends ApiAnswer {
-  retryAfter: string | null;
-}
-
-/** POSTs a JSON body to the API from the given local address. */
-function postFrom(address: string, path: string, body: unknown): Promise<Answer> {
-  const url = new URL(server.apiBase + path);
-  const payload = JSON.stringify(body);
-  return new Promise((resolve, reject) => {
-    const req = http.request(
-      {
-        host: url.hostname,
-        port: url.port,
-        path: url.pathname,
-        method: 'POST',
-        localAddress: address,
-        headers: {
-          'Content-Type': 'application/json',
-          'Content-Length': Buffer.byteLength(payload),
-          Host: url.host,
-        },
-      },
-      (res) => {
-        let text = '';
-        res.setEncoding('utf8');
-        res.on('data', (chunk: string) => (text += chunk));
-        res.on('end', () => {
-          let parsed: unknown = null;
-          try {
-            parsed = JSON.parse(text);
-          } catch {
-            parsed = null;
-          }
-          const retry = res.headers['retry-after'];
-          resolve({
-            status: res.statusCode ?? 0,
-            body: parsed,
-            text,
-            retryAfter: typeof retry === 'string' ? retry : null,
-          });
-        });
-      },
-    );
-    req.on('error', reject);
-    req.end(payload);
-  });
-}
-
-const refusal = (minutes: number) => ({
-  error: `Demasiadas tentativas. Tente de novo dentro de ${minutes} ${minutes === 1 ? 'minuto' : 'minutos'}.`,
-});
-
-function login(from: string, email: string, pass = password) {
-  return postFrom(from, '/auth/login', { email, password: pass });
-}
-
-function verify(from: string, email: string, pin: string, restaurantId = 1) {
-  return postFrom(from, '/auth/verify-pin', { email, pin, restaurant_id: restaurantId });
-}
-
-const pinsSent = (email: string) => server.outbox.pinsFor(email).length;
-
-/** A fresh PIN for the account, signed in from `from`: the PIN and the account's first restaurant. */
-async function challenge(email: string = rui, from = OWNER) {
-  const seen = pinsSent(email);
-  const answer = await login(from, email);
-  expect(answer.status, answer.text).toBe(200);
-  const id = (answer.body as { data: { restaurants: { restaurant_id: number }[] } }).data
-    .restaurants[0]?.restaurant_id;
-  return { pin: server.outbox.pinsFor(email)[seen] ?? '', id: id ?? 0 };
-}
-
-const otherPin = (pin: string) => String((Number(pin) + 1) % 1_000_000).padStart(6, '0');
+const { postFrom, login, verify, pinsSent, challenge: challengeFrom } = signInFrom(() => server);
+const challenge = (email: string = rui, from = OWNER) => challengeFrom(email, from);
 
 async function statusesOf(answers: Promise<Answer>[]) {
   return (await Promise.all(answers)).map((a) => a.status);
@@ -149,6 +81,15 @@ test.describe('wrong passwords', () => {
       expect((await login(OWNER, rui, 'errada')).status).toBe(401);
     }
     expect((await login(OWNER, rui)).status).toBe(429);
+  });
+
+  test('right passwords leave nothing on the address count either', async () => {
+    for (let i = 0; i < L.passwordFailuresPerAddress; i++) {
+      expect((await login(STRANGER, rui)).status).toBe(200);
+    }
+    // Another account, so only the address's own count could refuse.
+    expect((await login(STRANGER, ana, 'errada')).status).toBe(401);
+    expect((await login(STRANGER, ana)).status).toBe(200);
   });
 
   test.describe('the wait it names counts down and ends with the window', () => {
@@ -219,33 +160,18 @@ test.describe('wrong passwords', () => {
 });
 
 test.describe('wrong PINs', () => {
-  test('PINs posted while none is outstanding count for nothing', async () => {
-    const posts = L.pinFailuresPerAddress + L.pinFailuresPerCaller;
-    for (let i = 0; i < posts; i++) {
-      const answer = await verify(STRANGER, rui, String(i).padStart(6, '0'));
-      expect(answer.status).toBe(401);
+  test('made-up PINs from an address that asked for none hold up that address only', async () => {
+    // An address no earlier test asked a PIN from.
+    const stranger = '127.0.200.3';
+    for (let i = 0; i < L.pinFailuresPerCaller; i++) {
+      const answer = await verify(stranger, rui, String(i).padStart(6, '0'));
+      expect(answer.body).toEqual({ error: 'PIN incorreto.' });
     }
-    // The owner's sign-in goes on as if nothing had happened, from either address.
-    for (const from of [OWNER, STRANGER]) {
-      const { pin, id } = await challenge(rui, from);
-      expect((await verify(from, rui, pin, id)).status).toBe(200);
-    }
-  });
-
-  test('an outstanding PIN is void after five wrong tries, from whichever address', async () => {
-    const { pin, id } = await challenge();
-    const answers: Answer[] = [];
-    for (let i = 0; i < 5; i++) answers.push(await verify(strangerNo(i), rui, otherPin(pin), id));
-    expect(answers.map((a) => a.status)).toEqual([401, 401, 401, 401, 401]);
-    expect(answers[4]?.body).toEqual({
-      error: 'PIN incorreto. Foram feitas demasiadas tentativas: inicie sessão de novo.',
-    });
-    expect((await verify(OWNER, rui, pin, id)).body).toEqual({
-      error: 'O PIN expirou ou já não é válido. Inicie sessão de novo.',
-    });
-    // A new PIN takes the password, and it works.
-    const next = await challenge();
-    expect((await verify(OWNER, rui, next.pin, next.id)).status).toBe(200);
+    expect((await verify(stranger, rui, '000000')).status).toBe(429);
+    expect((await login(stranger, rui)).status).toBe(429);
+    // The owner's sign-in goes on as if nothing had happened.
+    const { pin, id } = await challenge(rui, OWNER);
+    expect((await verify(OWNER, rui, pin, id)).status).toBe(200);
   });
 
   test('a full PIN window refuses the password step instead of sending a PIN', async () => {
@@ -283,16 +209,18 @@ test.describe('wrong PINs', () => {
     }
     const refused = await verify(OWNER, rui, third.pin, third.id);
     expect(refused.status).toBe(429);
-    // From elsewhere the same PIN still works.
-    expect((await verify(STRANGER, rui, third.pin, third.id)).status).toBe(200);
+    // Another address is not held up: its own sign-in goes through.
+    const elsewhere = await challenge(rui, STRANGER);
+    expect((await verify(STRANGER, rui, elsewhere.pin, elsewhere.id)).status).toBe(200);
   });
 
   test('wrong PINs spread over many addresses meet the account-wide cap', async () => {
     let failures = 0;
     let from = 0;
     while (failures < L.pinFailuresPerAccount) {
-      const { pin, id } = await challenge(rui, OWNER);
+      // Each address has the password, so it asks for its own PIN and guesses at it.
       const address = strangerNo(from++);
+      const { pin, id } = await challenge(rui, address);
       for (let i = 0; i < 5 && failures < L.pinFailuresPerAccount; i++, failures++) {
         expect((await verify(address, rui, otherPin(pin), id)).status).toBe(401);
       }
@@ -302,7 +230,7 @@ test.describe('wrong PINs', () => {
     expect((await login(OWNER, ana)).status).toBe(200);
   });
 
-  test('one address gets its wrong PINs over any accounts', async () => {
+  test('one address gets its PIN tries over any accounts', async () => {
     // More accounts than the seed has, so the address fills before any one caller does.
     const extra = Math.ceil(L.pinFailuresPerAddress / L.pinFailuresPerCaller) + 1;
     const emails = Array.from({ length: extra }, (_, i) => `limites${i}@olvenna.test`);

@@ -85,7 +85,7 @@ function step(session: ApiSession, id: number, action: string) {
 }
 
 test.describe('seating a party', () => {
-  test('only on its own day in the restaurant, or later; completing has no such rule', async () => {
+  test('only on its own day in the restaurant; completing has no such rule', async () => {
     const [early, late] = laterConfirmed(taberna, 2);
     if (!early || !late) throw new Error('no bookings');
 
@@ -105,9 +105,9 @@ test.describe('seating a party', () => {
     fixedMs = at(addDays(early.day, 1), '00:30');
     expect((await step(taberna, early.id, 'complete')).status).toBe(200);
 
-    // A booking nobody seated on its day can still be seated later.
+    // A booking nobody seated on its day is not seated later.
     fixedMs = at(addDays(late.day, 2), '12:00');
-    expect((await step(taberna, late.id, 'seat')).status).toBe(200);
+    expect((await step(taberna, late.id, 'seat')).status).toBe(422);
   });
 });
 

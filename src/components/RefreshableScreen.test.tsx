@@ -10,6 +10,11 @@ function fakeModel() {
 }
 
 describe('the refreshable page of a screen', () => {
+  // The list batches its cell updates on a timer; under fake timers that timer
+  // never runs outside act(), between the test's steps.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
   it('shows the loading view until the load ends, and builds the page only then', () => {
     const model = fakeModel();
     const page = jest.fn(() => <Text>Página</Text>);

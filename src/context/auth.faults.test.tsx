@@ -154,6 +154,9 @@ describe('signing in and out over a faulty store', () => {
       'Storage deleteItem error:',
       'Storage deleteItem error:',
     ]);
+    // The backend was told as well; its answer, when it comes, changes nothing.
+    await act(async () => app.backend.answer('/auth/logout', json(200, {})));
+    expect(app.session().isAuthenticated).toBe(false);
     // The store kept the keys it could not delete, so the next start finds a
     // whole session and adopts it, as any start does.
     const next = await start(device.port);

@@ -56,6 +56,8 @@ function backendAnswers(path: string, pinAttempt: number): Reply | undefined {
   if (path === '/shifts') return json(200, { error: 'Aviso', data: [] });
   if (path === '/payments') return new Error('Network request timed out');
   if (path === '/settings') return { status: 200, body: '' };
+  // The sign-out is answered too, so no request is left waiting after the test.
+  if (path === '/auth/logout') return json(200, { message: 'Sessão terminada' });
   return undefined;
 }
 

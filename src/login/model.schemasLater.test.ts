@@ -20,6 +20,11 @@ const twoRestaurants = {
   restaurants: [{ restaurant_id: 5, restaurant_name: 'Tasca do Porto', role: 'manager' }],
 };
 
+// Every screen a test opens is closed after it, as leaving it would, so no
+// PIN-focus timer outlives its test.
+const opened: { dispose(): void }[] = [];
+afterEach(() => opened.splice(0).forEach((model) => model.dispose()));
+
 function setup() {
   mockArriving = deferred();
   const auth = {
@@ -27,6 +32,7 @@ function setup() {
     verifyPin: jest.fn<Promise<boolean>, [string, string, number]>(async () => true),
   };
   const model = createLoginModel({ auth, router: { replace: jest.fn() }, focusPin: jest.fn() });
+  opened.push(model);
   return { auth, model, state: () => model.store.getState() };
 }
 

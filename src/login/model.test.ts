@@ -14,6 +14,11 @@ const one = {
   restaurants: [{ restaurant_id: 7, restaurant_name: 'Solar', role: 'owner' }],
 };
 
+// Every screen a test opens is closed after it, as leaving it would, so no
+// PIN-focus timer outlives its test.
+const opened: { dispose(): void }[] = [];
+afterEach(() => opened.splice(0).forEach((model) => model.dispose()));
+
 function setup(loginAnswer: unknown = two) {
   const auth = {
     login: jest.fn<Promise<unknown>, [string, string]>(async () => loginAnswer),
@@ -22,6 +27,7 @@ function setup(loginAnswer: unknown = two) {
   const router = { replace: jest.fn<void, [string]>() };
   const focusPin = jest.fn();
   const model = createLoginModel({ auth, router, focusPin });
+  opened.push(model);
   const state = () => model.store.getState();
   return { auth, router, focusPin, model, state };
 }

@@ -65,6 +65,9 @@ describe('ReservationsScreen', () => {
     await screen.findByText('Aquecimento', {}, { timeout: 30000 });
     unmount();
   }, 60000);
+  // The list batches its cell updates on a timer; under fake timers that timer
+  // runs only inside the queries' act(), never between them.
+  beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
   it('shows today with its count, the chips and one card per row', async () => {

@@ -690,5 +690,7 @@ describe('leaving the form', () => {
     await ctx.model.handleSave();
     expect(ctx.api.createReservation).toHaveBeenCalled();
     expect(ctx.model.hasUnsavedChanges()).toBe(false);
+    // The form closes, and with it the search still waiting for its pause.
+    ctx.model.dispose();
   });
 });

@@ -141,18 +141,41 @@ describe('cleanText and isBlank', () => {
     ['Zé\u200bMaria', 'Zé\u200bMaria'],
     // A direction control is refused, never trimmed away unseen.
     ['\u202eZé', '\u202eZé'],
+    // A variation selector at the end picks how the emoji before it is drawn.
+    ['\ufe0fAna ❤️', 'Ana ❤️'],
   ])('%j reads as %j', (text, cleaned) => {
     expect(cleanText(text)).toBe(cleaned);
   });
 
-  it.each(['', '   ', '\u200b\u200c\u200d', '\u3164\u115f\u1160', '\u2800\u00ad\ufeff', '\t\n'])(
-    '%j has nothing visible',
-    (text) => {
-      expect(isBlank(text)).toBe(true);
-    },
-  );
+  it.each([
+    ['nothing', ''],
+    ['spaces', '   '],
+    ['zero-width characters', '\u200b\u200c\u200d'],
+    ['Hangul fillers', '\u3164\u115f\u1160'],
+    ['a blank Braille pattern, a soft hyphen, a BOM', '\u2800\u00ad\ufeff'],
+    ['a tab and a line break', '\t\n'],
+    ['tag characters', '\u{e0020}\u{e0041}\u{e007f}'],
+    ['musical format controls', '\u{1d173}\u{1d17a}'],
+    ['interlinear annotation marks', '\ufff9\ufffb'],
+    ['shorthand format controls', '\u{1bca0}\u{1bca3}'],
+    ['an Egyptian hieroglyph format control', '\u{13430}'],
+    ['a supplementary variation selector', '\u{e0100}'],
+    ['combining marks alone', '\u0301\u0308\u20dd'],
+  ])('%s: nothing visible', (_, text) => {
+    expect(isBlank(text)).toBe(true);
+  });
 
-  it.each(['.', 'Zé', '\u0000', '\u202e'])('%j is not blank', (text) => {
+  it.each([
+    ['a full stop', '.'],
+    ['a name', 'Zé'],
+    ['a letter with its combining accent', 'e\u0301'],
+    // A format character that draws, so text around it may hold it.
+    ['an Arabic number sign before its digits', '\u0600\u0661\u0662'],
+    ['an emoji with its variation selector', '❤️'],
+    // Judged by the rest of the rule, which refuses them.
+    ['a NUL', '\u0000'],
+    ['a direction control', '\u202e'],
+  ])('%s: not blank', (_, text) => {
     expect(isBlank(text)).toBe(false);
   });
 });

@@ -10,9 +10,13 @@
  * and e-mail addresses have their own, narrower sets of characters.
  *
  * Plain TypeScript without a library or the platform, so the demo backend can
- * import it as it is. Character classes are written out as ranges rather than
- * Unicode property escapes, which not every JavaScript engine the app runs on
- * reads.
+ * import it as it is. What draws nothing is told by Unicode property escapes
+ * (`\p{…}` with the `u` flag): Node, the browsers and this SDK's Hermes all
+ * compile them, and a list of ranges written by hand misses some (an earlier
+ * one let tag characters and the musical format controls through). The ends a
+ * text is trimmed of stay a short list written out, because what may go there
+ * is narrower: a mark or a variation selector at the end belongs to the
+ * character before it.
  */
 
 /** How a message names a field, as a person would. */
@@ -43,15 +47,25 @@ export type TextKind =
   | 'email';
 
 /**
- * Whitespace and the characters that draw nothing (zero-width, fillers, joiners,
- * marks). The direction controls are not among them: those are refused, never
- * trimmed away unseen.
+ * Whitespace and the characters that draw nothing (zero-width, fillers, joiners)
+ * that a text loses at its ends. The direction controls are not among them:
+ * those are refused, never trimmed away unseen. Variation selectors go only in
+ * front: at the end they pick how the emoji before them is drawn ("❤️").
  */
-const invisibleClass =
+const edgeClass =
   '\\s\\u0085\\u00ad\\u034f\\u061c\\u115f\\u1160\\u17b4\\u17b5\\u180b-\\u180f' +
-  '\\u200b-\\u200f\\u2060-\\u2065\\u206a-\\u206f\\u2800\\u3164\\ufe00-\\ufe0f\\ufeff\\uffa0';
-const edges = new RegExp(`^[${invisibleClass}]+|[${invisibleClass}]+$`, 'g');
-const onlyInvisible = new RegExp(`^[${invisibleClass}]*$`);
+  '\\u200b-\\u200f\\u2060-\\u2065\\u206a-\\u206f\\u2800\\u3164\\ufeff\\uffa0';
+const edges = new RegExp(`^[${edgeClass}\\ufe00-\\ufe0f]+|[${edgeClass}]+$`, 'g');
+
+/**
+ * A character that shows something: not whitespace, not one that a renderer
+ * may draw as nothing (Default_Ignorable_Code_Point: fillers, tags, variation
+ * selectors), not a format character (\p{Cf}) and not a mark (\p{M}), which
+ * shows only on a letter. The blank Braille pattern and NEL count as nothing
+ * too. Some format characters do draw (the Arabic number signs U+0600–0605), so
+ * a text needs one character outside this set rather than none inside it.
+ */
+const visible = /[^\s\u0085\u2800\p{Default_Ignorable_Code_Point}\p{Cf}\p{M}]/u;
 
 const lineBreaks = /[\n\r\u2028\u2029]/;
 /** C0 and C1 controls and DEL; line breaks are judged apart. */
@@ -71,9 +85,12 @@ export function cleanText(text: string): string {
   return text.replace(edges, '');
 }
 
-/** Whether the text shows anything at all. */
+/**
+ * Whether the text shows nothing at all. A direction control is a format
+ * character too, but a text holding one is judged (and refused) as it is.
+ */
 export function isBlank(text: string): boolean {
-  return onlyInvisible.test(text);
+  return !visible.test(text) && !directionControls.test(text);
 }
 
 /** Half of a surrogate pair on its own, or U+FFFD, what a broken encoding leaves. */
