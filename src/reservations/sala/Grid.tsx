@@ -125,9 +125,12 @@ export function Grid({ sala, grid, day, selectedId, size, shownAgain, compact }:
   const { from, to, scrolledTo } = useRowWindow(tops, listHeight);
 
   // What the scroll handlers read, as of the last drawing.
-  const latest = useRef({ grid, day, tops, listHeight, width: size.width, ppm });
+  // The day the grid was drawn for: a step of the day bar reaches this view a moment before
+  // the new day's grid does, and the old grid's place must not be kept as the new day's.
+  const gridDay = useStore(sala.store, (s) => s.day) ?? day;
+  const latest = useRef({ grid, day: gridDay, tops, listHeight, width: size.width, ppm });
   useEffect(() => {
-    latest.current = { grid, day, tops, listHeight, width: size.width, ppm };
+    latest.current = { grid, day: gridDay, tops, listHeight, width: size.width, ppm };
   });
   useEffect(() => sala.setViewWidth(size.width), [sala, size.width]);
   const rowsRef = useMemo(
@@ -190,7 +193,9 @@ export function Grid({ sala, grid, day, selectedId, size, shownAgain, compact }:
     const { x, y } = pointsOf(place, g, g.rows, t, { width, height: h }, p);
     placing.current = true;
     scrollTo(x, y);
-    sala.keepPlace(d, place);
+    // What is on screen: a time the grid's ends kept out of view is not where the grid is
+    // (a zoom about the pointer starts from what is shown).
+    sala.keepPlace(d, { ...place, leftMs: placeAt(g, g.rows, t, x, y, p).leftMs });
     // The scroll events of this move come after it: the place stays the one asked for.
     setTimeout(() => {
       placing.current = false;
@@ -205,7 +210,7 @@ export function Grid({ sala, grid, day, selectedId, size, shownAgain, compact }:
   const rowKeys = grid.rows.length;
   useEffect(() => {
     if (drawn) goToPlace();
-  }, [drawn, day, shownAgain, placeAsked, grid.fromMs, grid.minutes, rowKeys, goToPlace]);
+  }, [drawn, gridDay, shownAgain, placeAsked, grid.fromMs, grid.minutes, rowKeys, goToPlace]);
 
   // A row the keyboard goes to that is not mounted: brought to the middle of the view.
   const reveal = useCallback(
