@@ -182,6 +182,10 @@ export const Block = memo(function Block({
           accessibilityLabel={'Ações: ' + r.customer_name}
           aria-haspopup="menu"
           onPress={openMenu}
+          // Part of the block: held, it picks the block up as the block does.
+          onPressIn={handlers.pressIn}
+          onLongPress={() => handlers.longPress(block, rowIndex)}
+          delayLongPress={LONG_PRESS_MS}
           onHoverIn={come}
           onHoverOut={go}
           onFocus={come}

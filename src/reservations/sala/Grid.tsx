@@ -326,7 +326,10 @@ export function Grid({ sala, grid, day, selectedId, size, shownAgain, compact }:
           scrollEnabled={drag === null}
           showsHorizontalScrollIndicator
         >
-          <View style={{ width: HEAD_W + gridWidth, height: size.height }}>
+          {/* Clipped to the frame: a point of anything over its height would let the
+              across-scroller scroll down too (a block brought into view does), and the rows
+              sit a point off where they are measured. */}
+          <View style={{ width: HEAD_W + gridWidth, height: size.height, overflow: 'hidden' }}>
             <TimeHeader
               minutes={grid.minutes}
               hours={grid.hours}
