@@ -12,21 +12,13 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
 import { chromiumPath, requireChromium } from '../e2e/support/chromium.ts';
 import { startDemoServer } from '../e2e/support/demoProcess.ts';
+import { repoRoot, scriptOptions } from './lib/options.mjs';
 
-const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const { webDir, port, outFile } = scriptOptions('lighthouse');
 
-function option(name, fallback) {
-  const i = process.argv.indexOf(`--${name}`);
-  return i >= 0 && process.argv[i + 1] !== undefined ? process.argv[i + 1] : fallback;
-}
-
-const webDir = path.resolve(option('web', path.join(repoRoot, 'bench', 'out', 'web')));
-const port = Number(option('port', '4010'));
-const outFile = option('out', path.join(repoRoot, 'bench', 'out', 'lighthouse.json'));
 const cli = path.join(repoRoot, 'node_modules', 'lighthouse', 'cli', 'index.js');
 
 function lighthouse(url, reportFile) {

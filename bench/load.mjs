@@ -1,22 +1,29 @@
 /**
- * A short load run against one restaurant of the demo server, over HTTP as
- * the app talks to it: many clients at once create bookings for one customer,
- * walk them through their statuses (each walk with one step sent twice at the
- * same moment, as two staff tapping together), while others read the day list,
- * the dashboard and the details. Then a consistency check: every booking's
- * status and change log against the answers the writers were given, the day
- * list against the details, and the customer's counters against the statuses.
+ * A load run against one restaurant of the demo server, over HTTP as the app
+ * talks to it, for a fixed time at a steady mix like a night at the host
+ * stand: 20 clients, each in a loop of the day list (and its next pages), a
+ * booking's detail, the live check (the day's first page and the dashboard,
+ * as the app's check for news sends them), the guest's record, new bookings,
+ * and status steps on its own bookings (each booking walked through up to five
+ * steps, one of them sent twice at the same moment, as two staff tapping
+ * together). Every request's time is kept: requests/s, p50, p95 and p99 over
+ * the whole run, and per kind of step. Then a consistency check: every
+ * booking's status and change log against the answers its client was given,
+ * the day list against the details, and the customer's counters against the
+ * statuses.
  *
  * The server's clock is set to the morning of a day the restaurant is open
  * (the test-only --clock of demo-server/main.ts), and the bookings are for that
  * same day within its opening hours, so that parties may be seated and the
  * walks reach "completed", which the customer's visit counter must follow.
+ * New bookings stop at --bookings (that step then reads a detail instead), so
+ * a long run does not fill one day without end.
  *
- *   node --import tsx bench/load.mjs --web DIR --port N --bookings 200 --out FILE
+ *   node --import tsx bench/load.mjs --web DIR --port N --seconds 12 --clients 20 \
+ *     --bookings 600 --out FILE
  */
 import fs from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
 import { demoAccounts } from '../demo-server/accounts.ts';
 import { ACTIONS } from '../demo-server/status.ts';
@@ -31,20 +38,24 @@ import {
 } from '../demo-server/time.ts';
 import { signInApi } from '../e2e/support/apiClient.ts';
 import { startDemoServer } from '../e2e/support/demoProcess.ts';
+import { scriptOptions } from './lib/options.mjs';
 
-const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const { options, webDir, port, outFile } = scriptOptions('load');
+/** At least 10 s: a shorter run says little about a whole service. */
+const seconds = options.count('seconds', 12, 10);
+const clients = options.count('clients', 20);
+const maxBookings = options.count('bookings', 600);
 
-function option(name, fallback) {
-  const i = process.argv.indexOf(`--${name}`);
-  return i >= 0 && process.argv[i + 1] !== undefined ? process.argv[i + 1] : fallback;
-}
-
-const webDir = path.resolve(option('web', path.join(repoRoot, 'bench', 'out', 'web')));
-const port = Number(option('port', '4010'));
-const bookings = Number(option('bookings', '200'));
-const writers = Number(option('writers', '16'));
-const readers = Number(option('readers', '8'));
-const outFile = option('out', path.join(repoRoot, 'bench', 'out', 'load.json'));
+/** How often each kind of step comes up in a client's loop (out of their sum). */
+const MIX = [
+  ['day list', 30],
+  ['detail', 20],
+  ['live check', 10],
+  ['guest', 5],
+  ['booking', 10],
+  ['status step', 25],
+];
+const MIX_TOTAL = MIX.reduce((n, [, w]) => n + w, 0);
 
 /** A small seeded generator, so every run walks the same steps. */
 function random(seed) {
@@ -58,14 +69,21 @@ function random(seed) {
   };
 }
 
-/** Runs `work(i)` for i in 0..count-1 on `width` parallel lanes. */
-async function lanes(count, width, work) {
-  let next = 0;
-  await Promise.all(
-    Array.from({ length: width }, async () => {
-      while (next < count) await work(next++);
-    }),
-  );
+/** The value at fraction `q` of the sorted times (nearest rank). */
+function percentile(sorted, q) {
+  if (sorted.length === 0) return NaN;
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))];
+}
+
+function latencyOf(times) {
+  const sorted = Float64Array.from(times).sort();
+  return {
+    requests: sorted.length,
+    p50Ms: percentile(sorted, 0.5),
+    p95Ms: percentile(sorted, 0.95),
+    p99Ms: percentile(sorted, 0.99),
+    maxMs: sorted.length ? sorted[sorted.length - 1] : NaN,
+  };
 }
 
 /** The restaurant's local wall-clock time the server's clock is set to. */
@@ -120,21 +138,25 @@ async function startOnOpenDay() {
 
 async function main() {
   const { server, session, day, window } = await startOnOpenDay();
+  const times = new Map(MIX.map(([kind]) => [kind, []]));
   const tally = { requests: 0, writes: 0, reads: 0, errors: [], conflicts: 0, racesWon: 0 };
   const problems = [];
-  let seconds = 0;
+  let elapsed = 0;
   try {
     const api = session.api;
-    /** Sends one request and counts it; an answer other than `ok` is an error. */
+    /** Sends one request, times it and counts it; an answer other than `ok` is an error. */
     async function send(kind, method, route, body, ok = [200, 201]) {
       tally.requests += 1;
-      tally[kind === 'write' ? 'writes' : 'reads'] += 1;
+      tally[method === 'GET' ? 'reads' : 'writes'] += 1;
+      const sent = performance.now();
       let answer;
       try {
         answer = await api.request(method, route, body === undefined ? {} : { body });
       } catch (error) {
         tally.errors.push(`${method} ${route}: ${error.message}`);
         return null;
+      } finally {
+        times.get(kind).push(performance.now() - sent);
       }
       if (!ok.includes(answer.status)) {
         tally.errors.push(`${method} ${route}: ${answer.status} ${answer.text.slice(0, 120)}`);
@@ -154,63 +176,86 @@ async function main() {
     const before = await counters();
     const ids = [];
     const expected = new Map(); // id → { status, logs }
+    let created = 0;
+    let dayPages = 1;
 
-    let writing = true;
-    const readLoop = async (lane) => {
-      const routes = [
-        () => `/reservations?date=${day}&period=day&per_page=20`,
-        () => '/dashboard',
-        () =>
-          ids.length ? `/reservations/${ids[(lane * 7 + tally.reads) % ids.length]}` : '/dashboard',
-        () => `/customers/${customer.id}`,
-      ];
-      for (let i = lane; writing; i++) await send('read', 'GET', routes[i % routes.length]());
-    };
+    const dayList = (page) => `/reservations?date=${day}&period=day&page=${page}&per_page=20`;
 
-    const started = performance.now();
-    const reading = Promise.all(Array.from({ length: readers }, (_, lane) => readLoop(lane)));
-    await lanes(bookings, writers, async (i) => {
-      const next = random(1000 + i);
+    /** A new booking; its walk then belongs to this client alone. */
+    async function book(client, next) {
+      const i = created++;
       const minutes = window.from + ((i * 7) % (window.to - window.from));
-      const created = await send('write', 'POST', '/reservations', {
+      const answer = await send('booking', 'POST', '/reservations', {
         customer_id: customer.id,
         start_time: isoInstant(localTimeToInstant(day, minutesToClock(minutes))),
         party_size: 1 + (i % 8),
         notes: `Carga ${i}`,
       });
-      if (created?.status !== 201) return;
-      const booking = created.body.data;
-      const id = booking.id;
-      ids.push(id);
+      if (answer?.status !== 201) return;
+      const booking = answer.body.data;
+      ids.push(booking.id);
       const state = { status: booking.status_code, logs: booking.logs.length };
-      expected.set(id, state);
-      const raceAt = Math.floor(next() * 4);
-      for (let step = 0; step < 5; step++) {
-        const allowed = Object.entries(ACTIONS).filter(([, rule]) =>
-          rule.from.includes(state.status),
-        );
-        if (allowed.length === 0) break;
-        const [action, rule] = allowed[Math.floor(next() * allowed.length)];
-        const body = action === 'cancel' ? { reason: 'Cliente ligou a cancelar' } : {};
-        const route = `/reservations/${id}/${action}`;
-        // Once per walk, the same step twice at once: exactly one may win.
-        const tries = step === raceAt ? 2 : 1;
-        const answers = await Promise.all(
-          Array.from({ length: tries }, () => send('write', 'POST', route, body, [200, 409])),
-        );
-        const won = answers.filter((a) => a?.status === 200).length;
-        tally.conflicts += answers.filter((a) => a?.status === 409).length;
-        if (won !== 1) problems.push(`${route}: ${won} of ${tries} accepted`);
-        if (tries === 2 && won === 1) tally.racesWon += 1;
-        if (won >= 1) {
-          state.status = rule.to;
-          state.logs += won;
-        }
+      expected.set(booking.id, state);
+      client.walks.push({ id: booking.id, state, step: 0, raceAt: Math.floor(next() * 4) });
+    }
+
+    /** The next status step of the client's oldest open walk. */
+    async function statusStep(client, next) {
+      const walk = client.walks[0];
+      const { state } = walk;
+      const allowed = Object.entries(ACTIONS).filter(([, rule]) =>
+        rule.from.includes(state.status),
+      );
+      if (allowed.length === 0 || walk.step >= 5) {
+        client.walks.shift();
+        return;
       }
-    });
-    writing = false;
-    await reading;
-    seconds = (performance.now() - started) / 1000;
+      const [action, rule] = allowed[Math.floor(next() * allowed.length)];
+      const body = action === 'cancel' ? { reason: 'Cliente ligou a cancelar' } : {};
+      const route = `/reservations/${walk.id}/${action}`;
+      // Once per walk, the same step twice at once: exactly one may win.
+      const tries = walk.step === walk.raceAt ? 2 : 1;
+      walk.step += 1;
+      const answers = await Promise.all(
+        Array.from({ length: tries }, () => send('status step', 'POST', route, body, [200, 409])),
+      );
+      const won = answers.filter((a) => a?.status === 200).length;
+      tally.conflicts += answers.filter((a) => a?.status === 409).length;
+      if (won !== 1) problems.push(`${route}: ${won} of ${tries} accepted`);
+      if (tries === 2 && won === 1) tally.racesWon += 1;
+      if (won >= 1) {
+        state.status = rule.to;
+        state.logs += won;
+      }
+    }
+
+    const anyBooking = (next) =>
+      ids.length ? `/reservations/${ids[Math.floor(next() * ids.length)]}` : dayList(1);
+
+    async function client(index) {
+      const next = random(1000 + index);
+      const me = { walks: [] };
+      while (performance.now() < deadline) {
+        let pick = next() * MIX_TOTAL;
+        const [kind] = MIX.find(([, w]) => (pick -= w) < 0) ?? MIX[0];
+        if (kind === 'day list') {
+          const answer = await send(kind, 'GET', dayList(1 + Math.floor(next() * dayPages)));
+          dayPages = Math.max(1, answer?.body?.pagination?.total_pages ?? dayPages);
+        } else if (kind === 'detail') await send(kind, 'GET', anyBooking(next));
+        else if (kind === 'live check') {
+          await send(kind, 'GET', dayList(1));
+          await send(kind, 'GET', '/dashboard');
+        } else if (kind === 'guest') await send(kind, 'GET', `/customers/${customer.id}`);
+        else if (kind === 'status step' && me.walks.length > 0) await statusStep(me, next);
+        else if (created < maxBookings) await book(me, next);
+        else await send('detail', 'GET', anyBooking(next));
+      }
+    }
+
+    const started = performance.now();
+    const deadline = started + seconds * 1000;
+    await Promise.all(Array.from({ length: clients }, (_, i) => client(i)));
+    elapsed = (performance.now() - started) / 1000;
 
     // Consistency, read back once everything has settled.
     const listed = new Map();
@@ -228,7 +273,7 @@ async function main() {
     for (const [id, want] of expected) {
       const detail = await api.data(`/reservations/${id}`);
       if (detail.status_code !== want.status)
-        problems.push(`#${id}: status ${detail.status_code}, the writers were told ${want.status}`);
+        problems.push(`#${id}: status ${detail.status_code}, its client was told ${want.status}`);
       if (detail.logs.length !== want.logs)
         problems.push(`#${id}: ${detail.logs.length} log lines, ${want.logs} changes accepted`);
       if (listed.get(id) !== detail.status_code)
@@ -252,15 +297,17 @@ async function main() {
       problems.push(`cancellations +${delta.cancellations}, but ${final.cancelled} cancelled now`);
     if (delta.noshows !== 0) problems.push(`no-shows changed by ${delta.noshows}, none was marked`);
 
+    const all = [...times.values()].flat();
     const figures = {
+      clients,
+      seconds: elapsed,
       bookings: expected.size,
-      writers,
-      readers,
-      seconds,
       requests: tally.requests,
       writes: tally.writes,
       reads: tally.reads,
-      requestsPerSecond: tally.requests / seconds,
+      requestsPerSecond: tally.requests / elapsed,
+      latency: latencyOf(all),
+      byKind: Object.fromEntries([...times].map(([kind, t]) => [kind, latencyOf(t)])),
       errors: tally.errors.length,
       errorSamples: tally.errors.slice(0, 5),
       conflicts: tally.conflicts,

@@ -12,45 +12,41 @@
  * loading view) enters the DOM; the tap is the pointerdown's time stamp. Each
  * run is a fresh page load with the HTTP cache off; the session is stored.
  *
- *   node --import tsx bench/opens.mjs --build after=DIR@4010 --build before=DIR@4011 \
- *     --runs 7 --out FILE
+ * With `--again NAME`, that build is opened a second time in every run (the
+ * same server, "NAME again"): an A/A that tells how far two identical builds
+ * read apart on this machine.
+ *
+ *   node --import tsx bench/opens.mjs --build now=DIR@4010 --build before=DIR@4011 \
+ *     --again now --runs 7 --out FILE
  *
  * Each DIR must be an export built for http://127.0.0.1:PORT/api.
  */
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
 import { chromium } from '@playwright/test';
 
 import { demoAccounts } from '../demo-server/accounts.ts';
 import { requireChromium } from '../e2e/support/chromium.ts';
 import { startDemoServer } from '../e2e/support/demoProcess.ts';
+import { outDir, readOptions } from './lib/options.mjs';
 import { signInPage } from './lib/signIn.mjs';
+import { median } from './lib/stats.mjs';
 
-const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const args = process.argv.slice(2);
-const option = (name, fallback) => {
-  const i = args.indexOf(`--${name}`);
-  return i >= 0 && args[i + 1] !== undefined ? args[i + 1] : fallback;
-};
-const builds = args
-  .flatMap((a, i) => (a === '--build' ? [args[i + 1]] : []))
-  .map((spec) => {
-    const m = /^([^=]+)=(.+)@(\d+)$/.exec(spec ?? '');
-    if (!m) throw new Error(`--build name=DIR@PORT, not ${spec}`);
-    return { name: m[1], webDir: path.resolve(m[2]), port: Number(m[3]) };
-  });
-const runs = Number(option('runs', '7'));
-const idleMs = Number(option('idle', '2000'));
-const cpuSlowdown = Number(option('cpu', '4'));
+const options = readOptions();
+const builds = options.builds('build');
+const again = options.text('again');
+const runs = options.count('runs', 7);
+const idleMs = options.count('idle', 2000, 0);
+const cpuSlowdown = options.count('cpu', 4);
 /** Only the cases whose names contain one of these words (comma-separated). */
-const only = option('cases', '')
+const only = options
+  .text('cases', '')
   .split(',')
   .filter(Boolean)
   .map((w) => w.toLowerCase());
-const outFile = option('out', path.join(repoRoot, 'bench', 'out', 'opens.json'));
+const outFile = options.text('out', path.join(outDir, 'opens.json'));
 const account = demoAccounts.rui;
 
 const weekday = /^(Segunda|Terça|Quarta|Quinta|Sexta|Sábado|Domingo)[^:]*: /;
@@ -200,18 +196,18 @@ async function openOnce(page, origin, c, { idle }) {
   return s.drawnAt - s.tapAt;
 }
 
-const median = (values) => {
-  const s = [...values].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
-
 async function main() {
   if (builds.length === 0) throw new Error('No --build given');
   const executablePath = requireChromium();
   const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'olvenna-bench-opens-'));
   const servers = [];
-  const figures = { runs, idleMs, cpuSlowdown, builds: builds.map((b) => b.name), cases: [] };
+  // What each run opens: every build, and the A/A's build once more on its own server.
+  const slots = builds.map((b, k) => ({ name: b.name, server: k }));
+  const againIndex = builds.findIndex((b) => b.name === again);
+  if (again && againIndex < 0) throw new Error(`--again ${again}: no such --build`);
+  if (again) slots.push({ name: `${again} again`, server: againIndex });
+  const names = slots.map((s) => s.name);
+  const figures = { runs, idleMs, cpuSlowdown, builds: names, cases: [] };
   let context = null;
   try {
     for (const b of builds) servers.push(await startDemoServer({ webDir: b.webDir, port: b.port }));
@@ -241,18 +237,18 @@ async function main() {
     // for the compression they start with).
     for (const server of servers) await openOnce(page, server.origin, plan[0], { idle: 0 });
     for (const c of chosen) {
-      const samples = Object.fromEntries(builds.map((b) => [b.name, []]));
+      const samples = Object.fromEntries(names.map((n) => [n, []]));
       let absent = false;
       for (let i = 0; i < runs && !absent; i++) {
         // Interleaved, and the order flips every run.
-        const order = i % 2 === 0 ? servers.map((_, k) => k) : servers.map((_, k) => k).reverse();
-        for (const k of order) {
-          const ms = await openOnce(page, servers[k].origin, c, { idle: c.idle });
+        const order = i % 2 === 0 ? slots : [...slots].reverse();
+        for (const slot of order) {
+          const ms = await openOnce(page, servers[slot.server].origin, c, { idle: c.idle });
           if (ms === null) {
             absent = true;
             break;
           }
-          samples[builds[k].name].push(ms);
+          samples[slot.name].push(ms);
         }
       }
       figures.cases.push({
@@ -260,22 +256,23 @@ async function main() {
         idleMs: c.idle,
         absent,
         builds: Object.fromEntries(
-          builds.map((b) => [
-            b.name,
+          names.map((n) => [
+            n,
             absent
               ? null
               : {
-                  medianMs: median(samples[b.name]),
-                  minMs: Math.min(...samples[b.name]),
-                  maxMs: Math.max(...samples[b.name]),
-                  samplesMs: samples[b.name].map((v) => Math.round(v)),
+                  medianMs: median(samples[n]),
+                  minMs: Math.min(...samples[n]),
+                  maxMs: Math.max(...samples[n]),
+                  // Unrounded: the comparisons pair them run by run.
+                  samplesMs: samples[n],
                 },
           ]),
         ),
       });
       const line = absent
         ? 'absent in a build, skipped'
-        : builds.map((b) => `${b.name} ${median(samples[b.name]).toFixed(0)} ms`).join(', ');
+        : names.map((n) => `${n} ${median(samples[n]).toFixed(0)} ms`).join(', ');
       console.log(`${c.name}: ${line}`);
     }
     await cdp.detach();

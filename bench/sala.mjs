@@ -17,26 +17,18 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
 import { chromium } from '@playwright/test';
 
 import { demoAccounts } from '../demo-server/accounts.ts';
 import { requireChromium } from '../e2e/support/chromium.ts';
 import { startDemoServer } from '../e2e/support/demoProcess.ts';
+import { scriptOptions } from './lib/options.mjs';
 import { signInPage } from './lib/signIn.mjs';
 
-const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const { options, webDir, port, outFile } = scriptOptions('sala');
 
-function option(name, fallback) {
-  const i = process.argv.indexOf(`--${name}`);
-  return i >= 0 && process.argv[i + 1] !== undefined ? process.argv[i + 1] : fallback;
-}
-
-const webDir = path.resolve(option('web', path.join(repoRoot, 'bench', 'out', 'web')));
-const port = Number(option('port', '4010'));
-const runs = Number(option('runs', '5'));
-const outFile = option('out', path.join(repoRoot, 'bench', 'out', 'sala.json'));
+const runs = options.count('runs', 5);
 
 const TABLES = 40;
 const BOOKINGS = 200;

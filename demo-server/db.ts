@@ -223,7 +223,7 @@ CREATE TABLE invoices (
 );
 `;
 
-export const SCHEMA_VERSION = '2';
+export const SCHEMA_VERSION = '3';
 
 /** Opens (creating when missing) the database file; ":memory:" for a throw-away one. */
 export function openDb(file: string): Db {

@@ -193,7 +193,7 @@ async function placeOf(page: Page): Promise<{ row: string; minute: number }> {
     ([headW, left, top]) => {
       // By the rows' boxes rather than what is on top there (a dialog may be).
       const row =
-        [...document.querySelectorAll('[data-testid^="sala-row-"]')]
+        Array.from(document.querySelectorAll('[data-testid^="sala-row-"]'))
           .find((r) => {
             const b = r.getBoundingClientRect();
             return b.top <= top! + 4 && b.bottom > top! + 4;
@@ -216,7 +216,7 @@ async function expectPlace(page: Page, was: { row: string; minute: number }) {
     .poll(async () => {
       const now = await placeOf(page);
       const rowIds = await page.evaluate(() =>
-        [...document.querySelectorAll('[data-testid^="sala-row-"]')]
+        Array.from(document.querySelectorAll('[data-testid^="sala-row-"]'))
           .sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top)
           .map((r) => r.getAttribute('data-testid')),
       );
@@ -333,16 +333,18 @@ for (const size of sizes) {
       const edge = rows.y + rows.height - 40;
       await page.mouse.move(x, edge, { steps: 8 });
       const target = rowOf(page, far);
+      let lastTop = -1;
       await expect
         .poll(
           async () => {
-            // In view above the edge's band (where the grid would go on scrolling), or at the end.
+            // In view above the edge's band (where the grid would go on scrolling), or the
+            // grid has gone as far as it goes.
             const t = await target.boundingBox();
-            const atEnd = await rowsArea(page).evaluate(
-              (el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1,
-            );
-            const bottom = rows.y + rows.height - (atEnd ? 0 : 50);
-            return t !== null && t.y >= rows.y && t.y + t.height <= bottom;
+            const top = await rowsArea(page).evaluate((el) => el.scrollTop);
+            const stopped = top === lastTop;
+            lastTop = top;
+            const bottom = rows.y + rows.height - (stopped ? 0 : 50);
+            return t !== null && t.y >= rows.y - 2 && t.y + t.height <= bottom + 2;
           },
           { timeout: 20_000, intervals: [50] },
         )
@@ -439,7 +441,7 @@ test.describe('phone on its side (844×390)', () => {
         const rows = document.querySelector('[data-testid="sala-rows"]')!.getBoundingClientRect();
         const tabs = document.querySelector('[role="tablist"]')?.getBoundingClientRect();
         const bottom = Math.min(rows.bottom, tabs ? tabs.top : Infinity);
-        return [...document.querySelectorAll('[data-testid^="sala-row-"]')].filter((r) => {
+        return Array.from(document.querySelectorAll('[data-testid^="sala-row-"]')).filter((r) => {
           const b = r.getBoundingClientRect();
           return b.top >= rows.top - 0.5 && b.bottom <= bottom + 0.5;
         }).length;

@@ -86,14 +86,24 @@ export function checkOutCommit(repoRoot, rev) {
   });
 }
 
-/** The branch point with main: the build "before" this branch's work. */
+/**
+ * The build "before" the change being measured: where this branch left the
+ * last landed main, or the commit before HEAD when that is HEAD itself (on
+ * main, or a branch with no commit of its own yet). Never HEAD: an identical
+ * build would be measured against itself. Says which it took and why.
+ */
 export function defaultBeforeRev(repoRoot) {
+  const git = (...a) => execFileSync('git', a, { cwd: repoRoot, encoding: 'utf8' }).trim();
+  const head = git('rev-parse', 'HEAD');
+  let base = null;
   try {
-    return execFileSync('git', ['merge-base', 'HEAD', 'main'], {
-      cwd: repoRoot,
-      encoding: 'utf8',
-    }).trim();
+    base = git('merge-base', 'HEAD', 'main');
   } catch {
-    return 'HEAD~1';
+    // No main here (a shallow clone, another name): the commit before HEAD.
   }
+  if (base && base !== head) return { rev: base, why: 'the merge base with main' };
+  return {
+    rev: git('rev-parse', 'HEAD~1'),
+    why: base ? 'HEAD~1 (HEAD is where main is)' : 'HEAD~1 (no main to branch from)',
+  };
 }

@@ -149,6 +149,53 @@ export function groupOf(source) {
   return RUNTIME;
 }
 
+/**
+ * A lookup from a generated position (0-based line and column, as the DevTools
+ * protocol gives them) to the original source, line and name: the last
+ * segment at or before that column on that line.
+ */
+export function positionLookup(map) {
+  const lines = [];
+  let source = 0;
+  let line = 0;
+  let name = 0;
+  map.mappings.split(';').forEach((text, generatedLine) => {
+    let generatedColumn = 0;
+    const segments = [];
+    for (const segment of text.split(',')) {
+      if (segment === '') continue;
+      const f = decodeSegment(segment);
+      generatedColumn += f[0];
+      if (f.length < 4) continue;
+      source += f[1];
+      // f[3], the original column, is not needed: a line is as close as a profile gets.
+      line += f[2];
+      if (f.length >= 5) name += f[4];
+      segments.push({
+        at: generatedColumn,
+        source,
+        line,
+        name: f.length >= 5 ? name : -1,
+      });
+    }
+    lines[generatedLine] = segments;
+  });
+  return (generatedLine, generatedColumn) => {
+    const segments = lines[generatedLine] ?? [];
+    let found = null;
+    for (const s of segments) {
+      if (s.at > generatedColumn) break;
+      found = s;
+    }
+    if (!found) return null;
+    return {
+      source: map.sources[found.source] ?? '(unknown source)',
+      line: found.line + 1,
+      name: found.name >= 0 ? (map.names?.[found.name] ?? null) : null,
+    };
+  };
+}
+
 /** Sums a per-source table into groups, largest first. */
 export function groupTotals(perSource) {
   const groups = new Map();

@@ -16,7 +16,6 @@ jest.mock('expo-router', () => ({
     setParams: mockSetParams,
   }),
   useLocalSearchParams: () => mockParams,
-  useNavigation: () => ({ setOptions: jest.fn() }),
   // Drawn on its own, the screen counts as focused from its first display.
   useFocusEffect: (effect: () => () => void) =>
     jest.requireActual('react').useEffect(effect, [effect]),

@@ -1,5 +1,5 @@
-import { useNavigation } from 'expo-router';
-import { useEffect } from 'react';
+import { NavigationContext } from 'expo-router/react-navigation';
+import { useContext, useEffect } from 'react';
 
 import { ReservationsScreen } from '../reservations/ReservationsScreen';
 import { useReservationsView } from '../reservations/sala/viewChoice';
@@ -61,9 +61,10 @@ export function ReservationsTab() {
   useHandedChoice(pane);
   // A low window gives the tab's title line to the rows: the day bar says where the host is.
   const { compact } = useLayout();
-  const navigation = useNavigation();
+  // The tab's own navigator entry, when there is one (not in a screen drawn on its own).
+  const navigation = useContext(NavigationContext);
   useEffect(() => {
-    navigation.setOptions({ headerShown: !compact });
+    navigation?.setOptions({ headerShown: !compact });
   }, [navigation, compact]);
   return <Split pane={pane} narrow="list" />;
 }

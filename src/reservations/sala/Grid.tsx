@@ -81,10 +81,12 @@ export interface GridProps {
   shownAgain: number;
   /** A low window: the arrivals only when asked for, the rows get the height. */
   compact: boolean;
+  /** The screen is in view (not under another one). */
+  shown: boolean;
 }
 
 /** The day's rows under the hours, scrolled both ways, the table column pinned. */
-export function Grid({ sala, grid, day, selectedId, size, shownAgain, compact }: GridProps) {
+export function Grid({ sala, grid, day, selectedId, size, shownAgain, compact, shown }: GridProps) {
   const styles = useStyles();
   const today = sala.isToday(day);
   const clock = useClock(today);
@@ -128,9 +130,9 @@ export function Grid({ sala, grid, day, selectedId, size, shownAgain, compact }:
   // The day the grid was drawn for: a step of the day bar reaches this view a moment before
   // the new day's grid does, and the old grid's place must not be kept as the new day's.
   const gridDay = useStore(sala.store, (s) => s.day) ?? day;
-  const latest = useRef({ grid, day: gridDay, tops, listHeight, width: size.width, ppm });
+  const latest = useRef({ grid, day: gridDay, tops, listHeight, width: size.width, ppm, shown });
   useEffect(() => {
-    latest.current = { grid, day: gridDay, tops, listHeight, width: size.width, ppm };
+    latest.current = { grid, day: gridDay, tops, listHeight, width: size.width, ppm, shown };
   });
   useEffect(() => sala.setViewWidth(size.width), [sala, size.width]);
   const rowsRef = useMemo(
@@ -150,12 +152,19 @@ export function Grid({ sala, grid, day, selectedId, size, shownAgain, compact }:
     [],
   );
 
-  // The place is kept as the host scrolls, except while the grid is put somewhere.
-  const placing = useRef(false);
+  // The place is kept as the host scrolls, except while the grid is put somewhere or is out
+  // of view (the browser drops the scroll of what it hides, and says so).
+  const placing = useRef<{ x: number; y: number } | null>(null);
   const keepPlace = useCallback(() => {
-    if (placing.current) return;
+    if (!latest.current.shown) return;
+    const { x, y } = scrollNow.current;
+    const put = placing.current;
+    // The scroll events of putting the grid somewhere say where it was put: the place stays
+    // the one asked for (kept by time and row) until the host scrolls on.
+    if (put && Math.abs(put.x - x) < 1 && Math.abs(put.y - y) < 1) return;
+    placing.current = null;
     const { grid: g, day: d, tops: t, ppm: p } = latest.current;
-    sala.keepPlace(d, placeAt(g, g.rows, t, scrollNow.current.x, scrollNow.current.y, p));
+    sala.keepPlace(d, placeAt(g, g.rows, t, x, y, p));
   }, [sala]);
   useEffect(() => {
     const id = scrollX.addListener(({ value }) => {
@@ -191,15 +200,11 @@ export function Grid({ sala, grid, day, selectedId, size, shownAgain, compact }:
     if (width === 0) return;
     const place = sala.placeOf(d) ?? sala.startPlace(g, d);
     const { x, y } = pointsOf(place, g, g.rows, t, { width, height: h }, p);
-    placing.current = true;
+    placing.current = { x, y };
     scrollTo(x, y);
     // What is on screen: a time the grid's ends kept out of view is not where the grid is
     // (a zoom about the pointer starts from what is shown).
     sala.keepPlace(d, { ...place, leftMs: placeAt(g, g.rows, t, x, y, p).leftMs });
-    // The scroll events of this move come after it: the place stays the one asked for.
-    setTimeout(() => {
-      placing.current = false;
-    }, 100);
   }, [sala, scrollTo]);
 
   // The place on opening a day, on coming back into view (the browser forgets the scroll of
@@ -209,8 +214,18 @@ export function Grid({ sala, grid, day, selectedId, size, shownAgain, compact }:
   const drawn = size.width > 0;
   const rowKeys = grid.rows.length;
   useEffect(() => {
-    if (drawn) goToPlace();
-  }, [drawn, gridDay, shownAgain, placeAsked, grid.fromMs, grid.minutes, rowKeys, goToPlace]);
+    if (drawn && shown) goToPlace();
+  }, [
+    drawn,
+    shown,
+    gridDay,
+    shownAgain,
+    placeAsked,
+    grid.fromMs,
+    grid.minutes,
+    rowKeys,
+    goToPlace,
+  ]);
 
   // A row the keyboard goes to that is not mounted: brought to the middle of the view.
   const reveal = useCallback(

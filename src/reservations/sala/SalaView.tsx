@@ -75,6 +75,7 @@ export function SalaView({
         size={size}
         shownAgain={size.shownAgain}
         compact={compact}
+        shown={shown}
       />
     );
 
