@@ -614,9 +614,15 @@ export function createSalaModel({ api, dialogs, router, now, changes, live: live
 
     /** "Ver": the grid goes to the earliest new booking, and the banner goes. */
     handleSeeNews(): void {
-      const { day, news, grid, placeAsked } = store.getState();
+      const { day, news, placeAsked } = store.getState();
       if (day === null || news === null) return;
-      const row = grid?.rows.find((r) => r.blocks.some((b) => b.id === news.firstId));
+      const find = () =>
+        store.getState().grid?.rows.find((r) => r.blocks.some((b) => b.id === news.firstId));
+      // A new booking folded away in "Sem mesa", or at a table of an area not shown: the grid
+      // opens up to show it.
+      if (!find() && !store.getState().unassignedOpen) redraw({ unassignedOpen: true });
+      if (!find() && store.getState().area !== null) redraw({ area: null });
+      const row = find();
       const block = row?.blocks.find((b) => b.id === news.firstId);
       if (row && block) {
         places.set(day, { leftMs: block.startMs - PLACE_LEAD_MS, rowKey: row.key, intoRow: 0 });
