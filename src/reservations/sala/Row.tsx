@@ -11,6 +11,7 @@ import {
 import Ionicons from '../../theme/icons';
 import { usePalette } from '../../theme/palette';
 import { Block } from './Block';
+import { tapOffset } from './freeTap';
 import { bookKey } from './gridFocus';
 import type { SalaGrid, SalaRow } from './layout';
 import { markText } from './marks';
@@ -72,10 +73,10 @@ export const Row = memo(function Row({
           tap.current = { x: e.nativeEvent.pageX, y: e.nativeEvent.pageY };
         },
         onResponderRelease: (e: GestureResponderEvent) => {
-          const { pageX, pageY } = e.nativeEvent;
-          if (Math.abs(pageX - tap.current.x) > 8 || Math.abs(pageY - tap.current.y) > 8) return;
+          const release = { x: e.nativeEvent.pageX, y: e.nativeEvent.pageY };
           stretch.current?.measure((_x, _y, _w, _h, left) => {
-            handlers.freeTap(row, (pageX - left) / ppm);
+            const offset = tapOffset(tap.current, release, left, ppm);
+            if (offset !== null) handlers.freeTap(row, offset);
           });
         },
       }
