@@ -8,7 +8,8 @@
  *      (bench/render/*.bench.tsx);
  *   4. requests: the browser journey e2e/requests.spec.ts, per screen visit;
  *   4b. sala: a fake day of 40 tables and 200 bookings in Chromium at 4× CPU
- *      slowdown — drawn, scrolled, rows mounted (bench/sala.mjs);
+ *      slowdown — drawn, a day stepped to in "Sala" against "Lista", scrolled,
+ *      dragged, rows mounted (bench/sala.mjs);
  *   5. startup: headless Chromium against the demo server (bench/startup.mjs),
  *      beside the bare expo-router app of bench/bare and the build before, both
  *      built in the same run: the first screen's JavaScript, the times to the

@@ -360,8 +360,10 @@ for (const size of sizes) {
       await signIn(page, { email: accounts.rui.email });
       await openSala(page, plan);
 
-      // Without a table, on a "Sem mesa" row at the top (one row for each lane of them).
+      // Without a table, on a "Sem mesa" row at the top, folded until opened (then one row for
+      // each two lanes of them).
       await expect(row(page, 'none')).toHaveAttribute('aria-label', /^Sem mesa, \d+ reservas?$/);
+      await page.getByRole('button', { name: /^Sem mesa · \d+$/ }).click();
       const unassigned = page.locator('[data-testid^="sala-row-none"]');
       await expect(unassigned.getByTestId(`sala-block-${ids[3]}`)).toBeVisible();
       await expect(unassigned.first()).toHaveAttribute('data-testid', 'sala-row-none');

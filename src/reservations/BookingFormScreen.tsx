@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { memo } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -41,6 +41,7 @@ import {
 import { ErrorBanner, PrimaryButton } from './bookingFormParts';
 import { MAX_PARTY } from './bookingRules';
 import { tablesForParty } from './tables';
+import { focusAfter, useFirstFieldFocus } from './formFocus';
 
 const deviceClock = () => new Date();
 
@@ -56,6 +57,8 @@ export function BookingFormScreen({ mode }: { mode: BookingMode }) {
   const status = useStore(model.store, (s) => s.status);
   const styles = useStyles();
   useConfirmLeave(model);
+  const form = useRef<View>(null);
+  useFirstFieldFocus(form, !loading && loadError === '');
 
   if (loading)
     return <Loading message={model.editing ? 'A carregar reserva...' : 'A carregar...'} />;
@@ -81,18 +84,20 @@ export function BookingFormScreen({ mode }: { mode: BookingMode }) {
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
     >
-      {status === 'seated' && (
-        <Text style={styles.note}>
-          A mesa já está sentada: só pode alterar pessoas, mesa e notas.
-        </Text>
-      )}
-      {editable.includes('party') && <PartySection model={model} />}
-      {editable.includes('time') && <DaySection model={model} />}
-      {editable.includes('time') && <TimeSection model={model} />}
-      <CustomerSection model={model} />
-      {editable.includes('table') && <TableSection model={model} />}
-      {editable.includes('notes') && <NotesSection model={model} />}
-      <SaveBar model={model} />
+      <View ref={form} style={styles.formBody}>
+        {status === 'seated' && (
+          <Text style={styles.note}>
+            A mesa já está sentada: só pode alterar pessoas, mesa e notas.
+          </Text>
+        )}
+        {editable.includes('party') && <PartySection model={model} />}
+        {editable.includes('time') && <DaySection model={model} />}
+        {editable.includes('time') && <TimeSection model={model} />}
+        <CustomerSection model={model} form={form} />
+        {editable.includes('table') && <TableSection model={model} />}
+        {editable.includes('notes') && <NotesSection model={model} />}
+        <SaveBar model={model} />
+      </View>
     </ScrollView>
   );
 }
@@ -210,8 +215,19 @@ const TimeSection = memo(function TimeSection({ model }: PartProps) {
   );
 });
 
-const CustomerSection = memo(function CustomerSection({ model }: PartProps) {
+const CustomerSection = memo(function CustomerSection({
+  model,
+  form,
+}: PartProps & { form: { readonly current: View | null } }) {
   const customer = useStore(model.store, (s) => s.customer);
+  // A guest picked from the results: the results go, and the focus with them; it goes on
+  // to the next control past the guest, where the booking goes on.
+  const section = useRef<View>(null);
+  const hadCustomer = useRef(customer !== null);
+  useEffect(() => {
+    if (customer !== null && !hadCustomer.current) focusAfter(form.current, section.current);
+    hadCustomer.current = customer !== null;
+  }, [customer, form]);
   const newGuest = useStore(model.store, (s) => s.newGuest);
   const bookedFor = useStore(model.store, (s) => s.bookedFor);
   const error = useStore(model.store, (s) => s.errors.customer);
@@ -225,25 +241,27 @@ const CustomerSection = memo(function CustomerSection({ model }: PartProps) {
     );
   }
   return (
-    <Section title="Cliente" error={error}>
-      {customer ? (
-        <View style={styles.chosen}>
-          <CustomerLines customer={customer} />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Alterar cliente"
-            onPress={model.handleChangeCustomer}
-            style={styles.textButton}
-          >
-            <Text style={styles.link}>Alterar</Text>
-          </Pressable>
-        </View>
-      ) : newGuest ? (
-        <NewGuestFields model={model} />
-      ) : (
-        <CustomerSearch model={model} />
-      )}
-    </Section>
+    <View ref={section}>
+      <Section title="Cliente" error={error}>
+        {customer ? (
+          <View style={styles.chosen}>
+            <CustomerLines customer={customer} />
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Alterar cliente"
+              onPress={model.handleChangeCustomer}
+              style={styles.textButton}
+            >
+              <Text style={styles.link}>Alterar</Text>
+            </Pressable>
+          </View>
+        ) : newGuest ? (
+          <NewGuestFields model={model} />
+        ) : (
+          <CustomerSearch model={model} />
+        )}
+      </Section>
+    </View>
   );
 });
 
@@ -455,6 +473,7 @@ const useStyles = themedStyles(({ colors }) => {
   return StyleSheet.create({
     screen: { flex: 1, backgroundColor: colors.background },
     content: { padding: spacing.lg, gap: spacing.xl, paddingBottom: spacing.xxxl },
+    formBody: { gap: spacing.xl },
     note: {
       ...text.caption,
       padding: spacing.md,

@@ -36,6 +36,9 @@ import { createSalaModel, type SalaModel } from './sala/salaModel';
 import { SalaToolbar } from './sala/SalaToolbar';
 import { SalaView } from './sala/SalaView';
 import { useReservationsView, viewLabels, type ReservationsView } from './sala/viewChoice';
+import { hostKeyList, type HostKeyAction } from './sala/hostKeys';
+import { focusFieldIn, useFocusReturn, useHostKeys } from './sala/useHostKeys';
+import { bookingPaths } from './bookingRoutes';
 import { statusFilters } from './status';
 import { changes } from '../services/changes';
 
@@ -109,6 +112,34 @@ export function ReservationsScreen({
   // which scrolls across if it must. The same views either way, so a rotation
   // keeps focus and state.
   const { compact } = useLayout();
+
+  // The host stand's keys (web), and the focus handed back to what opened a form or a detail.
+  const screenArea = useRef<View>(null);
+  const searchArea = useRef<View>(null);
+  const [searchAsked, setSearchAsked] = useState(0);
+  useEffect(() => {
+    if (searchAsked > 0) focusFieldIn(searchArea.current);
+  }, [searchAsked]);
+  useFocusReturn(screenArea, screenShown);
+  const onHostKey = (action: HostKeyAction) => {
+    const today = model.isToday(day);
+    if (action === 'new') router.push(bookingPaths.newBooking(day));
+    else if (action === 'walkIn') {
+      if (today) router.push(bookingPaths.walkIn);
+    } else if (action === 'search') {
+      setView('list');
+      setSearchAsked((n) => n + 1);
+    } else if (action === 'today') void model.handleDayTitle();
+    else if (action === 'previous' || action === 'next')
+      void model.changeDate(action === 'next' ? 1 : -1);
+    else if (action === 'help')
+      void dialogs.alert(
+        'Atalhos do teclado',
+        hostKeyList.map(({ keys, does }) => `${keys}: ${does}`).join('\n'),
+      );
+  };
+  useHostKeys(screenShown, onHostKey);
+
   const bar = (
     <>
       <DayBar model={model} sala={inSala ? sala : null} compact={compact} />
@@ -124,7 +155,7 @@ export function ReservationsScreen({
     </>
   );
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} ref={screenArea}>
       {compact ? (
         <ScrollView
           horizontal
@@ -149,7 +180,9 @@ export function ReservationsScreen({
         />
       ) : (
         <>
-          <SearchBar model={model} />
+          <View ref={searchArea}>
+            <SearchBar model={model} />
+          </View>
           <FilterChips model={model} />
           <View style={styles.listArea}>
             <NewsBanner news={news} />

@@ -1,4 +1,5 @@
 import { useRouter } from 'expo-router';
+import { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useStore } from 'zustand';
 
@@ -14,6 +15,7 @@ import { textPresets } from '../theme/text';
 import { fontSize, spacing } from '../theme/tokens';
 import { ErrorBanner, PrimaryButton } from './bookingFormParts';
 import { createWalkInModel, WALK_IN_NAME, WALK_IN_PARTY_CHIPS } from './walkInModel';
+import { useFirstFieldFocus } from './formFocus';
 
 const deviceClock = () => new Date();
 
@@ -29,6 +31,8 @@ export function WalkInScreen() {
   const { colors } = usePalette();
   const input = useInputStyle();
   useConfirmLeave(model);
+  const form = useRef<View>(null);
+  useFirstFieldFocus(form, !state.loading && state.loadError === '');
 
   if (state.loading) return <Loading message="A procurar mesas livres..." />;
   if (state.loadError !== '') {
@@ -39,7 +43,7 @@ export function WalkInScreen() {
     );
   }
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} ref={form}>
       <ScrollView
         style={styles.screen}
         contentContainerStyle={styles.content}

@@ -1,108 +1,206 @@
-import { memo } from 'react';
-import { Pressable, Text, View, type AccessibilityActionEvent } from 'react-native';
+import { memo, useEffect, useRef, useState } from 'react';
+import { Platform, Pressable, Text, View, type AccessibilityActionEvent } from 'react-native';
 
 import Ionicons from '../../theme/icons';
 import { usePalette } from '../../theme/palette';
-import { badgeColors, statusMark } from '../status';
+import { blockLook } from './blockLook';
 import { blockShows, type SalaBlock } from './layout';
-import { BLOCK_GAP, LANE_H, LONG_PRESS_MS, PX_PER_MIN, ROW_PAD } from './metrics';
+import { markGlyph } from './marks';
+import { BLOCK_GAP, LANE_H, LONG_PRESS_MS, ROW_PAD } from './metrics';
 import type { RowHandlers } from './rowHandlers';
 import { useStyles } from './salaStyles';
-import { webArrows } from './webArrows';
 
-const moveActions = [{ name: 'activate' }, { name: 'move', label: 'Mover' }];
+const menuAction = { name: 'menu', label: 'Ações' };
+const moveActions = [{ name: 'activate' }, { name: 'move', label: 'Mover' }, menuAction];
+const plainActions = [{ name: 'activate' }, menuAction];
 
-/** One booking on its row: a button that opens it, held to drag it. */
+/** Width of the "…" button over a block's right end. */
+const MENU_W = 36;
+
+interface BlockKeyEvent {
+  key: string;
+  shiftKey?: boolean;
+  preventDefault(): void;
+}
+
+/**
+ * A block's keys on the web: the arrows move between blocks, the context-menu
+ * key (or Shift+F10) opens its menu. Native screen readers move by swipes and
+ * reach the menu by the block's actions.
+ */
+function blockKeys(onArrow: (key: string) => void, onMenu: () => void): object {
+  if (Platform.OS !== 'web') return {};
+  return {
+    onKeyDown(event: BlockKeyEvent) {
+      if (event.key === 'ContextMenu' || (event.key === 'F10' && event.shiftKey)) {
+        event.preventDefault();
+        onMenu();
+      } else if (event.key.startsWith('Arrow')) {
+        event.preventDefault();
+        onArrow(event.key);
+      }
+    },
+    // A secondary tap (a right click, a two-finger tap on a trackpad).
+    onContextMenu(event: { preventDefault(): void }) {
+      event.preventDefault();
+      onMenu();
+    },
+  };
+}
+
+/**
+ * One booking on its row: a button that opens it, held to drag it, with a
+ * "…" for its menu while it is focused or under the pointer.
+ */
 export const Block = memo(function Block({
   block,
   rowIndex,
   blockIndex,
+  ppm,
   chosen,
+  tabStop,
   handlers,
 }: {
   block: SalaBlock;
   rowIndex: number;
   blockIndex: number;
+  ppm: number;
   chosen: boolean;
+  /** The grid's one Tab stop (web). */
+  tabStop: boolean;
   handlers: RowHandlers;
 }) {
   const styles = useStyles();
   const palette = usePalette();
-  const tint = badgeColors(block.reservation.status_code, palette.statusColors);
-  const movable = block.canMoveTable || block.canMoveTime;
   const r = block.reservation;
+  const look = blockLook(r.status_code, block.noShow, palette);
+  const movable = block.canMoveTable || block.canMoveTime;
   const shows = blockShows(block);
   const showMarks = shows.marks !== '';
   const notes = r.notes !== '';
   const onAction = (e: AccessibilityActionEvent) => {
-    if (e.nativeEvent.actionName === 'move') handlers.moveAction(block);
+    const name = e.nativeEvent.actionName;
+    if (name === 'move') handlers.moveAction(block);
+    else if (name === 'menu') handlers.menu(block);
     else handlers.open(block);
   };
+  // The "…" shows while the block or the "…" itself is focused or hovered; it goes a moment
+  // after both are left, so the pointer can cross from one to the other.
+  const [near, setNear] = useState(false);
+  const leaving = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const come = () => {
+    if (leaving.current !== null) clearTimeout(leaving.current);
+    leaving.current = null;
+    setNear(true);
+  };
+  const go = () => {
+    if (leaving.current !== null) clearTimeout(leaving.current);
+    leaving.current = setTimeout(() => setNear(false), 150);
+  };
+  useEffect(
+    () => () => {
+      if (leaving.current !== null) clearTimeout(leaving.current);
+    },
+    [],
+  );
+  const left = block.offset * ppm + 1;
+  const width = Math.max(12, block.minutes * ppm - 2);
+  const top = ROW_PAD + block.lane * LANE_H;
+  const height = LANE_H - BLOCK_GAP;
+  const openMenu = () => handlers.menu(block);
   return (
-    <Pressable
-      ref={(node) => handlers.register(block.key, node)}
-      accessibilityRole="button"
-      accessibilityLabel={block.accessibilityLabel}
-      accessibilityActions={movable ? moveActions : undefined}
-      onAccessibilityAction={onAction}
-      onPress={() => handlers.open(block)}
-      onPressIn={handlers.pressIn}
-      onLongPress={() => handlers.longPress(block, rowIndex)}
-      delayLongPress={LONG_PRESS_MS}
-      testID={'sala-block-' + (block.id ?? block.key)}
-      style={[
-        styles.block,
-        {
-          left: block.offset * PX_PER_MIN + 1,
-          width: Math.max(12, block.minutes * PX_PER_MIN - 2),
-          top: ROW_PAD + block.lane * LANE_H,
-          height: LANE_H - BLOCK_GAP,
-          backgroundColor: tint.bg,
-          borderLeftColor: tint.dot,
-        },
-        block.overlap && styles.blockOverlap,
-        block.noShow && {
-          backgroundColor: palette.colors.surfaceSecondary,
-          borderLeftColor: palette.colors.textTertiary,
-        },
-        chosen && styles.blockChosen,
-      ]}
-      {...webArrows((key) => handlers.key(rowIndex, blockIndex, key))}
-    >
-      <Ionicons
-        name={block.noShow ? 'ban' : statusMark(r.status_code)}
-        size={14}
-        color={block.noShow ? palette.colors.textSecondary : tint.text}
-        aria-hidden
-      />
-      <View style={styles.blockText} aria-hidden>
-        <Text
-          style={[styles.blockName, { color: tint.text }, block.noShow && styles.blockNoShow]}
-          numberOfLines={1}
-        >
-          {/* The space keeps the two lines two words apart for the web's reading of the text. */}
-          {showMarks ? shows.guest + ' ' : shows.guest}
-        </Text>
-        {showMarks && (
-          <Text style={[styles.blockMark, { color: tint.text }]} numberOfLines={1}>
-            {shows.marks}
+    <>
+      <Pressable
+        ref={(node) => handlers.register(block.key, node)}
+        accessibilityRole="button"
+        accessibilityLabel={block.accessibilityLabel}
+        accessibilityActions={movable ? moveActions : plainActions}
+        onAccessibilityAction={onAction}
+        onPress={() => handlers.open(block)}
+        onPressIn={handlers.pressIn}
+        onLongPress={() => handlers.longPress(block, rowIndex)}
+        delayLongPress={LONG_PRESS_MS}
+        onHoverIn={come}
+        onHoverOut={go}
+        onFocus={() => {
+          come();
+          handlers.focused(block.key);
+        }}
+        onBlur={go}
+        tabIndex={Platform.OS === 'web' ? (tabStop ? 0 : -1) : undefined}
+        testID={'sala-block-' + (block.id ?? block.key)}
+        style={[
+          styles.block,
+          {
+            left,
+            width,
+            top,
+            height,
+            backgroundColor: look.bg,
+            borderLeftColor: look.dot,
+          },
+          block.overlap && styles.blockOverlap,
+          chosen && styles.blockChosen,
+        ]}
+        {...blockKeys((key) => handlers.key(rowIndex, blockIndex, key), openMenu)}
+      >
+        <Ionicons name={look.glyph} size={14} color={look.text} aria-hidden />
+        <View style={styles.blockText} aria-hidden>
+          <Text
+            style={[styles.blockName, { color: look.text }, block.noShow && styles.blockNoShow]}
+            numberOfLines={1}
+          >
+            {/* The space keeps the two lines two words apart for the web's reading of the text. */}
+            {showMarks ? shows.guest + ' ' : shows.guest}
           </Text>
+          {showMarks && (
+            <Text style={[styles.blockMark, { color: look.text }]} numberOfLines={1}>
+              {shows.marks}
+            </Text>
+          )}
+        </View>
+        {/* The list card's notes glyph; the notes' first words are in the block's name. */}
+        {notes && (
+          <Ionicons
+            name={markGlyph.notes}
+            size={14}
+            color={look.text}
+            aria-hidden
+            testID="sala-notes"
+          />
         )}
-      </View>
-      {/* The list card's notes glyph; the notes' first words are in the block's name. */}
-      {notes && (
-        <Ionicons
-          name="chatbubble-outline"
-          size={14}
-          color={tint.text}
-          aria-hidden
-          testID="sala-notes"
-        />
+        {block.oversize && (
+          <Ionicons name={markGlyph.oversize} size={14} color={look.text} aria-hidden />
+        )}
+        {block.late !== '' && (
+          <Ionicons name={markGlyph.late} size={14} color={look.text} aria-hidden />
+        )}
+      </Pressable>
+      {near && (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={'Ações: ' + r.customer_name}
+          aria-haspopup="menu"
+          onPress={openMenu}
+          // Part of the block: held, it picks the block up as the block does.
+          onPressIn={handlers.pressIn}
+          onLongPress={() => handlers.longPress(block, rowIndex)}
+          delayLongPress={LONG_PRESS_MS}
+          onHoverIn={come}
+          onHoverOut={go}
+          onFocus={come}
+          onBlur={go}
+          // Not a Tab stop of its own: the keyboard opens the menu from the block.
+          tabIndex={Platform.OS === 'web' ? -1 : undefined}
+          testID="sala-block-menu"
+          style={[
+            styles.blockMenuButton,
+            { left: left + Math.max(0, width - MENU_W), top, height, width: MENU_W },
+          ]}
+        >
+          <Text style={styles.blockMenuText}>…</Text>
+        </Pressable>
       )}
-      {block.oversize && <Ionicons name="people" size={14} color={tint.text} aria-hidden />}
-      {block.late !== '' && (
-        <Ionicons name="alert-circle" size={14} color={tint.text} aria-hidden />
-      )}
-    </Pressable>
+    </>
   );
 });

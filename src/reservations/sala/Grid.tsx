@@ -10,16 +10,19 @@ import { useStore } from 'zustand';
 
 import type { DateKey } from '../../theme/calendar';
 import { DragGhost, HourLines, Pacing, TimeHeader } from './gridParts';
-import { useGridFocus } from './gridFocus';
+import { BlockMenu } from './BlockMenu';
+import { bookKey, rowHolding, tabStopOf, useGridFocus } from './gridFocus';
+import { MoveDialog } from './MoveDialog';
 import { placeAt, pointsOf } from './gridPlace';
-import { offsetOf, type SalaGrid } from './layout';
-import { HEAD_W, HEADER_H, OVERSCAN, PACING_H, PX_PER_MIN, ROW_H } from './metrics';
+import { offsetOf, type SalaBlock, type SalaGrid } from './layout';
+import { HEAD_W, HEADER_H, OVERSCAN, PACING_H, ROW_H } from './metrics';
 import { Row } from './Row';
 import type { RowHandlers } from './rowHandlers';
 import { rowTops, rowWindow } from './rowWindow';
 import type { SalaModel } from './salaModel';
 import { useStyles } from './salaStyles';
 import { useBlockDrag } from './useBlockDrag';
+import { useZoomGestures } from './useZoomGestures';
 
 interface ScrollViewLike {
   scrollTo(options: { x: number; y: number; animated: boolean }): void;
@@ -97,11 +100,12 @@ export function Grid({ sala, grid, day, selectedId, size, shownAgain, compact, s
     }
   }, [clock, sala]);
   const nowOffset = today ? offsetOf(grid, clock) : null;
+  const ppm = useStore(sala.store, (s) => s.hourPoints) / 60;
   // The rows' now lines follow the clock without the rows being drawn again.
-  const [nowX] = useState(() => new Animated.Value((nowOffset ?? 0) * PX_PER_MIN));
+  const [nowX] = useState(() => new Animated.Value((nowOffset ?? 0) * ppm));
   useEffect(() => {
-    if (nowOffset !== null) nowX.setValue(nowOffset * PX_PER_MIN);
-  }, [nowOffset, nowX]);
+    if (nowOffset !== null) nowX.setValue(nowOffset * ppm);
+  }, [nowOffset, nowX, ppm]);
 
   const [scrollX] = useState(() => new Animated.Value(0));
   const scrollNow = useRef({ x: 0, y: 0 });
@@ -123,10 +127,14 @@ export function Grid({ sala, grid, day, selectedId, size, shownAgain, compact, s
   const { from, to, scrolledTo } = useRowWindow(tops, listHeight);
 
   // What the scroll handlers read, as of the last drawing.
-  const latest = useRef({ grid, day, tops, listHeight, width: size.width, shown });
+  // The day the grid was drawn for: a step of the day bar reaches this view a moment before
+  // the new day's grid does, and the old grid's place must not be kept as the new day's.
+  const gridDay = useStore(sala.store, (s) => s.day) ?? day;
+  const latest = useRef({ grid, day: gridDay, tops, listHeight, width: size.width, ppm, shown });
   useEffect(() => {
-    latest.current = { grid, day, tops, listHeight, width: size.width, shown };
+    latest.current = { grid, day: gridDay, tops, listHeight, width: size.width, ppm, shown };
   });
+  useEffect(() => sala.setViewWidth(size.width), [sala, size.width]);
   const rowsRef = useMemo(
     () => ({
       get current() {
@@ -155,8 +163,8 @@ export function Grid({ sala, grid, day, selectedId, size, shownAgain, compact, s
     // the one asked for (kept by time and row) until the host scrolls on.
     if (put && Math.abs(put.x - x) < 1 && Math.abs(put.y - y) < 1) return;
     placing.current = null;
-    const { grid: g, day: d, tops: t } = latest.current;
-    sala.keepPlace(d, placeAt(g, g.rows, t, x, y));
+    const { grid: g, day: d, tops: t, ppm: p } = latest.current;
+    sala.keepPlace(d, placeAt(g, g.rows, t, x, y, p));
   }, [sala]);
   useEffect(() => {
     const id = scrollX.addListener(({ value }) => {
@@ -188,13 +196,15 @@ export function Grid({ sala, grid, day, selectedId, size, shownAgain, compact, s
   );
   /** Puts the grid at the day's place: the one it was left at, else where the day opens. */
   const goToPlace = useCallback(() => {
-    const { grid: g, day: d, tops: t, listHeight: h, width } = latest.current;
+    const { grid: g, day: d, tops: t, listHeight: h, width, ppm: p } = latest.current;
     if (width === 0) return;
     const place = sala.placeOf(d) ?? sala.startPlace(g, d);
-    const { x, y } = pointsOf(place, g, g.rows, t, { width, height: h });
+    const { x, y } = pointsOf(place, g, g.rows, t, { width, height: h }, p);
     placing.current = { x, y };
     scrollTo(x, y);
-    sala.keepPlace(d, place);
+    // What is on screen: a time the grid's ends kept out of view is not where the grid is
+    // (a zoom about the pointer starts from what is shown).
+    sala.keepPlace(d, { ...place, leftMs: placeAt(g, g.rows, t, x, y, p).leftMs });
   }, [sala, scrollTo]);
 
   // The place on opening a day, on coming back into view (the browser forgets the scroll of
@@ -205,7 +215,17 @@ export function Grid({ sala, grid, day, selectedId, size, shownAgain, compact, s
   const rowKeys = grid.rows.length;
   useEffect(() => {
     if (drawn && shown) goToPlace();
-  }, [drawn, shown, day, shownAgain, placeAsked, grid.fromMs, grid.minutes, rowKeys, goToPlace]);
+  }, [
+    drawn,
+    shown,
+    gridDay,
+    shownAgain,
+    placeAsked,
+    grid.fromMs,
+    grid.minutes,
+    rowKeys,
+    goToPlace,
+  ]);
 
   // A row the keyboard goes to that is not mounted: brought to the middle of the view.
   const reveal = useCallback(
@@ -219,8 +239,8 @@ export function Grid({ sala, grid, day, selectedId, size, shownAgain, compact, s
   /** The drag near an edge: the grid scrolls by as much as it can; how far it went. */
   const scrollBy = useCallback(
     (dx: number, dy: number) => {
-      const { grid: g, tops: t, listHeight: h, width } = latest.current;
-      const maxX = Math.max(0, HEAD_W + g.minutes * PX_PER_MIN - width);
+      const { grid: g, tops: t, listHeight: h, width, ppm: p } = latest.current;
+      const maxX = Math.max(0, HEAD_W + g.minutes * p - width);
       const maxY = Math.max(0, (t[t.length - 1] ?? 0) - h);
       const { x, y } = scrollNow.current;
       const nx = Math.min(maxX, Math.max(0, x + dx));
@@ -232,7 +252,19 @@ export function Grid({ sala, grid, day, selectedId, size, shownAgain, compact, s
     },
     [scrollTo, keepPlace],
   );
-  const { register, moveFocus } = useGridFocus(rowsRef, reveal);
+  const { register, moveFocus, focusPart } = useGridFocus(rowsRef, reveal);
+  // The grid is one Tab stop: the part focused last, while its row is mounted.
+  const [lastFocused, setLastFocused] = useState<string | null>(null);
+  // A block's menu, or its move pickers; closing either gives the block the focus back.
+  const [menuFor, setMenuFor] = useState<SalaBlock | null>(null);
+  const [moveFor, setMoveFor] = useState<SalaBlock | null>(null);
+  const refocus = useCallback(
+    (block: SalaBlock) => {
+      const r = rowHolding(latest.current.grid.rows, block.key);
+      if (r >= 0) setTimeout(() => focusPart(r, block.key), 0);
+    },
+    [focusPart],
+  );
   const onDrop = useCallback<Parameters<typeof useBlockDrag>[0]['onDrop']>(
     (block, row, offset) => void sala.handleMove(block, row, offset),
     [sala],
@@ -246,14 +278,19 @@ export function Grid({ sala, grid, day, selectedId, size, shownAgain, compact, s
     area,
     scrollBy,
     rowsBox: useMemo(() => ({ top: HEADER_H, left: HEAD_W, height: listHeight }), [listHeight]),
+    ppm,
   });
+  const zoom = useZoomGestures(area, sala);
 
   const handlers = useMemo<RowHandlers>(
     () => ({
       open: (block) => sala.handleOpen(block),
       book: (row) => sala.handleBookTable(row),
       freeTap: (row, offset) => sala.handleFreeTap(row, offset),
-      moveAction: (block) => sala.handleMoveAction(block),
+      moveAction: (block) => setMoveFor(block),
+      menu: (block) => setMenuFor(block),
+      focused: setLastFocused,
+      fold: () => sala.handleUnassigned(),
       pressIn,
       longPress,
       key: moveFocus,
@@ -262,7 +299,8 @@ export function Grid({ sala, grid, day, selectedId, size, shownAgain, compact, s
     [sala, moveFocus, register, pressIn, longPress],
   );
 
-  const gridWidth = grid.minutes * PX_PER_MIN;
+  const gridWidth = grid.minutes * ppm;
+  const stop = tabStopOf(grid.rows, lastFocused, from, to);
   const mounted: ReactNode[] = [];
   for (let i = from; i < to; i++) {
     const row = grid.rows[i]!;
@@ -274,6 +312,7 @@ export function Grid({ sala, grid, day, selectedId, size, shownAgain, compact, s
         top={tops[i]!}
         height={tops[i + 1]! - tops[i]!}
         width={gridWidth}
+        ppm={ppm}
         hours={grid.hours}
         now={nowOffset !== null ? nowX : null}
         scrollX={scrollX}
@@ -281,13 +320,18 @@ export function Grid({ sala, grid, day, selectedId, size, shownAgain, compact, s
         selectedId={
           selectedId !== null && row.blocks.some((b) => b.id === selectedId) ? selectedId : null
         }
+        stopKey={
+          stop !== null && (bookKey(row) === stop || row.blocks.some((b) => b.key === stop))
+            ? stop
+            : null
+        }
         handlers={handlers}
       />,
     );
   }
 
   return (
-    <View ref={area} style={styles.gridArea} {...responder}>
+    <View ref={area} style={styles.gridArea} {...responder} {...zoom}>
       {size.width > 0 && (
         <Animated.ScrollView
           ref={hScroll as never}
@@ -297,12 +341,16 @@ export function Grid({ sala, grid, day, selectedId, size, shownAgain, compact, s
           scrollEnabled={drag === null}
           showsHorizontalScrollIndicator
         >
-          <View style={{ width: HEAD_W + gridWidth, height: size.height }}>
+          {/* Clipped to the frame: a point of anything over its height would let the
+              across-scroller scroll down too (a block brought into view does), and the rows
+              sit a point off where they are measured. */}
+          <View style={{ width: HEAD_W + gridWidth, height: size.height, overflow: 'hidden' }}>
             <TimeHeader
               minutes={grid.minutes}
               hours={grid.hours}
               scrollX={scrollX}
               nowOffset={nowOffset}
+              ppm={ppm}
             />
             <ScrollView
               ref={vScroll as never}
@@ -313,7 +361,7 @@ export function Grid({ sala, grid, day, selectedId, size, shownAgain, compact, s
               testID="sala-rows"
             >
               <View style={[styles.rows, { height: tops[tops.length - 1] }]}>
-                <HourLines hours={grid.hours} />
+                <HourLines hours={grid.hours} ppm={ppm} />
                 {mounted}
               </View>
             </ScrollView>
@@ -323,12 +371,34 @@ export function Grid({ sala, grid, day, selectedId, size, shownAgain, compact, s
                 pacing={grid.pacing}
                 totalCovers={grid.totalCovers}
                 scrollX={scrollX}
+                ppm={ppm}
               />
             )}
           </View>
         </Animated.ScrollView>
       )}
-      {drag && <DragGhost drag={drag} />}
+      {drag && <DragGhost drag={drag} ppm={ppm} />}
+      {menuFor && (
+        <BlockMenu
+          sala={sala}
+          block={menuFor}
+          onClose={() => {
+            setMenuFor(null);
+            refocus(menuFor);
+          }}
+          onMove={setMoveFor}
+        />
+      )}
+      {moveFor && (
+        <MoveDialog
+          sala={sala}
+          block={moveFor}
+          onClose={() => {
+            setMoveFor(null);
+            refocus(moveFor);
+          }}
+        />
+      )}
     </View>
   );
 }

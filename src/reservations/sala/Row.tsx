@@ -1,12 +1,21 @@
 import { memo, useRef } from 'react';
-import { Animated, Pressable, Text, View, type GestureResponderEvent } from 'react-native';
+import {
+  Animated,
+  Platform,
+  Pressable,
+  Text,
+  View,
+  type GestureResponderEvent,
+} from 'react-native';
 
 import Ionicons from '../../theme/icons';
 import { usePalette } from '../../theme/palette';
 import { Block } from './Block';
+import { tapOffset } from './freeTap';
 import { bookKey } from './gridFocus';
 import type { SalaGrid, SalaRow } from './layout';
-import { PX_PER_MIN, ROW_H } from './metrics';
+import { markText } from './marks';
+import { ROW_H } from './metrics';
 import type { RowHandlers } from './rowHandlers';
 import { useStyles } from './salaStyles';
 import { webArrows } from './webArrows';
@@ -18,11 +27,15 @@ interface RowProps {
   top: number;
   height: number;
   width: number;
+  /** Points per minute across, at the grid's scale. */
+  ppm: number;
   hours: SalaGrid['hours'];
   /** Where the now line is across (today only). */
   now: Animated.Value | null;
   scrollX: Animated.Value;
   selectedId: number | null;
+  /** The grid's one Tab stop, when it is a part of this row. */
+  stopKey: string | null;
   handlers: RowHandlers;
 }
 
@@ -33,10 +46,12 @@ export const Row = memo(function Row({
   top,
   height,
   width,
+  ppm,
   hours,
   now,
   scrollX,
   selectedId,
+  stopKey,
   handlers,
 }: RowProps) {
   const styles = useStyles();
@@ -46,6 +61,11 @@ export const Row = memo(function Row({
   const tap = useRef({ x: 0, y: 0 });
   const free = row.bookLabel !== '';
   const marked = row.inactive || row.overlap;
+  // The row's own button ("Reservar na Mesa 4", "Sem mesa · 47") is a Tab stop only as the grid's one.
+  const headStop = {
+    tabIndex: Platform.OS === 'web' ? ((stopKey === bookKey(row) ? 0 : -1) as 0 | -1) : undefined,
+    onFocus: () => handlers.focused(bookKey(row)),
+  };
   const freeResponder = free
     ? {
         onStartShouldSetResponder: () => true,
@@ -53,10 +73,10 @@ export const Row = memo(function Row({
           tap.current = { x: e.nativeEvent.pageX, y: e.nativeEvent.pageY };
         },
         onResponderRelease: (e: GestureResponderEvent) => {
-          const { pageX, pageY } = e.nativeEvent;
-          if (Math.abs(pageX - tap.current.x) > 8 || Math.abs(pageY - tap.current.y) > 8) return;
+          const release = { x: e.nativeEvent.pageX, y: e.nativeEvent.pageY };
           stretch.current?.measure((_x, _y, _w, _h, left) => {
-            handlers.freeTap(row, (pageX - left) / PX_PER_MIN);
+            const offset = tapOffset(tap.current, release, left, ppm);
+            if (offset !== null) handlers.freeTap(row, offset);
           });
         },
       }
@@ -80,7 +100,7 @@ export const Row = memo(function Row({
       >
         {row.inactive &&
           hours.map((h) => (
-            <View key={h.offset} style={[styles.hourLine, { left: h.offset * PX_PER_MIN }]} />
+            <View key={h.offset} style={[styles.hourLine, { left: h.offset * ppm }]} />
           ))}
         {row.blocks.map((block, i) => (
           <Block
@@ -88,7 +108,9 @@ export const Row = memo(function Row({
             block={block}
             rowIndex={index}
             blockIndex={i}
+            ppm={ppm}
             chosen={selectedId !== null && block.id === selectedId}
+            tabStop={stopKey === block.key}
             handlers={handlers}
           />
         ))}
@@ -108,9 +130,36 @@ export const Row = memo(function Row({
       >
         <View style={styles.headText}>
           {/* The seats always; the area under them only where a line is left for it. */}
-          <Text style={styles.headLabel} numberOfLines={1}>
-            {row.unassigned ? row.head : row.label + ' · ' + row.seats + ' lug.'}
-          </Text>
+          {row.fold !== null ? (
+            <Pressable
+              ref={(node) => handlers.register(bookKey(row), node)}
+              accessibilityRole="button"
+              accessibilityLabel={row.head}
+              accessibilityHint={
+                row.fold === 'open' ? 'Junta-as numa linha.' : 'Mostra-as uma a uma.'
+              }
+              aria-expanded={row.fold === 'open'}
+              onPress={handlers.fold}
+              style={styles.foldButton}
+              testID="sala-fold"
+              {...headStop}
+              {...webArrows((key) => handlers.key(index, -1, key))}
+            >
+              <Ionicons
+                name={row.fold === 'open' ? 'chevron-back' : 'chevron-forward'}
+                size={16}
+                color={colors.primary}
+                aria-hidden
+              />
+              <Text style={styles.headLabel} numberOfLines={1}>
+                {row.head}
+              </Text>
+            </Pressable>
+          ) : (
+            <Text style={styles.headLabel} numberOfLines={1}>
+              {row.unassigned ? row.head : row.label + ' · ' + row.seats + ' lug.'}
+            </Text>
+          )}
           {!row.unassigned && row.area !== '' && (!marked || height > ROW_H) && (
             <Text style={styles.headSub} numberOfLines={1}>
               {row.area}
@@ -118,7 +167,7 @@ export const Row = memo(function Row({
           )}
           {marked && (
             <Text style={styles.headMark} numberOfLines={1}>
-              {row.inactive ? 'Inativa' : 'Sobreposição'}
+              {row.inactive ? markText.inactive : markText.overlapRow}
             </Text>
           )}
         </View>
@@ -130,6 +179,7 @@ export const Row = memo(function Row({
             hitSlop={4}
             onPress={() => handlers.book(row)}
             style={styles.bookButton}
+            {...headStop}
             {...webArrows((key) => handlers.key(index, -1, key))}
           >
             <Ionicons name="add" size={18} color={colors.primary} />

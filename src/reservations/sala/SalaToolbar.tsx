@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
@@ -8,7 +8,11 @@ import type { DateKey } from '../../theme/calendar';
 import Ionicons from '../../theme/icons';
 import { usePalette } from '../../theme/palette';
 import { CloseNightButton } from '../CloseNightDialog';
+import { HOUR_POINTS } from './metrics';
 import type { SalaModel } from './salaModel';
+import { focusToReturn } from './focusReturn';
+import { SalaMenu } from './SalaMenu';
+import { LegendButton } from './Legend';
 import { useStyles } from './salaStyles';
 
 /** Above the grid: "Mostrar canceladas", "Agora" on today, and the day's covers. */
@@ -63,6 +67,10 @@ export const SalaToolbar = memo(function SalaToolbar({
           <Text style={styles.nowButtonText}>Agora</Text>
         </Pressable>
       )}
+      <ZoomControl sala={sala} />
+      <AreaButton sala={sala} />
+      <MarkButtons sala={sala} />
+      <LegendButton />
       {compact && (
         <Pressable
           role="switch"
@@ -83,6 +91,115 @@ export const SalaToolbar = memo(function SalaToolbar({
     </View>
   );
 });
+
+/** "Área: Todas", and the menu of the tables' areas; only where there is more than one. */
+function AreaButton({ sala }: { sala: SalaModel }) {
+  const areas = useStore(sala.store, (s) => s.grid?.areas ?? null);
+  const area = useStore(sala.store, (s) => s.area);
+  const [menu, setMenu] = useState<(() => void) | null>(null);
+  const styles = useStyles();
+  if (areas === null || (areas.length < 2 && area === null)) return null;
+  const close = () => {
+    menu?.();
+    setMenu(null);
+  };
+  const choices: (string | null)[] = [null, ...areas];
+  return (
+    <>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={'Área: ' + (area ?? 'Todas')}
+        aria-haspopup="menu"
+        aria-expanded={menu !== null}
+        onPress={() => setMenu(() => focusToReturn())}
+        style={({ pressed }) => [styles.toolButton, pressed && pressedFeedback]}
+      >
+        <Text style={styles.toolButtonText}>{'Área: ' + (area ?? 'Todas')}</Text>
+      </Pressable>
+      {menu !== null && (
+        <SalaMenu
+          label="Áreas"
+          testID="sala-area-menu"
+          onClose={close}
+          items={choices.map((choice) => ({
+            key: choice ?? '',
+            label: choice ?? 'Todas',
+            checked: choice === area,
+            onSelect: () => sala.handleArea(choice),
+          }))}
+        />
+      )}
+    </>
+  );
+}
+
+/** "2 sobreposições", "1 excede os lugares": each goes to the first it counts. */
+function MarkButtons({ sala }: { sala: SalaModel }) {
+  const overlaps = useStore(sala.store, (s) => s.grid?.overlaps.count ?? 0);
+  const oversize = useStore(sala.store, (s) => s.grid?.oversize.count ?? 0);
+  const styles = useStyles();
+  const marks = [
+    { mark: 'overlaps' as const, count: overlaps, text: `${overlaps} sobreposições` },
+    {
+      mark: 'oversize' as const,
+      count: oversize,
+      text: `${oversize} ${oversize === 1 ? 'excede' : 'excedem'} os lugares`,
+    },
+  ];
+  return (
+    <>
+      {marks
+        .filter((m) => m.count > 0)
+        .map(({ mark, text }) => (
+          <Pressable
+            key={mark}
+            accessibilityRole="button"
+            accessibilityLabel={text}
+            accessibilityHint="Mostra a primeira na grelha."
+            onPress={() => sala.handleGoToMark(mark)}
+            style={({ pressed }) => [styles.marksButton, pressed && pressedFeedback]}
+          >
+            <Text style={styles.marksButtonText}>{text}</Text>
+          </Pressable>
+        ))}
+    </>
+  );
+}
+
+/** "Zoom": an hour as 60, 120 or 240 points, a step at a time about the middle of the view. */
+function ZoomControl({ sala }: { sala: SalaModel }) {
+  const hourPoints = useStore(sala.store, (s) => s.hourPoints);
+  const styles = useStyles();
+  const at = HOUR_POINTS.indexOf(hourPoints);
+  const steps = [
+    { step: -1 as const, text: '−', off: at === 0 },
+    { step: 1 as const, text: '+', off: at === HOUR_POINTS.length - 1 },
+  ];
+  return (
+    <View style={styles.zoom} role="group" aria-label="Zoom">
+      <Text style={styles.toolbarText} aria-hidden>
+        Zoom
+      </Text>
+      {steps.map(({ step, text, off }) => (
+        <Pressable
+          key={text}
+          accessibilityRole="button"
+          accessibilityLabel={'Zoom ' + text}
+          accessibilityHint={`Uma hora ocupa agora ${hourPoints} pontos.`}
+          disabled={off}
+          onPress={() => sala.handleZoom(step)}
+          style={({ pressed }) => [
+            styles.zoomButton,
+            off && styles.zoomButtonOff,
+            pressed && pressedFeedback,
+          ]}
+        >
+          <Text style={styles.zoomButtonText}>{text}</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
 
 /** Redraws in place are told to screen readers, politely. */
 export function SalaAnnouncer({ sala }: { sala: SalaModel }) {

@@ -10,6 +10,7 @@ const base: DropInput = {
   dy: 0,
   scrolledX: 0,
   scrolledY: 0,
+  ppm: 2,
 };
 
 describe('Sala: where a dragged block lands', () => {

@@ -1,5 +1,5 @@
 import { rowAt } from './rowWindow';
-import { DROP_STEP_MIN, PX_PER_MIN } from './metrics';
+import { DROP_STEP_MIN } from './metrics';
 
 export interface DropInput {
   /** Where each row starts down the grid, and the height of them all at the end. */
@@ -13,6 +13,8 @@ export interface DropInput {
   /** How far the grid scrolled under the finger while it was held. */
   scrolledX: number;
   scrolledY: number;
+  /** Points per minute across, at the grid's scale. */
+  ppm: number;
 }
 
 /**
@@ -24,7 +26,7 @@ export function dropAt(d: DropInput): { rowIndex: number; offset: number } {
   const top = d.tops[d.rowIndex] ?? 0;
   const bottom = d.tops[d.rowIndex + 1] ?? top;
   const y = (top + bottom) / 2 + d.dy + d.scrolledY;
-  const minutes = d.offset + (d.dx + d.scrolledX) / PX_PER_MIN;
+  const minutes = d.offset + (d.dx + d.scrolledX) / d.ppm;
   return {
     rowIndex: rowAt(d.tops, y),
     offset: Math.round(minutes / DROP_STEP_MIN) * DROP_STEP_MIN,

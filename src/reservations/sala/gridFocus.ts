@@ -2,7 +2,7 @@ import { useCallback, useRef } from 'react';
 
 import type { SalaBlock, SalaRow } from './layout';
 
-/** What the keyboard can reach: a block, or a row's "Reservar na Mesa …" (block -1). */
+/** What the keyboard can reach: a block, or a row's "Reservar na Mesa …" or "Sem mesa · 47" (block -1). */
 export interface FocusSpot {
   row: number;
   key: string;
@@ -24,8 +24,33 @@ function keyAt(row: SalaRow, blockIndex: number): string {
 }
 
 /** The row holding the part `key`, if the grid still has it. */
-function rowHolding(rows: readonly SalaRow[], key: string): number {
+export function rowHolding(rows: readonly SalaRow[], key: string): number {
   return rows.findIndex((r) => bookKey(r) === key || r.blocks.some((b) => b.key === key));
+}
+
+/** The part of a row the keyboard lands on first: its first block, else its own button; null for none. */
+export function firstSpot(row: SalaRow): string | null {
+  return row.blocks[0]?.key ?? (row.bookLabel !== '' || row.fold !== null ? bookKey(row) : null);
+}
+
+/**
+ * The grid's one Tab stop: the part last focused while its row is among
+ * those mounted, else the first part of the mounted rows.
+ */
+export function tabStopOf(
+  rows: readonly SalaRow[],
+  last: string | null,
+  from: number,
+  to: number,
+): string | null {
+  const at = last === null ? -1 : rowHolding(rows, last);
+  if (at >= from && at < to) return last;
+  for (let r = from; r < to; r++) {
+    const row = rows[r];
+    const spot = row ? firstSpot(row) : null;
+    if (spot !== null) return spot;
+  }
+  return null;
 }
 
 /**
@@ -61,7 +86,7 @@ export function focusTarget(
   }
   for (let r = rowIndex + step; r >= 0 && r < rows.length; r += step) {
     const other = rows[r]!;
-    if (other.blocks.length === 0 && other.bookLabel === '') continue;
+    if (other.blocks.length === 0 && other.bookLabel === '' && other.fold === null) continue;
     const at = here?.offset ?? 0;
     const nearest = other.blocks.reduce<SalaBlock | null>(
       (best, b) =>
@@ -118,5 +143,19 @@ export function useGridFocus(
     [rowsRef, reveal],
   );
 
-  return { register, moveFocus };
+  /** Focuses the part `key` of row `rowIndex`, bringing the row into view first if it must. */
+  const focusPart = useCallback(
+    (rowIndex: number, key: string) => {
+      const found = focusables.current.get(key);
+      if (found) {
+        found.focus();
+        return;
+      }
+      focusWanted.current = key;
+      reveal(rowIndex);
+    },
+    [reveal],
+  );
+
+  return { register, moveFocus, focusPart };
 }

@@ -2,16 +2,22 @@ import { memo, useMemo } from 'react';
 import { Animated, Text, View } from 'react-native';
 
 import type { SalaBlock, SalaGrid } from './layout';
-import { HEAD_W, PACING_H, PX_PER_MIN } from './metrics';
+import { HEAD_W, PACING_H } from './metrics';
 import { useStyles } from './salaStyles';
 
 /** The hour lines of every row, drawn once behind them all. */
-export const HourLines = memo(function HourLines({ hours }: { hours: SalaGrid['hours'] }) {
+export const HourLines = memo(function HourLines({
+  hours,
+  ppm,
+}: {
+  hours: SalaGrid['hours'];
+  ppm: number;
+}) {
   const styles = useStyles();
   return (
     <View pointerEvents="none" style={styles.hourLines}>
       {hours.map((h) => (
-        <View key={h.offset} style={[styles.hourLine, { left: h.offset * PX_PER_MIN }]} />
+        <View key={h.offset} style={[styles.hourLine, { left: h.offset * ppm }]} />
       ))}
     </View>
   );
@@ -25,9 +31,19 @@ const HOUR_LABEL_W = 44;
  * the column, it slides along to stay whole beside it, until the next hour's
  * label takes over.
  */
-function HourLabel({ label, x, scrollX }: { label: string; x: number; scrollX: Animated.Value }) {
+function HourLabel({
+  label,
+  x,
+  ppm,
+  scrollX,
+}: {
+  label: string;
+  x: number;
+  ppm: number;
+  scrollX: Animated.Value;
+}) {
   const styles = useStyles();
-  const room = 60 * PX_PER_MIN - HOUR_LABEL_W;
+  const room = Math.max(0, 60 * ppm - HOUR_LABEL_W);
   const [shift, shown] = useMemo(
     () => [
       scrollX.interpolate({
@@ -59,11 +75,13 @@ export const TimeHeader = memo(function TimeHeader({
   hours,
   scrollX,
   nowOffset,
+  ppm,
 }: {
   minutes: number;
   hours: SalaGrid['hours'];
   scrollX: Animated.Value;
   nowOffset: number | null;
+  ppm: number;
 }) {
   const styles = useStyles();
   const ticks = useMemo(() => {
@@ -74,21 +92,21 @@ export const TimeHeader = memo(function TimeHeader({
   return (
     <View style={styles.header} aria-hidden importantForAccessibility="no-hide-descendants">
       <View style={{ width: HEAD_W }} />
-      <View style={{ width: minutes * PX_PER_MIN }}>
+      <View style={{ width: minutes * ppm }}>
         {hours.map((h) => (
           <View
             key={h.offset}
-            style={[styles.hourMark, { left: h.offset * PX_PER_MIN }]}
+            style={[styles.hourMark, { left: h.offset * ppm }]}
             testID={'sala-hour-' + h.label}
           >
-            <HourLabel label={h.label} x={h.offset * PX_PER_MIN} scrollX={scrollX} />
+            <HourLabel label={h.label} x={h.offset * ppm} ppm={ppm} scrollX={scrollX} />
           </View>
         ))}
         {ticks.map((m) => (
-          <View key={m} style={[styles.tick, { left: m * PX_PER_MIN }]} />
+          <View key={m} style={[styles.tick, { left: m * ppm }]} />
         ))}
         {nowOffset !== null && (
-          <View style={[styles.nowLine, { left: nowOffset * PX_PER_MIN }]} testID="sala-now" />
+          <View style={[styles.nowLine, { left: nowOffset * ppm }]} testID="sala-now" />
         )}
       </View>
       <Animated.View style={[styles.corner, { transform: [{ translateX: scrollX }] }]} />
@@ -99,8 +117,10 @@ export const TimeHeader = memo(function TimeHeader({
 /** A block being dragged: where the finger holds it, until it is let go. */
 export function DragGhost({
   drag,
+  ppm,
 }: {
   drag: { block: SalaBlock; top: number; left: number; dx: number; dy: number };
+  ppm: number;
 }) {
   const styles = useStyles();
   return (
@@ -111,7 +131,7 @@ export function DragGhost({
         {
           top: drag.top + drag.dy + 4,
           left: drag.left + drag.dx,
-          width: Math.max(12, drag.block.minutes * PX_PER_MIN - 2),
+          width: Math.max(12, drag.block.minutes * ppm - 2),
         },
       ]}
       testID="sala-drag"
@@ -129,11 +149,13 @@ export const Pacing = memo(function Pacing({
   pacing,
   totalCovers,
   scrollX,
+  ppm,
 }: {
   minutes: number;
   pacing: SalaGrid['pacing'];
   totalCovers: number;
   scrollX: Animated.Value;
+  ppm: number;
 }) {
   const styles = useStyles();
   const most = Math.max(1, ...pacing.map((p) => p.covers));
@@ -154,9 +176,12 @@ export const Pacing = memo(function Pacing({
       aria-label={summary}
     >
       <View style={{ width: HEAD_W }} />
-      <View style={{ width: minutes * PX_PER_MIN, height: PACING_H }}>
+      <View style={{ width: minutes * ppm, height: PACING_H }}>
         {pacing.map((p) => (
-          <View key={p.offset} style={[styles.barSlot, { left: p.offset * PX_PER_MIN }]}>
+          <View
+            key={p.offset}
+            style={[styles.barSlot, { left: p.offset * ppm, width: 15 * ppm - 6 }]}
+          >
             {p.covers > 0 && <Text style={styles.barText}>{p.covers}</Text>}
             <View style={[styles.bar, { height: 4 + (p.covers / most) * (PACING_H - 28) }]} />
           </View>

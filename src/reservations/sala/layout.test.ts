@@ -94,9 +94,10 @@ describe('Sala: rows', () => {
         booking('99', '21:30'),
         booking('4', '19:30'),
       ],
+      unassignedOpen: true,
     });
     expect(g.rows.map((r) => [r.head, r.blocks.length, r.inactive])).toEqual([
-      ['Sem mesa', 2, false],
+      ['Sem mesa · 2', 2, false],
       ['Mesa 1 · Sala · 2', 0, false],
       ['Mesa 3 · Sala · 4', 1, false],
       ['Mesa 5 · Sala · 8', 0, false],
@@ -219,6 +220,7 @@ describe('Sala: blocks', () => {
         booking('', '20:00', { customer_name: 'C' }),
         booking('', '20:30', { customer_name: 'D' }),
       ],
+      unassignedOpen: true,
     });
     const none = g.rows.filter((r) => r.unassigned);
     expect(

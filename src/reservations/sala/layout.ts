@@ -12,7 +12,8 @@ import {
   wallClockInstant,
   type OpeningHours,
 } from '../slots';
-import { isNoShow, NO_SHOW_LABEL } from '../noShow';
+import { isNoShow } from '../noShow';
+import { markText } from './marks';
 import { holdsTable, stayOf } from '../tables';
 import type { DiningTable, ReservationSummary, Shift } from '../../services/records';
 import { formatClockTime, parseTimestamp } from '../../theme/format';
@@ -24,7 +25,7 @@ const HOUR_MS = 60 * MINUTE_MS;
 const STEP_MS = SLOT_MINUTES * MINUTE_MS;
 
 /** What a booking is marked with on a day that is today. */
-export type Lateness = '' | 'Atrasada' | 'Em atraso';
+export type Lateness = '' | typeof markText.late | typeof markText.overstay;
 
 export interface SalaBlock {
   /** Unique within the grid, also for a row without an id. */
@@ -74,6 +75,17 @@ export interface SalaRow {
   blocks: SalaBlock[];
   /** Two of its bookings hold it at one moment. */
   overlap: boolean;
+  /**
+   * The head of the bookings without a table, which folds them into one row
+   * and opens them to their lanes; null on every other row.
+   */
+  fold: 'open' | 'closed' | null;
+}
+
+/** Where the first booking with a mark is, and how many bear it. */
+export interface MarkCount {
+  count: number;
+  first: { rowKey: string; startMs: number } | null;
 }
 
 export interface HourMark {
@@ -101,6 +113,11 @@ export interface SalaGrid {
   closed: boolean;
   /** Bookings shown in the grid. */
   shown: number;
+  /** The tables' areas, in the order their first table comes; one or none: no choice to make. */
+  areas: string[];
+  /** The marks on the rows drawn: tables that two bookings hold at once, and parties over the seats. */
+  overlaps: MarkCount;
+  oversize: MarkCount;
 }
 
 export interface GridInput {
@@ -110,6 +127,10 @@ export interface GridInput {
   shifts: Shift[];
   bookings: ReservationSummary[];
   showCancelled: boolean;
+  /** Only this area's tables; every area when null. */
+  area?: string | null;
+  /** The bookings without a table shown in their lanes, rather than folded into one row. */
+  unassignedOpen?: boolean;
   /** Whether the day is today: only then are bookings late. */
   today: boolean;
   now: Date;
@@ -153,9 +174,9 @@ function lateness(
   now: number,
 ): Lateness {
   if ((b.status_code === 'confirmed' || b.status_code === 'pending') && startMs < now) {
-    return 'Atrasada';
+    return markText.late;
   }
-  if (b.status_code === 'seated' && plannedEndMs < now) return 'Em atraso';
+  if (b.status_code === 'seated' && plannedEndMs < now) return markText.overstay;
   return '';
 }
 
@@ -204,7 +225,7 @@ export function blockShows(block: Omit<SalaBlock, 'accessibilityLabel'>): {
   const b = block.reservation;
   return {
     guest: b.customer_name + ' · ' + people(b.party_size ?? 0),
-    marks: [block.late, block.oversize ? 'Excede os lugares' : ''].filter((p) => p).join(' · '),
+    marks: [block.late, block.oversize ? markText.oversize : ''].filter((p) => p).join(' · '),
   };
 }
 
@@ -222,12 +243,12 @@ function blockLabel(block: Omit<SalaBlock, 'accessibilityLabel'>): string {
   const b = block.reservation;
   const parts = [block.timeText, b.customer_name, people(b.party_size ?? 0)];
   if (block.late) parts.push(block.late);
-  if (block.oversize) parts.push('Excede os lugares');
-  if (block.noShow) parts.push(NO_SHOW_LABEL);
+  if (block.oversize) parts.push(markText.oversize);
+  if (block.noShow) parts.push(markText.noShow);
   parts.push(b.status_label || b.status_code);
-  if (block.overlap) parts.push('Sobreposta');
+  if (block.overlap) parts.push(markText.overlap);
   const gist = notesGist(b.notes);
-  if (gist !== '') parts.push('Notas: ' + gist);
+  if (gist !== '') parts.push(markText.notes + ': ' + gist);
   return parts.join(', ');
 }
 
@@ -326,12 +347,32 @@ function blocksOf(
 
 /**
  * Rows of bookings without a table. They overlap freely: every two lanes of
- * them make a row of their own, as tall as a table's, rather than slivers of one row.
+ * them make a row of their own, as tall as a table's, rather than slivers of
+ * one row. Folded, they are one row with their count and no blocks; the first
+ * row's head opens and folds them.
  */
 function unassignedRows(input: GridInput, fromMs: number, unassigned: Placed[]): SalaRow[] {
+  if (unassigned.length === 0) return [];
+  const open = input.unassignedOpen ?? false;
+  const fold = (key: string, blocks: SalaBlock[], first: boolean): SalaRow => ({
+    key,
+    tableId: null,
+    label: '',
+    area: '',
+    seats: 0,
+    inactive: false,
+    unassigned: true,
+    head: first ? `Sem mesa · ${unassigned.length}` : 'Sem mesa',
+    groupLabel: `Sem mesa, ${bookingsCount(first && !open ? unassigned.length : blocks.length)}`,
+    bookLabel: '',
+    blocks,
+    overlap: false,
+    fold: first ? (open ? 'open' : 'closed') : null,
+  });
+  if (!open) return [fold('none', [], true)];
   const rows: SalaRow[] = [];
   const laneOfUnassigned = laneOut(unassigned);
-  const laneCount = unassigned.length === 0 ? 0 : laneOfUnassigned[0]!.lanes;
+  const laneCount = laneOfUnassigned[0]!.lanes;
   for (let n = 0; n * 2 < laneCount; n++) {
     const key = n === 0 ? 'none' : 'none-' + (n + 1);
     const mine = unassigned
@@ -346,20 +387,7 @@ function unassignedRows(input: GridInput, fromMs: number, unassigned: Placed[]):
       key,
       mine.map(({ lane }) => ({ lane: lane % 2, lanes })),
     );
-    rows.push({
-      key,
-      tableId: null,
-      label: '',
-      area: '',
-      seats: 0,
-      inactive: false,
-      unassigned: true,
-      head: 'Sem mesa',
-      groupLabel: `Sem mesa, ${bookingsCount(blocks.length)}`,
-      bookLabel: '',
-      blocks,
-      overlap: false,
-    });
+    rows.push(fold(key, blocks, n === 0));
   }
   return rows;
 }
@@ -385,6 +413,7 @@ function rowsOf(input: GridInput, fromMs: number, placed: Placed[]): SalaRow[] {
 
   const rows = unassignedRows(input, fromMs, unassigned);
   for (const area of areaOrder) {
+    if (input.area != null && area !== input.area) continue;
     for (const { table, placed: mine } of tableRows) {
       if (table.area !== area) continue;
       // A table out of use shows only to hold the bookings still on it.
@@ -395,7 +424,7 @@ function rowsOf(input: GridInput, fromMs: number, placed: Placed[]): SalaRow[] {
       const name = tableName(table.label);
       const head = [name, table.area, String(seats)].filter((p) => p !== '').join(' · ');
       const label = [name, table.area, seats + ' lugares', bookingsCount(blocks.length)];
-      if (!table.is_active) label.push('Inativa');
+      if (!table.is_active) label.push(markText.inactive);
       rows.push({
         key,
         tableId: table.id,
@@ -409,10 +438,30 @@ function rowsOf(input: GridInput, fromMs: number, placed: Placed[]): SalaRow[] {
         bookLabel: table.is_active && table.id !== null ? 'Reservar na ' + name : '',
         blocks,
         overlap: blocks.some((b) => b.overlap),
+        fold: null,
       });
     }
   }
   return rows;
+}
+
+/** The tables' areas with a name, in the order their first table comes. */
+function areasOf(tables: readonly DiningTable[]): string[] {
+  return [...new Set(tables.map((t) => t.area).filter((a) => a !== ''))];
+}
+
+/** How many blocks of the rows bear a mark, and the first of them down the rows and then in time. */
+function countMarks(rows: readonly SalaRow[], marked: (b: SalaBlock) => boolean): MarkCount {
+  let count = 0;
+  let first: MarkCount['first'] = null;
+  for (const row of rows) {
+    for (const b of row.blocks) {
+      if (!marked(b)) continue;
+      count += 1;
+      first ??= { rowKey: row.key, startMs: b.startMs };
+    }
+  }
+  return { count, first };
 }
 
 function hourMarks({ fromMs, toMs }: Span): HourMark[] {
@@ -451,11 +500,20 @@ function pacingOf(
 export function buildSalaGrid(input: GridInput): SalaGrid {
   const placed = placeBookings(input);
   const span = spanOf(input, placed);
+  const rows = rowsOf(input, span.fromMs, placed);
+  // Rows with overlaps count once each, as their heads mark them.
+  const overlapRows = rows.filter((r) => r.overlap);
   return {
     fromMs: span.fromMs,
     minutes: span.minutes,
     hours: hourMarks(span),
-    rows: rowsOf(input, span.fromMs, placed),
+    rows,
+    areas: areasOf(input.tables),
+    overlaps: {
+      count: overlapRows.length,
+      first: countMarks(overlapRows, (b) => b.overlap).first,
+    },
+    oversize: countMarks(rows, (b) => b.oversize),
     ...pacingOf(span, placed),
     closed: span.closed,
     shown: placed.length,
@@ -510,7 +568,11 @@ export interface MovePlan {
  * does change. A seated party changes table only; a booking that is over,
  * cancelled or without an id does not move; only an active table takes it.
  */
-export function planMove(block: SalaBlock, row: SalaRow, startMs: number): MovePlan | null {
+export function planMove(
+  block: SalaBlock,
+  row: Pick<SalaRow, 'unassigned' | 'inactive' | 'tableId' | 'label'>,
+  startMs: number,
+): MovePlan | null {
   if (block.id === null || (!block.canMoveTime && !block.canMoveTable)) return null;
   if (row.unassigned || row.inactive || row.tableId === null) return null;
   const sameRow = row.label === block.reservation.table_label;
@@ -542,6 +604,14 @@ function sameList<T extends object>(a: readonly T[], b: readonly T[]): boolean {
   return a.length === b.length && a.every((x, i) => sameFields(x, b[i]!));
 }
 
+function sameMarks(a: MarkCount, b: MarkCount): boolean {
+  return (
+    a.count === b.count &&
+    a.first?.rowKey === b.first?.rowKey &&
+    a.first?.startMs === b.first?.startMs
+  );
+}
+
 /**
  * `next`, keeping every part of `prev` that came out the same (the same booking records
  * included): a redraw with the clock, or after one booking changed, then leaves the rest of the
@@ -569,6 +639,12 @@ export function keepUnchanged(prev: SalaGrid | null, next: SalaGrid): SalaGrid {
         : rows,
     hours: sameList(prev.hours, next.hours) ? prev.hours : next.hours,
     pacing: sameList(prev.pacing, next.pacing) ? prev.pacing : next.pacing,
+    areas:
+      prev.areas.length === next.areas.length && prev.areas.every((a, i) => a === next.areas[i])
+        ? prev.areas
+        : next.areas,
+    overlaps: sameMarks(prev.overlaps, next.overlaps) ? prev.overlaps : next.overlaps,
+    oversize: sameMarks(prev.oversize, next.oversize) ? prev.oversize : next.oversize,
   };
   return sameFields(prev, kept) ? prev : kept;
 }

@@ -1,5 +1,9 @@
-/** Points per minute across the grid: an hour is 120 points, a quarter 30. */
+/** Points per minute across the grid at the scale it opens with: an hour is 120 points, a quarter 30. */
 export const PX_PER_MIN = 2;
+/** The scales of the grid, as the points an hour takes: zoomed out, as it opens, zoomed in. */
+export const HOUR_POINTS = [60, 120, 240] as const;
+export type HourPoints = (typeof HOUR_POINTS)[number];
+export const START_HOUR_POINTS: HourPoints = 120;
 /** A row's padding above and below its lanes. */
 export const ROW_PAD = 4;
 /** One lane of a row: a block (at least 44 points, big enough to touch) and the gap under it. */

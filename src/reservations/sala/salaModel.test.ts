@@ -35,6 +35,9 @@ function setup(
       return pageOf(rows, Number(q.page), rows.length);
     }),
     updateReservation: jest.fn(async (_id: number, _body: object) => ({ data: {} })),
+    reservationAction: jest.fn(async (_id: number, _action: string, _body?: object) => ({
+      data: {},
+    })),
   };
   const alert = jest.fn(async (_title: string, _message?: string, buttons?: unknown[]) =>
     buttons && options.confirm !== false ? 1 : 0,
@@ -128,6 +131,24 @@ describe('Sala: the live check', () => {
     expect(s.loading).toBe(false);
     expect(s.announcement).toBe('1 novas reservas');
     expect(s.grid?.rows.find((r) => r.label === '5')?.blocks).toHaveLength(1);
+  });
+
+  it.each<[string, string, { area?: string }, string]>([
+    ['folded in "Sem mesa": opens it', '', {}, 'none'],
+    ['at a table of an area not shown: every area again', '5', { area: 'Jardim' }, 't15'],
+  ])('"Ver" on a new booking %s and goes to it', async (_, label, change, rowKey) => {
+    const rows = many(2);
+    const { model, time } = setup({ [day]: rows }, { now: todayAt() });
+    await model.showDay(day);
+    if (change.area) model.handleArea(change.area);
+    model.live!.setShown(true);
+    rows.push(booking(label, '21:00', { id: 998 }));
+    await time.pass(60_000);
+    model.handleSeeNews();
+    const s = model.store.getState();
+    expect(model.placeOf(day)?.rowKey).toBe(rowKey);
+    expect(s.grid!.rows.find((r) => r.key === rowKey)!.blocks.some((b) => b.id === 998)).toBe(true);
+    expect(s.news).toBeNull();
   });
 
   it('does not check another day, nor while hidden', async () => {

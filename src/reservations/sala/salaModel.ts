@@ -27,8 +27,20 @@ import {
   type SalaGrid,
   type SalaRow,
 } from './layout';
+import { zoomedPlace } from './gridPlace';
+import { blockMenuChoices } from './blockMenu';
+import { SLOT_MINUTES } from '../slots';
+import { canMarkNoShow, noShowBody, noShowQuestion } from '../noShow';
+import { actionBody, confirmQuestion, type ActionBody } from '../status';
+import { HEAD_W, HOUR_POINTS, START_HOUR_POINTS, type HourPoints } from './metrics';
 
 export const SALA_PER_PAGE = 20;
+
+/** A table a booking can be moved to. */
+export type MoveTarget = Pick<
+  SalaRow,
+  'tableId' | 'label' | 'area' | 'seats' | 'unassigned' | 'inactive'
+>;
 
 export interface SalaState {
   /** The day drawn, or being drawn; null before the first load. */
@@ -51,6 +63,12 @@ export interface SalaState {
   pacingShown: boolean;
   /** Counts the times the place was set from outside the grid ("Agora", "Ver"): the grid goes there. */
   placeAsked: number;
+  /** The grid's scale: the points an hour takes across. */
+  hourPoints: HourPoints;
+  /** Only this area's tables in the grid; every area when null. */
+  area: string | null;
+  /** The bookings without a table in their lanes rather than folded into one row. */
+  unassignedOpen: boolean;
   grid: SalaGrid | null;
 }
 
@@ -78,7 +96,12 @@ export const PLACE_LEAD_MS = 30 * 60_000;
 export interface SalaDeps {
   api: Pick<
     ApiService,
-    'getTables' | 'getBusinessHours' | 'getShifts' | 'getReservations' | 'updateReservation'
+    | 'getTables'
+    | 'getBusinessHours'
+    | 'getShifts'
+    | 'getReservations'
+    | 'updateReservation'
+    | 'reservationAction'
   >;
   dialogs: Dialogs;
   router: Pick<Router, 'push'>;
@@ -152,11 +175,16 @@ export function createSalaModel({ api, dialogs, router, now, changes, live: live
     news: null,
     placeAsked: 0,
     pacingShown: false,
+    hourPoints: START_HOUR_POINTS,
+    area: null,
+    unassignedOpen: false,
     grid: null,
   });
 
   // Where the grid was on each day shown, for as long as the screen lives (never on the device).
   const places = new Map<DateKey, SalaPlace>();
+  // How wide the grid is drawn: a zoom from the toolbar keeps the middle of the view in place.
+  let viewWidth = 0;
 
   let fixed: Fixed | null = null;
   let fixedLoad: Promise<Fixed> | null = null;
@@ -219,6 +247,8 @@ export function createSalaModel({ api, dialogs, router, now, changes, live: live
           ...fixed,
           bookings,
           showCancelled: s.showCancelled,
+          area: s.area,
+          unassignedOpen: s.unassignedOpen,
           today: isToday(s.day, now()),
           now: now(),
         }),
@@ -331,10 +361,21 @@ export function createSalaModel({ api, dialogs, router, now, changes, live: live
     return store.getState().grid?.rows.find((r) => r.blocks.includes(block));
   }
 
-  async function handleMove(block: SalaBlock, row: SalaRow, offset: number): Promise<boolean> {
+  /** A block dropped on `row`, `offset` minutes into the grid. */
+  function handleMove(block: SalaBlock, row: SalaRow, offset: number): Promise<boolean> {
+    const { grid } = store.getState();
+    return grid ? handleMoveTo(block, row, timeAt(grid, offset)) : Promise.resolve(false);
+  }
+
+  /** Asks, then moves `block` to `row` at `startMs`, as a drop does and as "Mover…" does. */
+  async function handleMoveTo(
+    block: SalaBlock,
+    row: MoveTarget,
+    startMs: number,
+  ): Promise<boolean> {
     const s = store.getState();
     if (!s.grid || s.pendingMove) return false;
-    const plan = planMove(block, row, timeAt(s.grid, offset));
+    const plan = planMove(block, row, startMs);
     if (plan === null) return false;
     const go = await dialogs.confirm({
       title: 'Mover reserva',
@@ -355,6 +396,33 @@ export function createSalaModel({ api, dialogs, router, now, changes, live: live
       redraw({ pendingMove: null });
       await dialogs.alert('Não foi possível mover', describeError(error) || 'Tente novamente.');
       return false;
+    }
+  }
+
+  // Covers the question too, so two quick choices ask only once.
+  let acting = false;
+
+  /** Asks `question` as the detail does, then posts `action`; the day is drawn again after. */
+  async function act(block: SalaBlock, action: string, question: string, body: ActionBody) {
+    if (block.id === null || acting) return;
+    acting = true;
+    try {
+      const go = await dialogs.confirm({
+        title: 'Confirmar ação',
+        message: question,
+        confirm: 'Sim',
+        cancel: 'Não',
+      });
+      if (!go || store.disposed) return;
+      try {
+        await api.reservationAction(block.id, action, body);
+        changes.announce('reservations');
+        if (!store.disposed) await reloadDay();
+      } catch (error) {
+        if (!store.disposed) await dialogs.alert('Erro', describeError(error));
+      }
+    } finally {
+      acting = false;
     }
   }
 
@@ -414,6 +482,52 @@ export function createSalaModel({ api, dialogs, router, now, changes, live: live
     },
 
     handleMove,
+    handleMoveTo,
+
+    /** What the block's menu offers now. */
+    menuChoicesOf(block: SalaBlock) {
+      return blockMenuChoices(block, now());
+    },
+
+    /** "Sentar", "Completar": the status comes from the backend once it has answered. */
+    handleStatusAction(block: SalaBlock, action: 'seat' | 'complete'): Promise<void> {
+      const allowed = blockMenuChoices(block, now()).some((c) => c.choice === action);
+      if (!allowed) return Promise.resolve();
+      return act(block, action, confirmQuestion(action), actionBody(action));
+    },
+
+    /** "Não compareceu": a cancel with that reason, as the detail sends it. */
+    handleNoShow(block: SalaBlock): Promise<void> {
+      if (!canMarkNoShow(block.reservation, now())) return Promise.resolve();
+      return act(block, 'cancel', noShowQuestion(block.reservation.customer_name), noShowBody);
+    },
+
+    /**
+     * Where "Mover…" can take a block: every table in use with an id, of every
+     * area, in the grid's order; and the quarter hours across the grid.
+     */
+    moveChoices(): { tables: MoveTarget[]; times: number[] } {
+      const grid = store.getState().grid;
+      if (!fixed || !grid) return { tables: [], times: [] };
+      const areas = [...new Set(fixed.tables.map((t) => t.area))];
+      const tables = fixed.tables
+        .filter((t) => t.is_active && t.id !== null)
+        .map((t, i) => ({ t, i }))
+        .sort((a, b) => areas.indexOf(a.t.area) - areas.indexOf(b.t.area) || a.i - b.i)
+        .map(({ t }) => ({
+          tableId: t.id,
+          label: t.label,
+          area: t.area,
+          seats: t.seats ?? 0,
+          unassigned: false,
+          inactive: false,
+        }));
+      const times: number[] = [];
+      for (let m = 0; m + SLOT_MINUTES <= grid.minutes; m += SLOT_MINUTES) {
+        times.push(grid.fromMs + m * 60_000);
+      }
+      return { tables, times };
+    },
 
     /** Where the grid was left on `day`, if it was shown. */
     placeOf(day: DateKey): SalaPlace | null {
@@ -439,6 +553,48 @@ export function createSalaModel({ api, dialogs, router, now, changes, live: live
       return { leftMs: at - PLACE_LEAD_MS, rowKey: null, intoRow: 0 };
     },
 
+    /** The grid's width on screen, as last drawn. */
+    setViewWidth(width: number): void {
+      viewWidth = width;
+    },
+
+    /**
+     * One step of scale in (1) or out (-1). The instant `viewX` points from
+     * the grid's left edge (the pointer's) stays where it is on screen; the
+     * middle of the view when not given. False at either end of the scale.
+     */
+    handleZoom(step: 1 | -1, viewX?: number): boolean {
+      const { day, hourPoints, placeAsked } = store.getState();
+      const next = HOUR_POINTS[HOUR_POINTS.indexOf(hourPoints) + step];
+      if (next === undefined) return false;
+      const was = day === null ? undefined : places.get(day);
+      if (day !== null && was) {
+        const anchor = viewX ?? HEAD_W + Math.max(0, viewWidth - HEAD_W) / 2;
+        places.set(day, zoomedPlace(was, hourPoints / 60, next / 60, anchor));
+      }
+      store.set({ hourPoints: next, placeAsked: placeAsked + 1 });
+      return true;
+    },
+
+    /** "Área: …": only that area's tables, or every area (null). */
+    handleArea(area: string | null): void {
+      if (area !== store.getState().area) redraw({ area });
+    },
+
+    /** "Sem mesa · 47": opens the bookings without a table to their lanes, or folds them. */
+    handleUnassigned(): void {
+      redraw({ unassignedOpen: !store.getState().unassignedOpen });
+    },
+
+    /** "2 sobreposições", "1 excede os lugares": the grid goes to the first of them. */
+    handleGoToMark(mark: 'overlaps' | 'oversize'): void {
+      const { day, grid, placeAsked } = store.getState();
+      const first = grid?.[mark].first;
+      if (day === null || !first) return;
+      places.set(day, { leftMs: first.startMs - PLACE_LEAD_MS, rowKey: first.rowKey, intoRow: 0 });
+      store.set({ placeAsked: placeAsked + 1 });
+    },
+
     handlePacing(on: boolean): void {
       store.set({ pacingShown: on });
     },
@@ -458,9 +614,15 @@ export function createSalaModel({ api, dialogs, router, now, changes, live: live
 
     /** "Ver": the grid goes to the earliest new booking, and the banner goes. */
     handleSeeNews(): void {
-      const { day, news, grid, placeAsked } = store.getState();
+      const { day, news, placeAsked } = store.getState();
       if (day === null || news === null) return;
-      const row = grid?.rows.find((r) => r.blocks.some((b) => b.id === news.firstId));
+      const find = () =>
+        store.getState().grid?.rows.find((r) => r.blocks.some((b) => b.id === news.firstId));
+      // A new booking folded away in "Sem mesa", or at a table of an area not shown: the grid
+      // opens up to show it.
+      if (!find() && !store.getState().unassignedOpen) redraw({ unassignedOpen: true });
+      if (!find() && store.getState().area !== null) redraw({ area: null });
+      const row = find();
       const block = row?.blocks.find((b) => b.id === news.firstId);
       if (row && block) {
         places.set(day, { leftMs: block.startMs - PLACE_LEAD_MS, rowKey: row.key, intoRow: 0 });

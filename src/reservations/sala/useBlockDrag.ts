@@ -3,7 +3,7 @@ import { Platform, type GestureResponderEvent, type View } from 'react-native';
 
 import { dropAt } from './dropAt';
 import type { SalaBlock, SalaRow } from './layout';
-import { HEAD_W, HEADER_H, PX_PER_MIN } from './metrics';
+import { HEAD_W, HEADER_H } from './metrics';
 
 export interface Drag {
   block: SalaBlock;
@@ -33,6 +33,8 @@ interface DragDeps {
   /** Where the scrolling rows sit in the frame (under the hours, right of the table column). */
   rowsBox: { top: number; left: number; height: number };
   scrollBy(dx: number, dy: number): void;
+  /** Points per minute across, at the grid's scale. */
+  ppm: number;
 }
 
 /** How fast the grid scrolls with the finger `at`, between `low` and `high` on one axis. */
@@ -55,6 +57,7 @@ export function useBlockDrag({
   area,
   rowsBox,
   scrollBy,
+  ppm,
 }: DragDeps) {
   const [drag, setDrag] = useState<Drag | null>(null);
   const dragRef = useRef<Drag | null>(null);
@@ -64,9 +67,9 @@ export function useBlockDrag({
   const frame = useRef<{ x: number; y: number; width: number } | null>(null);
   const speed = useRef({ x: 0, y: 0 });
   const ticker = useRef<ReturnType<typeof setInterval> | null>(null);
-  const latest = useRef({ rowsBox, scrollBy });
+  const latest = useRef({ rowsBox, scrollBy, ppm });
   useEffect(() => {
-    latest.current = { rowsBox, scrollBy };
+    latest.current = { rowsBox, scrollBy, ppm };
   });
 
   const handlers = useMemo(() => {
@@ -115,7 +118,7 @@ export function useBlockDrag({
           x0: pressAt.current.x,
           y0: pressAt.current.y,
           top: HEADER_H + (topsRef.current[rowIndex] ?? 0) - scroll.y,
-          left: HEAD_W + block.offset * PX_PER_MIN - scroll.x,
+          left: HEAD_W + block.offset * latest.current.ppm - scroll.x,
           dx: 0,
           dy: 0,
         };
@@ -147,6 +150,7 @@ export function useBlockDrag({
             dy: d.dy,
             scrolledX: scroll.x - pickedAt.current.x,
             scrolledY: scroll.y - pickedAt.current.y,
+            ppm: latest.current.ppm,
           });
           const row = rowsRef.current[to.rowIndex];
           // The press focused the block; the move's question would hand focus back to it when
