@@ -6,11 +6,13 @@ export const ms = (value) => `${value.toLocaleString('en-GB', { maximumFractionD
 /**
  * The table as Markdown lines, columns padded as Prettier pads them, so the
  * printed table can be pasted into docs/performance.md as it is. A `|` inside
- * a cell is escaped, or it would split the cell.
+ * a cell is escaped, or it would split the cell; a row indented under the one
+ * before starts with "· " instead, since Markdown drops a cell's leading spaces.
  */
 export function tableLines(rows) {
   const header = ['measure', 'figure', 'goal / budget', 'status'];
-  const cellsOf = (row) => header.map((_, i) => (row[i] ?? '').replaceAll('|', '\\|'));
+  const cellOf = (text) => text.replaceAll('|', '\\|').replace(/^\s+(?=\S)/, '· ');
+  const cellsOf = (row) => header.map((_, i) => cellOf(row[i] ?? ''));
   const body = rows.map(cellsOf);
   const widths = header.map((h, i) => Math.max(h.length, ...body.map((r) => r[i].length)));
   const line = (cells) => '| ' + cells.map((c, i) => c.padEnd(widths[i])).join(' | ') + ' |';

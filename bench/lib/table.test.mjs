@@ -11,6 +11,7 @@ describe('tableLines', () => {
     ['**Web bundle**', '', '', ''],
     ['all JavaScript, gzip', '374.1 KiB', '≤ 384 KiB', 'ok'],
     ['login step, app / bare app', '1.12× (A/A ±4 %)', '≤ 1.15×', 'same within noise'],
+    ['  expo-router', '443 KiB (29.2 %)', '', ''],
     ['a|b, as some figures read', 'p50 | p95', '', ''],
     ['short'],
   ];
@@ -20,9 +21,10 @@ describe('tableLines', () => {
     assert.equal(await prettier.format(text, { parser: 'markdown' }), text);
   });
 
-  it('keeps a | inside its cell and fills missing cells', () => {
+  it('keeps a | inside its cell, marks an indented row and fills missing cells', () => {
     const lines = tableLines(rows);
-    assert.match(lines[5], /^\| a\\\|b, as some figures read \| p50 \\\| p95 +\| +\| +\|$/);
-    assert.equal(lines[6].split(' | ').length, 4);
+    assert.match(lines[5], /^\| · expo-router +\| 443 KiB/);
+    assert.match(lines[6], /^\| a\\\|b, as some figures read \| p50 \\\| p95 +\| +\| +\|$/);
+    assert.equal(lines[7].split(' | ').length, 4);
   });
 });
