@@ -5,11 +5,11 @@ import type { ApiService } from '../services/api';
 import type { ChangeSignal } from '../services/changes';
 import { describeError } from '../services/errors';
 import { createScreenStore } from '../services/model';
+import { newestLoadWins } from '../services/newestLoad';
 import { customerWithPhone } from '../services/phoneBook';
 import { bodyErrors, createReservationBody, updateReservationBody } from '../services/schemas';
 import {
   readCustomerPage,
-  readReservationPage,
   readShifts,
   type CustomerSummary,
   type JsonObject,
@@ -25,6 +25,7 @@ import {
 } from '../services/records';
 import { formatClockTime, parseTimestamp } from '../theme/format';
 import { editableFields, type EditableField } from './bookingRules';
+import { bookingsOfDay, createDayLoader, type DayPaging } from './dayData';
 import { buildSlots, localDayKey, type Slot } from './slots';
 import { busyTables } from './tables';
 
@@ -108,8 +109,7 @@ export interface BookingFormDeps {
 
 export const PARTY_CHIPS = [1, 2, 3, 4, 5, 6, 7, 8] as const;
 // Enough pages for the busiest day; a day beyond that is read as far as it goes.
-const DAY_PAGE = 100;
-const DAY_PAGES = 10;
+const DAY_PAGING: DayPaging = { perPage: 100, maxPages: 10 };
 const clockPattern = /^([01]\d|2[0-3]):[0-5]\d$/;
 export const MIN_SEARCH = 3;
 const SEARCH_PAGE = '10';
@@ -285,8 +285,8 @@ export function createBookingFormModel({
   let hours: BusinessHours[] = [];
   let shifts: Shift[] = [];
   let original: EditableReservation | null = null;
-  let loadRun = 0;
-  let dayRun = 0;
+  const formLoads = newestLoadWins(store);
+  const dayLoads = createDayLoader(store);
   let saved = false;
 
   // Answers already received, by search text: retyping a text sends nothing.
@@ -333,35 +333,20 @@ export function createBookingFormModel({
     store.set({ day, closed, slots, start: kept });
   }
 
-  /** Every booking of a day, page by page. */
-  async function bookingsOf(day: DateKey): Promise<ReservationSummary[]> {
-    const rows: ReservationSummary[] = [];
-    for (let page = 1; page <= DAY_PAGES; page++) {
-      const answer = readReservationPage(
-        await api.getReservations([
-          ['date', day],
-          ['page', String(page)],
-          ['per_page', String(DAY_PAGE)],
-          ['period', 'day'],
-        ]),
-      );
-      rows.push(...answer.rows);
-      if (page >= answer.pagination.total_pages) break;
-    }
-    return rows;
-  }
-
   /** Another day's bookings; without them the tables simply show no "ocupada". */
   async function loadDayBookings(day: DateKey): Promise<void> {
-    const mine = ++dayRun;
     store.set({ dayBookings: [] });
-    try {
-      const rows = await bookingsOf(day);
-      if (mine !== dayRun || store.disposed) return;
-      store.set({ dayBookings: rows });
-    } catch {
-      // The backend still refuses a taken table when the booking is saved.
-    }
+    const outcome = await dayLoads.load((signal) => bookingsOfDay(api, day, DAY_PAGING, signal));
+    // On a failure the backend still refuses a taken table when the booking is saved.
+    if (outcome?.ok) store.set({ dayBookings: outcome.value.rows });
+  }
+
+  /** The first day's bookings, read with the form (a failure fails it); null once a newer day's came. */
+  async function firstDayBookings(day: DateKey): Promise<ReservationSummary[] | null> {
+    const outcome = await dayLoads.load((signal) => bookingsOfDay(api, day, DAY_PAGING, signal));
+    if (outcome === null) return null;
+    if (!outcome.ok) throw outcome.error;
+    return outcome.value.rows;
   }
 
   /** The route's table and time for a new booking, where the form can offer them. */
@@ -379,7 +364,7 @@ export function createBookingFormModel({
   }
 
   async function loadForm(): Promise<void> {
-    const mine = ++loadRun;
+    const mine = formLoads.start();
     store.set({ loading: true, loadError: '' });
     try {
       const reservationId = mode.kind === 'edit' ? mode.id : null;
@@ -388,16 +373,16 @@ export function createBookingFormModel({
       }
       // Sent together: the form waits for one round trip, not four. The edited
       // booking's day is known only from its answer, so its bookings follow it.
-      dayRun++;
+      if (reservationId !== null) dayLoads.drop();
       const [hoursAnswer, shiftsAnswer, tablesAnswer, reservationAnswer, todays] =
         await Promise.all([
           api.getBusinessHours(),
           api.getShifts(),
           api.getTables(),
           reservationId === null ? Promise.resolve(null) : api.getReservation(reservationId),
-          reservationId === null ? bookingsOf(store.getState().day) : Promise.resolve(null),
+          reservationId === null ? firstDayBookings(store.getState().day) : Promise.resolve(null),
         ]);
-      if (mine !== loadRun || store.disposed) return;
+      if (!mine.current) return;
       hours = readBusinessHours(hoursAnswer);
       shifts = readShifts(shiftsAnswer);
       const tables = readActiveTables(tablesAnswer);
@@ -426,13 +411,13 @@ export function createBookingFormModel({
         store.set({ start: own?.start ?? null });
         void loadDayBookings(localDayKey(start));
       } else {
-        store.set({ tables, dayBookings: todays ?? [] });
+        store.set(todays ? { tables, dayBookings: todays } : { tables });
         showDay(store.getState().day);
         applyPrefill(tables);
       }
       store.set({ loading: false });
     } catch (error) {
-      if (mine !== loadRun || store.disposed) return;
+      if (!mine.current) return;
       store.set({
         loading: false,
         loadError: describeError(error) || 'Não foi possível carregar o formulário.',
