@@ -1,20 +1,20 @@
 /**
- * The web's start path asks for the write-body schemas before or after the
- * chunk that holds them has been handed over; either way the ask is answered
- * once the chunk is in, and a failed fetch can be tried again.
+ * The web's start path asks for the write-body schemas from the chunk handed
+ * over by the app's frame: without one, or when the fetch fails, the ask fails
+ * (the caller then leaves the check to the backend) and is tried again later.
  */
 import { loadedSchemas, loadSchemas, provideSchemaChunk, type Schemas } from './schemaLoader';
 import * as schemas from './schemas';
 
-it('answers an ask made before the chunk is handed over, then keeps the schemas', async () => {
+it('fails without a chunk or a fetch, then loads once and keeps the schemas', async () => {
   expect(loadedSchemas()).toBeNull();
-  const early = loadSchemas();
+  await expect(loadSchemas()).rejects.toThrow();
   const fetchChunk = jest
     .fn<Promise<Schemas>, []>()
     .mockRejectedValueOnce(new Error('offline'))
     .mockResolvedValue(schemas);
   provideSchemaChunk(fetchChunk);
-  await expect(early).rejects.toThrow('offline');
+  await expect(loadSchemas()).rejects.toThrow('offline');
   expect(loadedSchemas()).toBeNull();
   await expect(loadSchemas()).resolves.toBe(schemas);
   expect(loadedSchemas()).toBe(schemas);

@@ -11,22 +11,23 @@ export type Schemas = typeof schemaModule;
 
 let loaded: Schemas | null = null;
 let fetchChunk: (() => Promise<Schemas>) | null = null;
-// Asked before the chunk's owner has spoken: those waits start once it does.
-const waiting: (() => void)[] = [];
 
 /** The schemas if they are already in (then a check needs no wait), else null. */
 export function loadedSchemas(): Schemas | null {
   return loaded;
 }
 
+/**
+ * Fails when no chunk was handed over (a screen drawn without the app's
+ * frame): the caller then sends unchecked and the backend's own check speaks,
+ * as when the chunk cannot be fetched.
+ */
 export function loadSchemas(): Promise<Schemas> {
   if (loaded) return Promise.resolve(loaded);
-  const fetchNow = () => fetchChunk!().then((schemas) => (loaded = schemas));
-  if (fetchChunk) return fetchNow();
-  return new Promise<void>((resolve) => waiting.push(resolve)).then(fetchNow);
+  if (!fetchChunk) return Promise.reject(new Error('The write-body schemas have no chunk yet.'));
+  return fetchChunk().then((schemas) => (loaded = schemas));
 }
 
 export function provideSchemaChunk(load: () => Promise<Schemas>): void {
   fetchChunk = load;
-  waiting.splice(0).forEach((start) => start());
 }
