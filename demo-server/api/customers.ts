@@ -14,7 +14,7 @@ import { isoInstant } from '../time';
 import { blacklistBody, createCustomerBody, updateCustomerBody } from '../../src/services/schemas';
 import { pagination, paging, pathId, readBody, searchText } from '../validate';
 import { customerWithPhone, insertCustomer } from './customerBook';
-import { statusLabel } from './reservations';
+import { statusLabel } from './reservationReads';
 
 const NOT_FOUND = 'Cliente não encontrado.';
 

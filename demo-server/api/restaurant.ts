@@ -5,7 +5,7 @@ import { STATUS_CODES, STATUS_LABELS } from '../status';
 import { dayRange, monthRange, weekRange } from '../time';
 import { updateSettingsBody } from '../../src/services/schemas';
 import { pagination, paging, pathId, readBody } from '../validate';
-import { upcomingToday } from './reservations';
+import { upcomingToday } from './reservationReads';
 
 /** Figures of today, this week (Monday to Sunday) and this month; cancelled bookings are not counted. */
 function getDashboard(ctx: ApiContext) {

@@ -4,7 +4,14 @@ import { useStore } from 'zustand';
 
 import { Loading } from '../components';
 import { useScreenModel } from '../components/useScreenModel';
-import { DateField, FieldError, FormField, useConfirmLeave } from '../components/form';
+import {
+  DateField,
+  ErrorBanner,
+  FieldError,
+  FormField,
+  SaveButton,
+  useConfirmLeave,
+} from '../components/form';
 import { tagColor } from './tagColor';
 import { dialogs } from '../platform/dialogs';
 import { api } from '../services/api';
@@ -44,14 +51,7 @@ export function CustomerFormScreen({ customerId }: { customerId?: number | null 
   if (loadError !== '') {
     return (
       <View style={styles.centred}>
-        <FieldError message={loadError} />
-        <Pressable
-          onPress={model.loadCustomer}
-          accessibilityRole="button"
-          style={({ pressed }) => [styles.secondaryButton, pressed && styles.pressed]}
-        >
-          <Text style={styles.secondaryText}>Tentar novamente</Text>
-        </Pressable>
+        <ErrorBanner message={loadError} onRetry={() => void model.loadCustomer()} />
       </View>
     );
   }
@@ -198,24 +198,17 @@ function TagPicker({ model }: { model: CustomerFormModel }) {
 
 function SaveBar({ model }: { model: CustomerFormModel }) {
   const styles = useStyles();
-  const { colors } = usePalette();
   const saving = useStore(model.store, (s) => s.saving);
   const formError = useStore(model.store, (s) => s.formError);
-  const label = model.editing ? 'Guardar alterações' : 'Criar cliente';
   return (
     <View style={styles.saveBar}>
-      {formError !== '' ? <FieldError message={formError} /> : null}
-      <Pressable
+      <ErrorBanner message={formError} />
+      <SaveButton
+        label={model.editing ? 'Guardar alterações' : 'Criar cliente'}
+        busyLabel="A guardar..."
+        busy={saving}
         onPress={model.handleSave}
-        disabled={saving}
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        aria-busy={saving}
-        style={({ pressed }) => [styles.primaryButton, (pressed || saving) && styles.pressed]}
-      >
-        {saving ? <ActivityIndicator color={colors.textInverse} /> : null}
-        <Text style={styles.primaryText}>{saving ? 'A guardar...' : label}</Text>
-      </Pressable>
+      />
     </View>
   );
 }
@@ -249,16 +242,6 @@ const useStyles = themedStyles(({ colors }) =>
     tagDot: { width: 8, height: 8, borderRadius: borderRadius.full },
     tagText: { fontSize: fontSize.sm, fontWeight: '600' },
     saveBar: { gap: spacing.sm },
-    primaryButton: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      justifyContent: 'center',
-      gap: spacing.sm,
-      minHeight: 48,
-      borderRadius: borderRadius.lg,
-      backgroundColor: colors.primary,
-    },
-    primaryText: { color: colors.textInverse, fontSize: fontSize.md, fontWeight: '700' },
     secondaryButton: {
       alignSelf: 'flex-start',
       justifyContent: 'center',

@@ -3,7 +3,6 @@ import { ApiError, describeError } from '../services/errors';
 import { createScreenStore } from '../services/model';
 import { bodyErrors, createCustomerBody } from '../services/schemas';
 import {
-  readCustomerPage,
   type JsonObject,
   emptyCustomerFields,
   readCreatedId,
@@ -12,6 +11,7 @@ import {
   type CustomerFields,
   type Tag,
 } from '../services/records';
+import { discardQuestion } from '../components/form/discard';
 import type { Clock, Dialogs } from '../platform/ports';
 
 export type CustomerFormApi = Pick<
@@ -117,32 +117,6 @@ export function updateBody(original: CustomerFields, fields: CustomerFields): Js
   }
   if (!sameTags(original.tagIds, fields.tagIds)) body.tag_ids = [...fields.tagIds];
   return body;
-}
-
-const digitsOf = (text: string) => text.replace(/\D/g, '');
-
-/**
- * The customer of the restaurant whose phone is `phone`, found the way the
- * book's search finds a number; null when none matches digit for digit.
- */
-export async function customerWithPhone(
-  api: Pick<ApiService, 'getCustomers'>,
-  phone: string,
-  except: number | null = null,
-): Promise<number | null> {
-  const wanted = digitsOf(phone);
-  if (wanted === '') return null;
-  const { rows } = readCustomerPage(
-    await api.getCustomers([
-      ['page', '1'],
-      ['per_page', '20'],
-      ['search', phone.trim()],
-    ]),
-  );
-  return (
-    rows.find((row) => row.id !== null && row.id !== except && digitsOf(row.phone) === wanted)
-      ?.id ?? null
-  );
 }
 
 function statusOf(error: unknown): number | null {
@@ -285,13 +259,7 @@ export function createCustomerFormModel(deps: CustomerFormDeps) {
   /** Asked before the form is closed with something typed in it. */
   async function confirmLeave(): Promise<boolean> {
     if (!hasUnsavedChanges()) return true;
-    const discard = await dialogs.confirm({
-      title: 'Descartar alterações?',
-      message: 'O que escreveu neste formulário não será guardado.',
-      confirm: 'Descartar',
-      cancel: 'Continuar a editar',
-      destructive: true,
-    });
+    const discard = await dialogs.confirm(discardQuestion);
     if (discard) saved = true;
     return discard;
   }

@@ -10,7 +10,7 @@ import { createLoginModel } from './model';
 
 let mockArriving: Deferred<typeof realSchemas>;
 
-jest.mock('../split/schemas', () => ({
+jest.mock('../services/schemaLoader', () => ({
   loadedSchemas: () => null,
   loadSchemas: () => mockArriving.promise,
 }));

@@ -4,7 +4,7 @@ import { describeError } from '../services/errors';
 import { createScreenStore } from '../services/model';
 import { readLoginChallenge, type RestaurantChoice } from '../services/records';
 import type { BodySchema } from '../services/schemas';
-import { loadedSchemas, loadSchemas, type Schemas } from '../split/schemas';
+import { loadedSchemas, loadSchemas, type Schemas } from '../services/schemaLoader';
 
 export type LoginStep = 'credentials' | 'pin';
 

@@ -20,7 +20,7 @@ import { useScreenModel } from '../components/useScreenModel';
 import { NewsBanner } from '../live/NewsBanner';
 import { liveDevice, useScreenShown } from '../live/useLive';
 import { useReservationsNews } from './useReservationsNews';
-import { watchReservationLoads } from '../live/watchLoads';
+import { watchReservationLoads } from './reservationLoads';
 import { dialogs } from '../platform/dialogs';
 import type { Router } from '../platform/ports';
 import { api } from '../services/api';

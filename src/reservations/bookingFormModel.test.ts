@@ -540,16 +540,20 @@ describe('new booking: the tables taken at the chosen time', () => {
   it("reads the day's bookings with the other lists, and again for another day", async () => {
     const ctx = setup();
     const load = ctx.model.loadForm();
-    expect(ctx.api.getReservations).toHaveBeenCalledWith([
-      ['date', DAY],
-      ['page', '1'],
-      ['per_page', '100'],
-      ['period', 'day'],
-    ]);
+    expect(ctx.api.getReservations).toHaveBeenCalledWith(
+      [
+        ['date', DAY],
+        ['page', '1'],
+        ['per_page', '100'],
+        ['period', 'day'],
+      ],
+      expect.anything(),
+    );
     await load;
     ctx.model.handleDay('2026-05-05');
     expect(ctx.api.getReservations).toHaveBeenLastCalledWith(
       expect.arrayContaining([['date', '2026-05-05']]),
+      expect.anything(),
     );
     expect(ctx.api.getReservations).toHaveBeenCalledTimes(2);
   });
@@ -567,8 +571,8 @@ describe('new booking: the tables taken at the chosen time', () => {
     });
     ctx.model.handleDay('2026-05-05');
     ctx.model.handleDay(DAY);
-    await Promise.resolve();
-    await Promise.resolve();
+    // The second day's pages come after a few hops of promises.
+    await new Promise((resolve) => setTimeout(resolve, 0));
     await ctx.model.handleSlot(ctx.slot('20:30'));
     const taken = ctx.model.takenTables();
     expect([...taken.keys()]).toEqual([2]);

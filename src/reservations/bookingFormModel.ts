@@ -5,14 +5,11 @@ import type { ApiService } from '../services/api';
 import type { ChangeSignal } from '../services/changes';
 import { describeError } from '../services/errors';
 import { createScreenStore } from '../services/model';
+import { newestLoadWins } from '../services/newestLoad';
 import { customerWithPhone } from '../services/phoneBook';
-import { bodyErrors, createReservationBody, updateReservationBody } from '../services/schemas';
 import {
-  readCustomerPage,
-  readReservationPage,
   readShifts,
   type CustomerSummary,
-  type JsonObject,
   type ReservationSummary,
   type Shift,
   readActiveTables,
@@ -24,9 +21,23 @@ import {
   type EditableReservation,
 } from '../services/records';
 import { formatClockTime, parseTimestamp } from '../theme/format';
+import {
+  createBody,
+  sameInstant,
+  updateBody,
+  validate,
+  type FieldErrors,
+  type FieldKey,
+  type GuestFields,
+} from './bookingBody';
 import { editableFields, type EditableField } from './bookingRules';
+import { createCustomerSearch } from './customerSearch';
+import { bookingsOfDay, createDayLoader, type DayPaging } from './dayData';
 import { buildSlots, localDayKey, type Slot } from './slots';
 import { busyTables } from './tables';
+
+export { MIN_SEARCH } from './customerSearch';
+export type { FieldErrors, FieldKey, GuestFields } from './bookingBody';
 
 /**
  * A new booking may open with its day, table and time chosen
@@ -36,17 +47,6 @@ import { busyTables } from './tables';
 export type BookingMode =
   | { kind: 'new'; day: DateKey | undefined; table?: string; time?: string }
   | { kind: 'edit'; id: number | null };
-
-export type FieldKey =
-  'party' | 'time' | 'customer' | 'guestName' | 'guestPhone' | 'guestEmail' | 'table' | 'notes';
-
-export type FieldErrors = Partial<Record<FieldKey, string>>;
-
-export interface GuestFields {
-  name: string;
-  phone: string;
-  email: string;
-}
 
 export interface BookingFormState {
   /** The hours, shifts and tables (and, to edit, the reservation) are on their way. */
@@ -108,11 +108,8 @@ export interface BookingFormDeps {
 
 export const PARTY_CHIPS = [1, 2, 3, 4, 5, 6, 7, 8] as const;
 // Enough pages for the busiest day; a day beyond that is read as far as it goes.
-const DAY_PAGE = 100;
-const DAY_PAGES = 10;
+const DAY_PAGING: DayPaging = { perPage: 100, maxPages: 10 };
 const clockPattern = /^([01]\d|2[0-3]):[0-5]\d$/;
-export const MIN_SEARCH = 3;
-const SEARCH_PAGE = '10';
 
 const keyPattern = /^\d{4}-\d{2}-\d{2}$/;
 
@@ -121,119 +118,6 @@ export function partyFromText(text: string): number | null {
   const trimmed = text.trim();
   if (!/^\d{1,3}$/.test(trimmed)) return null;
   return Number(trimmed);
-}
-
-export interface ValidationInput {
-  state: BookingFormState;
-  editable: readonly EditableField[];
-  editing: boolean;
-}
-
-/** Where each field of the write body stands in the form. */
-const fieldOfKey: Partial<Record<string, FieldKey>> = {
-  party_size: 'party',
-  start_time: 'time',
-  customer_name: 'guestName',
-  customer_phone: 'guestPhone',
-  customer_email: 'guestEmail',
-  table_id: 'table',
-  notes: 'notes',
-};
-
-/**
- * The field errors of the form as it stands; empty when it may be sent. What
- * the form asks of its own (a time, a customer, a table big enough) comes
- * first; every field is then checked with the write body's schema, the one the
- * backend reads it with, so the limits and the words are the same.
- */
-export function validate({ state, editable, editing }: ValidationInput): FieldErrors {
-  const errors: FieldErrors = {};
-  const party = state.partySize;
-  if (editable.includes('time') && state.start === null) errors.time = 'Escolha uma hora.';
-  if (!editing && !state.newGuest && state.customer === null) {
-    errors.customer = 'Escolha um cliente ou crie um novo.';
-  }
-  if (editable.includes('table') && state.tableId !== null && party !== null) {
-    const table = state.tables.find((t) => t.id === state.tableId);
-    if (table && table.seats < party) {
-      errors.table = `A mesa ${table.label} tem ${table.seats} lugares; são ${party} pessoas.`;
-    }
-  }
-
-  // The body as it would go, with every field the form holds (not only what changed).
-  const draft: Record<string, unknown> = {};
-  if (editable.includes('party')) draft.party_size = party;
-  if (editable.includes('time') && state.start !== null) draft.start_time = state.start;
-  if (editable.includes('notes')) draft.notes = state.notes;
-  if (!editing && state.newGuest) {
-    draft.customer_name = state.guest.name;
-    draft.customer_phone = state.guest.phone;
-    if (state.guest.email !== '') draft.customer_email = state.guest.email;
-  } else if (!editing && state.customer?.id) {
-    draft.customer_id = state.customer.id;
-  }
-  const refused = bodyErrors(editing ? updateReservationBody : createReservationBody, draft);
-  for (const [key, message] of Object.entries(refused)) {
-    const field = fieldOfKey[key];
-    // A customer not yet chosen is asked for once, not as a missing name.
-    if (
-      field &&
-      message &&
-      errors[field] === undefined &&
-      (state.newGuest || !key.startsWith('customer_'))
-    ) {
-      errors[field] = message;
-    }
-  }
-  return errors;
-}
-
-/** The body of a new booking. */
-export function createBody(state: BookingFormState, slot: Slot): JsonObject {
-  const body: JsonObject = { party_size: state.partySize, start_time: slot.start };
-  if (state.newGuest) {
-    body.customer_name = state.guest.name.trim();
-    body.customer_phone = state.guest.phone.trim();
-    const email = state.guest.email.trim();
-    if (email !== '') body.customer_email = email;
-  } else if (state.customer) {
-    body.customer_id = state.customer.id;
-  }
-  if (state.tableId !== null) body.table_id = state.tableId;
-  if (slot.shiftId !== null) body.shift_id = slot.shiftId;
-  const notes = state.notes.trim();
-  if (notes !== '') body.notes = notes;
-  return body;
-}
-
-function sameInstant(a: string, b: string): boolean {
-  const x = parseTimestamp(a);
-  const y = parseTimestamp(b);
-  return x !== null && y !== null && x.getTime() === y.getTime();
-}
-
-/** Only what changed, and only what the status lets change. */
-export function updateBody(
-  original: EditableReservation,
-  state: BookingFormState,
-  slot: Slot | undefined,
-  editable: readonly EditableField[],
-): JsonObject {
-  const body: JsonObject = {};
-  if (editable.includes('party') && state.partySize !== original.party_size) {
-    body.party_size = state.partySize;
-  }
-  if (editable.includes('time') && slot && !sameInstant(slot.start, original.start_time)) {
-    body.start_time = slot.start;
-    if (slot.shiftId !== original.shift_id) body.shift_id = slot.shiftId;
-  }
-  if (editable.includes('table') && state.tableId !== original.table_id) {
-    body.table_id = state.tableId;
-  }
-  if (editable.includes('notes') && state.notes.trim() !== original.notes.trim()) {
-    body.notes = state.notes.trim();
-  }
-  return body;
 }
 
 export type BookingFormModel = ReturnType<typeof createBookingFormModel>;
@@ -285,13 +169,11 @@ export function createBookingFormModel({
   let hours: BusinessHours[] = [];
   let shifts: Shift[] = [];
   let original: EditableReservation | null = null;
-  let loadRun = 0;
-  let dayRun = 0;
+  const formLoads = newestLoadWins(store);
+  const dayLoads = createDayLoader(store);
   let saved = false;
 
-  // Answers already received, by search text: retyping a text sends nothing.
-  const searchCache = new Map<string, CustomerSummary[]>();
-  let searchTimer: ReturnType<typeof setTimeout> | null = null;
+  const search = createCustomerSearch({ api, store, delayMs: searchDelayMs });
 
   function editable(): readonly EditableField[] {
     return editing ? editableFields(store.getState().status) : ['party', 'time', 'table', 'notes'];
@@ -333,35 +215,20 @@ export function createBookingFormModel({
     store.set({ day, closed, slots, start: kept });
   }
 
-  /** Every booking of a day, page by page. */
-  async function bookingsOf(day: DateKey): Promise<ReservationSummary[]> {
-    const rows: ReservationSummary[] = [];
-    for (let page = 1; page <= DAY_PAGES; page++) {
-      const answer = readReservationPage(
-        await api.getReservations([
-          ['date', day],
-          ['page', String(page)],
-          ['per_page', String(DAY_PAGE)],
-          ['period', 'day'],
-        ]),
-      );
-      rows.push(...answer.rows);
-      if (page >= answer.pagination.total_pages) break;
-    }
-    return rows;
-  }
-
   /** Another day's bookings; without them the tables simply show no "ocupada". */
   async function loadDayBookings(day: DateKey): Promise<void> {
-    const mine = ++dayRun;
     store.set({ dayBookings: [] });
-    try {
-      const rows = await bookingsOf(day);
-      if (mine !== dayRun || store.disposed) return;
-      store.set({ dayBookings: rows });
-    } catch {
-      // The backend still refuses a taken table when the booking is saved.
-    }
+    const outcome = await dayLoads.load((signal) => bookingsOfDay(api, day, DAY_PAGING, signal));
+    // On a failure the backend still refuses a taken table when the booking is saved.
+    if (outcome?.ok) store.set({ dayBookings: outcome.value.rows });
+  }
+
+  /** The first day's bookings, read with the form (a failure fails it); null once a newer day's came. */
+  async function firstDayBookings(day: DateKey): Promise<ReservationSummary[] | null> {
+    const outcome = await dayLoads.load((signal) => bookingsOfDay(api, day, DAY_PAGING, signal));
+    if (outcome === null) return null;
+    if (!outcome.ok) throw outcome.error;
+    return outcome.value.rows;
   }
 
   /** The route's table and time for a new booking, where the form can offer them. */
@@ -379,7 +246,7 @@ export function createBookingFormModel({
   }
 
   async function loadForm(): Promise<void> {
-    const mine = ++loadRun;
+    const mine = formLoads.start();
     store.set({ loading: true, loadError: '' });
     try {
       const reservationId = mode.kind === 'edit' ? mode.id : null;
@@ -388,16 +255,16 @@ export function createBookingFormModel({
       }
       // Sent together: the form waits for one round trip, not four. The edited
       // booking's day is known only from its answer, so its bookings follow it.
-      dayRun++;
+      if (reservationId !== null) dayLoads.drop();
       const [hoursAnswer, shiftsAnswer, tablesAnswer, reservationAnswer, todays] =
         await Promise.all([
           api.getBusinessHours(),
           api.getShifts(),
           api.getTables(),
           reservationId === null ? Promise.resolve(null) : api.getReservation(reservationId),
-          reservationId === null ? bookingsOf(store.getState().day) : Promise.resolve(null),
+          reservationId === null ? firstDayBookings(store.getState().day) : Promise.resolve(null),
         ]);
-      if (mine !== loadRun || store.disposed) return;
+      if (!mine.current) return;
       hours = readBusinessHours(hoursAnswer);
       shifts = readShifts(shiftsAnswer);
       const tables = readActiveTables(tablesAnswer);
@@ -426,44 +293,18 @@ export function createBookingFormModel({
         store.set({ start: own?.start ?? null });
         void loadDayBookings(localDayKey(start));
       } else {
-        store.set({ tables, dayBookings: todays ?? [] });
+        store.set(todays ? { tables, dayBookings: todays } : { tables });
         showDay(store.getState().day);
         applyPrefill(tables);
       }
       store.set({ loading: false });
     } catch (error) {
-      if (mine !== loadRun || store.disposed) return;
+      if (!mine.current) return;
       store.set({
         loading: false,
         loadError: describeError(error) || 'Não foi possível carregar o formulário.',
       });
     }
-  }
-
-  async function runSearch(text: string): Promise<void> {
-    try {
-      const answer = await api.getCustomers([
-        ['search', text],
-        ['per_page', SEARCH_PAGE],
-      ]);
-      const rows = readCustomerPage(answer).rows.filter((c) => c.id !== null);
-      searchCache.set(text, rows);
-      // An answer for a text no longer in the field is never shown.
-      if (store.getState().searchedFor !== text) return;
-      store.set({ customerResults: rows, searching: false, searchError: '' });
-    } catch (error) {
-      if (store.getState().searchedFor !== text) return;
-      store.set({
-        customerResults: [],
-        searching: false,
-        searchError: describeError(error) || 'A pesquisa falhou.',
-      });
-    }
-  }
-
-  function cancelSearchTimer() {
-    if (searchTimer !== null) clearTimeout(searchTimer);
-    searchTimer = null;
   }
 
   async function save(): Promise<void> {
@@ -622,24 +463,9 @@ export function createBookingFormModel({
 
     /** Searches from three characters, once the typing pauses. */
     handleCustomerQuery(text: string): void {
-      cancelSearchTimer();
-      const trimmed = text.trim();
-      store.set({ customerQuery: text, customer: null, searchError: '' });
+      store.set({ customer: null });
+      search.handleQuery(text);
       clearError('customer');
-      if (trimmed.length < MIN_SEARCH) {
-        store.set({ customerResults: [], searchedFor: '', searching: false });
-        return;
-      }
-      const known = searchCache.get(trimmed);
-      if (known) {
-        store.set({ customerResults: known, searchedFor: trimmed, searching: false });
-        return;
-      }
-      store.set({ searchedFor: trimmed, searching: true });
-      searchTimer = setTimeout(() => {
-        searchTimer = null;
-        if (!store.disposed) void runSearch(trimmed);
-      }, searchDelayMs);
     },
 
     /** A guest on the blacklist is booked only after a confirmation. */
@@ -713,7 +539,7 @@ export function createBookingFormModel({
     handleSave: save,
 
     dispose(): void {
-      cancelSearchTimer();
+      search.cancel();
       store.dispose();
     },
   };

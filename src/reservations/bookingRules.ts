@@ -21,4 +21,3 @@ export function canEdit(status: string): boolean {
 
 // The limits of a booking are those of its write body, which the backend holds it to.
 export const MAX_PARTY = limits.party;
-export const MAX_NOTES = limits.notes;

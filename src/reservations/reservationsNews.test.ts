@@ -8,7 +8,7 @@ import {
   updatedBanner,
 } from './reservationsNews';
 import { fakeAppState, fakeTime, flush } from '../live/testing';
-import { watchReservationLoads } from '../live/watchLoads';
+import { watchReservationLoads } from './reservationLoads';
 
 const minute = 60_000;
 

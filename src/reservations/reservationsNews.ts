@@ -4,7 +4,7 @@ import { readReservationPage, type Page, type ReservationSummary } from '../serv
 import type { ReservationsState } from './listModel';
 import type { DateKey } from '../theme/calendar';
 import { createLiveCheck, type LiveCheck, type LiveCheckOptions } from '../live/liveCheck';
-import type { ReservationLoads } from '../live/watchLoads';
+import type { ReservationLoads } from './reservationLoads';
 
 export const updatedBanner = 'Reservas atualizadas — tocar para atualizar';
 

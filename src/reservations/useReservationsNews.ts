@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
 import { liveDevice, useShownLive } from '../live/useLive';
-import type { ReservationLoads } from '../live/watchLoads';
+import type { ReservationLoads } from './reservationLoads';
 import { api } from '../services/api';
 import type { ReservationsModel } from './listModel';
 import { createReservationsNews, type ReservationsNews } from './reservationsNews';

@@ -42,12 +42,15 @@ function setup() {
 it('reads today’s bookings and the tables, then lists the free ones for 2, best fit first', async () => {
   const ctx = setup();
   await ctx.model.loadWalkIn();
-  expect(ctx.api.getReservations).toHaveBeenCalledWith([
-    ['date', '2026-05-04'],
-    ['page', '1'],
-    ['per_page', '100'],
-    ['period', 'day'],
-  ]);
+  expect(ctx.api.getReservations).toHaveBeenCalledWith(
+    [
+      ['date', '2026-05-04'],
+      ['page', '1'],
+      ['per_page', '100'],
+      ['period', 'day'],
+    ],
+    expect.anything(),
+  );
   expect(ctx.free()).toEqual([
     ['2', null],
     ['3', '2026-05-04T22:15:00.000Z'],

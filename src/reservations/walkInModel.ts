@@ -13,14 +13,14 @@ import {
   readCreatedId,
   type BookableTable,
 } from '../services/records';
+import { bookingsOfDay, createDayLoader, dayPageQuery, type DayPaging } from './dayData';
 import { isoInstant } from './slots';
 import { freeTablesNow, type FreeTable } from './tables';
 
 export const WALK_IN_NAME = 'Walk-in';
 export const WALK_IN_PARTY_CHIPS = [1, 2, 3, 4, 5, 6, 7, 8] as const;
 // Enough pages for the busiest day; a day beyond that is read as far as it goes.
-const PER_PAGE = 100;
-const MAX_PAGES = 10;
+const DAY_PAGING: DayPaging = { perPage: 100, maxPages: 10 };
 /** How long after midnight a party seated the day before may still be at its table. */
 const SMALL_HOURS_MS = 4 * 3_600_000;
 
@@ -61,7 +61,7 @@ export function createWalkInModel({ api, router, dialogs, now, changes }: WalkIn
 
   let tables: BookableTable[] = [];
   let bookings: ReservationSummary[] = [];
-  let loadRun = 0;
+  const dayLoads = createDayLoader(store);
   let seated = false;
 
   function refreshChoice() {
@@ -71,61 +71,41 @@ export function createWalkInModel({ api, router, dialogs, now, changes }: WalkIn
     store.set({ freeTables, tableId: kept });
   }
 
-  async function todaysBookings(): Promise<ReservationSummary[]> {
-    const day = todayKey(now());
-    const rows: ReservationSummary[] = [];
-    for (let page = 1; page <= MAX_PAGES; page++) {
-      const answer = readReservationPage(
-        await api.getReservations([
-          ['date', day],
-          ['page', String(page)],
-          ['per_page', String(PER_PAGE)],
-          ['period', 'day'],
-        ]),
-      );
-      rows.push(...answer.rows);
-      if (page >= answer.pagination.total_pages) break;
-    }
-    return rows;
-  }
-
   /**
    * In the small hours, the parties seated before midnight that may still be at
    * their tables; none later in the day, when yesterday's are long gone.
    */
-  async function stillSeatedFromYesterday(): Promise<ReservationSummary[]> {
+  async function stillSeatedFromYesterday(signal?: AbortSignal): Promise<ReservationSummary[]> {
     const at = now();
     const sinceMidnight = at.getTime() - Date.parse(todayKey(at) + 'T00:00:00Z');
     if (sinceMidnight >= SMALL_HOURS_MS) return [];
-    const answer = await api.getReservations([
-      ['date', addDays(todayKey(at), -1)],
-      ['page', '1'],
-      ['per_page', String(PER_PAGE)],
-      ['period', 'day'],
-      ['status', 'seated'],
-    ]);
+    const answer = await api.getReservations(
+      [...dayPageQuery(addDays(todayKey(at), -1), 1, DAY_PAGING.perPage), ['status', 'seated']],
+      { signal },
+    );
     return readReservationPage(answer).rows;
   }
 
   async function loadWalkIn(): Promise<void> {
-    const mine = ++loadRun;
     store.set({ loading: true, loadError: '' });
-    try {
-      const [tablesAnswer, todays, lingering] = await Promise.all([
-        api.getTables(),
-        todaysBookings(),
-        stillSeatedFromYesterday(),
-      ]);
-      if (mine !== loadRun || store.disposed) return;
-      tables = readActiveTables(tablesAnswer);
-      bookings = [...lingering, ...todays];
+    const outcome = await dayLoads.load((signal) =>
+      Promise.all([
+        api.getTables().then(readActiveTables),
+        bookingsOfDay(api, todayKey(now()), DAY_PAGING, signal),
+        stillSeatedFromYesterday(signal),
+      ]),
+    );
+    if (outcome === null) return;
+    if (outcome.ok) {
+      const [active, todays, lingering] = outcome.value;
+      tables = active;
+      bookings = [...lingering, ...todays.rows];
       refreshChoice();
       store.set({ loading: false });
-    } catch (error) {
-      if (mine !== loadRun || store.disposed) return;
+    } else {
       store.set({
         loading: false,
-        loadError: describeError(error) || 'Não foi possível ver as mesas livres.',
+        loadError: describeError(outcome.error) || 'Não foi possível ver as mesas livres.',
       });
     }
   }

@@ -28,7 +28,7 @@ import { themedStyles, usePalette } from '../theme/palette';
 import { textPresets } from '../theme/text';
 import { borderRadius, fontSize, spacing, withAlpha } from '../theme/tokens';
 import { createDashboardModel, type DashboardModel } from './dashboardModel';
-import { figure } from './viewHelpers';
+import { figure } from './figure';
 
 /**
  * `entryButtons` draws the booking entry points for today; the route that

@@ -6,7 +6,7 @@ import type { BusinessHours } from '../services/records';
 import { api } from '../services/api';
 import { describeError } from '../services/errors';
 import { fontSize, spacing } from '../theme/tokens';
-import { createHoursModel } from './readPageModels';
+import { createHoursModel } from './hoursModel';
 import { ReadPage } from './ReadPage';
 import { themedStyles } from '../theme/palette';
 

@@ -13,7 +13,7 @@ import { links } from '../platform/links';
 import { api } from '../services/api';
 import { formatDate, formatEuros } from '../theme/format';
 import { borderRadius, fontSize, spacing } from '../theme/tokens';
-import { createInvoicesModel } from './readPageModels';
+import { createInvoicesModel } from './invoicesModel';
 import { themedStyles, usePalette } from '../theme/palette';
 
 /** "Todas as faturas": every invoice, newest first, a page at a time. */

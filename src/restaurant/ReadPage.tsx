@@ -4,7 +4,7 @@ import { useStore } from 'zustand';
 
 import { Loading } from '../components';
 import { borderRadius, fontSize, spacing } from '../theme/tokens';
-import type { ReadModel } from './readPageModels';
+import type { ReadModel } from './readModel';
 import { themedStyles } from '../theme/palette';
 
 /**

@@ -8,7 +8,7 @@ import { activeWeekdays, weekdayLabels } from '../theme/calendar';
 import { api } from '../services/api';
 import { describeError } from '../services/errors';
 import { borderRadius, fontSize, spacing } from '../theme/tokens';
-import { createShiftDetailModel } from './readPageModels';
+import { createShiftDetailModel } from './shiftDetailModel';
 import { ReadPage } from './ReadPage';
 import { themedStyles, usePalette } from '../theme/palette';
 

@@ -7,7 +7,7 @@ import type { DiningTable } from '../services/records';
 import { api } from '../services/api';
 import { describeError } from '../services/errors';
 import { borderRadius, fontSize, spacing } from '../theme/tokens';
-import { createTablesModel } from './readPageModels';
+import { createTablesModel } from './tablesModel';
 import { ReadPage } from './ReadPage';
 import { themedStyles } from '../theme/palette';
 

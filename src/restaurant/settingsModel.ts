@@ -3,7 +3,7 @@ import { describeError } from '../services/errors';
 import { createScreenStore } from '../services/model';
 import { dataOf, isObject, readSettings, type RestaurantSettings } from '../services/records';
 import { limits } from '../services/schemas/limits';
-import { loadedSchemas, loadSchemas } from '../split/schemas';
+import { loadedSchemas, loadSchemas } from '../services/schemaLoader';
 
 export type SettingKey = 'auto_confirm_reservations' | 'smart_table_assignment';
 type Saved = SettingKey | 'policy_cancel_hours';

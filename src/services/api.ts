@@ -8,6 +8,11 @@ export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 /** An ordered list of key and value pairs, sent form-encoded in that order. */
 export type Query = [key: string, value: string][];
 
+export interface RequestOptions {
+  /** Ends the request early (a load that a newer one made needless); it then fails as a network error. */
+  signal?: AbortSignal;
+}
+
 /** The parsed JSON body of an answer, handed to the caller whole. */
 export type ResponseEnvelope = JsonObject;
 
@@ -129,6 +134,7 @@ export class ApiService {
     path: string,
     body?: JsonObject,
     query?: Query,
+    options: RequestOptions = {},
   ): Promise<ResponseEnvelope> {
     if (this.tokenRead) await this.tokenRead;
     let url = this.baseUrl + path;
@@ -141,7 +147,7 @@ export class ApiService {
     // JSON.stringify leaves out fields that hold no value, so { reason: undefined } goes out as "{}".
     if (body !== undefined && method !== 'GET') init.body = JSON.stringify(body);
 
-    const { status, text } = await this.exchange(url, init);
+    const { status, text } = await this.exchange(url, init, options.signal);
     let parsed: unknown;
     try {
       parsed = JSON.parse(text);
@@ -155,12 +161,16 @@ export class ApiService {
     return parsed as ResponseEnvelope;
   }
 
-  /** Sends the request and reads the whole body, within the time-out. */
+  /** Sends the request and reads the whole body, within the time-out; the caller's signal may end it sooner. */
   private async exchange(
     url: string,
     init: RequestInit,
+    signal?: AbortSignal,
   ): Promise<{ status: number; text: string }> {
     const controller = typeof AbortController === 'function' ? new AbortController() : null;
+    const abort = () => controller?.abort();
+    if (signal?.aborted) abort();
+    signal?.addEventListener('abort', abort);
     let timer: ReturnType<typeof setTimeout> | undefined;
     const expired = new Promise<never>((_, reject) => {
       timer = setTimeout(() => {
@@ -182,6 +192,7 @@ export class ApiService {
       return await Promise.race([exchange, expired]);
     } finally {
       clearTimeout(timer);
+      signal?.removeEventListener('abort', abort);
       // The losing side settles later; its failure is already accounted for.
       exchange.catch(() => undefined);
       expired.catch(() => undefined);
@@ -202,8 +213,8 @@ export class ApiService {
     return this.request('GET', '/dashboard');
   }
 
-  getReservations(query: Query = []) {
-    return this.request('GET', '/reservations', undefined, query);
+  getReservations(query: Query = [], options?: RequestOptions) {
+    return this.request('GET', '/reservations', undefined, query, options);
   }
 
   getReservation(id: number) {

@@ -11,8 +11,12 @@ import { use, useEffect } from 'react';
 import { currentAuth } from '../context/auth';
 import { deferredChunk, preloadWhenIdle } from '../navigation/deferredScreen';
 import { TOKEN_KEY } from '../services/api';
+import { provideSchemaChunk } from '../services/schemaLoader';
 
 const chunk = deferredChunk(() => import('./offStartPath'));
+
+// The start path's models (sign-in, the settings switches) take their write-body schemas from this chunk.
+provideSchemaChunk(() => import('./offStartPath').then((m) => m.schemas));
 
 export const DashboardTab = chunk.screen((m) => m.DashboardTab);
 export const ReservationsTab = chunk.screen((m) => m.ReservationsTab);
@@ -51,7 +55,7 @@ function sessionKept(): boolean {
  * When the chunk is fetched. Signed in, or restoring a session this browser
  * keeps: now, since the tabs need it, so it comes while the session is read.
  * Signed out: once the login form is idle (it also holds the write-body
- * schemas the sign-in checks with, ./schemas.web.ts). Restoring with nothing
+ * schemas the sign-in checks with, services/schemaLoader.web.ts). Restoring with nothing
  * kept: not yet, so the login form's page loads nothing more.
  */
 export function prefetchMoment(session: {

@@ -21,5 +21,5 @@ export { TablesScreen } from '../restaurant/TablesScreen';
 export { InvoicesScreen } from '../restaurant/InvoicesScreen';
 export { ShiftDetailScreen } from '../restaurant/ShiftDetailScreen';
 
-// The schema library rides here too: the start path's models load it when they send (./schemas.web.ts).
+// The schema library rides here too: the start path's models load it when they send (services/schemaLoader.web.ts).
 export * as schemas from '../services/schemas';

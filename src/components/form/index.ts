@@ -4,7 +4,9 @@
  */
 export { ChoiceGroup, type Choice } from './ChoiceGroup';
 export { DateField, type DateFieldProps } from './DateField';
+export { ErrorBanner } from './ErrorBanner';
 export { FieldError, FieldWarning, FormField, useInputStyle, type FormFieldProps } from './Field';
+export { SaveButton } from './SaveButton';
 export { Section } from './Section';
 export { Stepper } from './Stepper';
 export { useConfirmLeave, type LeaveGuard } from './useConfirmLeave';

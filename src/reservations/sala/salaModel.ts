@@ -1,6 +1,6 @@
 import { createLiveCheck, type LiveCheck, type LiveCheckOptions } from '../../live/liveCheck';
 import type { Clock, Dialogs, Router } from '../../platform/ports';
-import type { ApiService, Query } from '../../services/api';
+import type { ApiService } from '../../services/api';
 import type { ChangeSignal } from '../../services/changes';
 import { describeError } from '../../services/errors';
 import { createScreenStore } from '../../services/model';
@@ -17,6 +17,7 @@ import {
 } from '../../services/records';
 import { isToday, type DateKey } from '../../theme/calendar';
 import { parseTimestamp } from '../../theme/format';
+import { bookingsOfDay, createDayLoader, dayPageQuery } from '../dayData';
 import {
   bookingPath,
   buildSalaGrid,
@@ -119,14 +120,7 @@ interface Fixed {
   shifts: Shift[];
 }
 
-function dayQuery(day: DateKey, page: number): Query {
-  return [
-    ['date', day],
-    ['page', String(page)],
-    ['per_page', String(SALA_PER_PAGE)],
-    ['period', 'day'],
-  ];
-}
+const SALA_PAGING = { perPage: SALA_PER_PAGE, maxPages: Infinity };
 
 /** The news a fresh first page brings about the bookings held, in the day list's words. */
 export function newsOf(
@@ -188,8 +182,8 @@ export function createSalaModel({ api, dialogs, router, now, changes, live: live
 
   let fixed: Fixed | null = null;
   let fixedLoad: Promise<Fixed> | null = null;
-  // The newest load wins: a day stepped past while its pages came is dropped.
-  let run = 0;
+  // The newest load wins: a day stepped past while its pages came is aborted.
+  const dayLoads = createDayLoader(store);
   let busy = 0;
 
   function fixedParts(): Promise<Fixed> {
@@ -204,22 +198,6 @@ export function createSalaModel({ api, dialogs, router, now, changes, live: live
       },
     );
     return fixedLoad;
-  }
-
-  async function pagesOf(
-    day: DateKey,
-    first?: Page<ReservationSummary>,
-  ): Promise<Page<ReservationSummary>> {
-    const page1 = first ?? readReservationPage(await api.getReservations(dayQuery(day, 1)));
-    const rest: Promise<Page<ReservationSummary>>[] = [];
-    for (let page = 2; page <= page1.pagination.total_pages; page++) {
-      rest.push(api.getReservations(dayQuery(day, page)).then(readReservationPage));
-    }
-    const pages = await Promise.all(rest);
-    return {
-      rows: [page1, ...pages].flatMap((p) => p.rows),
-      pagination: page1.pagination,
-    };
   }
 
   function redraw(change: Partial<SalaState> = {}): void {
@@ -261,7 +239,6 @@ export function createSalaModel({ api, dialogs, router, now, changes, live: live
     inPlace: boolean,
     first?: Page<ReservationSummary>,
   ): Promise<void> {
-    const mine = ++run;
     busy += 1;
     if (!inPlace)
       store.set({
@@ -274,24 +251,26 @@ export function createSalaModel({ api, dialogs, router, now, changes, live: live
         news: null,
       });
     try {
-      const [, page] = await Promise.all([fixedParts(), pagesOf(day, first)]);
-      if (mine !== run || store.disposed) return;
-      redraw({
-        day,
-        loading: false,
-        loadError: '',
-        bookings: page.rows,
-        total: page.pagination.total,
-      });
-    } catch (error) {
-      if (mine !== run || store.disposed) return;
-      if (inPlace) {
+      const outcome = await dayLoads.load((signal) =>
+        Promise.all([fixedParts(), bookingsOfDay(api, day, SALA_PAGING, signal, first)]),
+      );
+      if (outcome === null) return;
+      if (outcome.ok) {
+        const [, page] = outcome.value;
+        redraw({
+          day,
+          loading: false,
+          loadError: '',
+          bookings: page.rows,
+          total: page.pagination.total,
+        });
+      } else if (inPlace) {
         // What is on screen stays; the next check or change tries again.
         store.set({ loading: false });
       } else {
         store.set({
           loading: false,
-          loadError: describeError(error) || 'Não foi possível carregar a sala.',
+          loadError: describeError(outcome.error) || 'Não foi possível carregar a sala.',
         });
       }
     } finally {
@@ -336,9 +315,11 @@ export function createSalaModel({ api, dialogs, router, now, changes, live: live
           const s = store.getState();
           if (s.day === null) return;
           const day = s.day;
-          const generation = run;
-          const fresh = readReservationPage(await api.getReservations(dayQuery(day, 1)));
-          if (generation !== run || store.disposed) return;
+          const since = dayLoads.mark();
+          const fresh = readReservationPage(
+            await api.getReservations(dayPageQuery(day, 1, SALA_PER_PAGE)),
+          );
+          if (!since.current || store.disposed) return;
           const held = store.getState().bookings;
           const news = newsOf(held, store.getState().total, fresh);
           if (news === '') return;

@@ -31,8 +31,3 @@ export function useReservationsView(): [ReservationsView, (view: ReservationsVie
 export function chooseView(view: ReservationsView): void {
   choice.setState({ view });
 }
-
-/** For tests: as if the app had just started. */
-export function forgetViewChoice(): void {
-  choice.setState({ view: null });
-}

@@ -1,0 +1,106 @@
+import type { ApiService, Query } from '../services/api';
+import { newestLoadWins, type LoadOwner, type LoadTicket } from '../services/newestLoad';
+import { readReservationPage, type Page, type ReservationSummary } from '../services/records';
+import type { DateKey } from '../theme/calendar';
+
+/**
+ * A day's bookings, as the booking form, the walk-in and "Sala" read them: the
+ * first page alone (it tells how many there are), then the rest together.
+ */
+export interface DayPaging {
+  perPage: number;
+  /** Pages read at most; a day beyond that is read as far as it goes. */
+  maxPages: number;
+}
+
+export function dayPageQuery(day: DateKey, page: number, perPage: number): Query {
+  return [
+    ['date', day],
+    ['page', String(page)],
+    ['per_page', String(perPage)],
+    ['period', 'day'],
+  ];
+}
+
+type DayApi = Pick<ApiService, 'getReservations'>;
+
+/** Every booking of `day` over its pages; `first` is a first page already read. */
+export async function bookingsOfDay(
+  api: DayApi,
+  day: DateKey,
+  paging: DayPaging,
+  signal?: AbortSignal,
+  first?: Page<ReservationSummary>,
+): Promise<Page<ReservationSummary>> {
+  const read = (page: number) =>
+    api
+      .getReservations(dayPageQuery(day, page, paging.perPage), { signal })
+      .then(readReservationPage);
+  const page1 = first ?? (await read(1));
+  const last = Math.min(page1.pagination.total_pages, paging.maxPages);
+  const rest: Promise<Page<ReservationSummary>>[] = [];
+  for (let page = 2; page <= last; page++) rest.push(read(page));
+  const pages = await Promise.all(rest);
+  return { rows: [page1, ...pages].flatMap((p) => p.rows), pagination: page1.pagination };
+}
+
+/** What a day load ended with, when it is still the newest. */
+export type DayOutcome<T> = { ok: true; value: T } | { ok: false; error: unknown };
+
+export interface DayLoader {
+  /**
+   * Runs `work` (a day's bookings and what the screen reads with them) as the
+   * newest day load. The load before it is aborted, not only ignored: the host
+   * stepping through days leaves no pages on their way. Resolves with null
+   * when a newer load came or the screen closed, else with the outcome.
+   */
+  load<T>(work: (signal: AbortSignal | undefined) => Promise<T>): Promise<DayOutcome<T> | null>;
+  /** Aborts the load on its way, if any, and drops its answer. */
+  drop(): void;
+  /** True while no day load has started since it was taken: for a read beside the loads. */
+  mark(): { readonly current: boolean };
+}
+
+export function createDayLoader(owner: LoadOwner): DayLoader {
+  const loads = newestLoadWins(owner);
+  let newest: LoadTicket | null = null;
+  let controller: AbortController | null = null;
+
+  function start(): { ticket: LoadTicket; signal: AbortSignal | undefined } {
+    controller?.abort();
+    controller = typeof AbortController === 'function' ? new AbortController() : null;
+    newest = loads.start();
+    return { ticket: newest, signal: controller?.signal };
+  }
+
+  async function load<T>(
+    work: (signal: AbortSignal | undefined) => Promise<T>,
+  ): Promise<DayOutcome<T> | null> {
+    const { ticket, signal } = start();
+    let outcome: DayOutcome<T>;
+    try {
+      outcome = { ok: true, value: await work(signal) };
+    } catch (error) {
+      outcome = { ok: false, error };
+    }
+    const current = ticket.current;
+    // Ended: nothing left for a newer load to abort.
+    if (ticket.finish()) controller = null;
+    return current ? outcome : null;
+  }
+
+  return {
+    load,
+    drop() {
+      start().ticket.finish();
+    },
+    mark() {
+      const seen = newest;
+      return {
+        get current() {
+          return seen === newest && !owner.disposed;
+        },
+      };
+    },
+  };
+}
