@@ -25,6 +25,8 @@ import {
 import { DAYS_AHEAD, DAYS_BACK } from '../../demo-server/seed';
 import { addDays, dayKeyOf } from '../../demo-server/time';
 import type { ApiSession } from '../support/apiClient';
+import { justBefore } from '../support/nowRows';
+import { insertBooking } from '../support/roomRows';
 import { dataOf, expect, test } from './fixtures';
 
 type Raw = Record<string, unknown>;
@@ -257,9 +259,15 @@ test.describe('sign-in answers', () => {
 
 for (const name of sessionNames) {
   test.describe(`answers in ${name}`, () => {
-    test('dashboard', async ({ taberna, ribeira, atlantico }) => {
+    test('dashboard', async ({ taberna, ribeira, atlantico, server, clock }) => {
       const session = { taberna, ribeira, atlantico }[name];
       const problems: string[] = [];
+      // A booking that has just started, so the upcoming list has rows to read at any hour.
+      insertBooking(server.db, {
+        restaurantId: Number(session.restaurant.id),
+        startMs: justBefore(Date.now() + clock.offsetMs),
+        status: 'pending',
+      });
       const answer = await session.api.get('/dashboard');
       expect(answer.status).toBe(200);
       const read = readDashboard(answer.body);
@@ -307,10 +315,21 @@ for (const name of sessionNames) {
       taberna,
       ribeira,
       atlantico,
+      server,
+      clock,
     }) => {
       const session = { taberna, ribeira, atlantico }[name];
       test.setTimeout(90_000);
       const problems: string[] = [];
+      // The seed's seated parties are the ones at table now; late at night there are none,
+      // so a party that has just sat down stands for that status.
+      const nowMs = Date.now() + clock.offsetMs;
+      insertBooking(server.db, {
+        restaurantId: Number(session.restaurant.id),
+        startMs: justBefore(nowMs),
+        seatedAtMs: justBefore(nowMs),
+        status: 'seated',
+      });
       const today = dayKeyOf(new Date());
       const ids: number[] = [];
       for (let offset = -DAYS_BACK; offset <= DAYS_AHEAD; offset++) {
@@ -478,9 +497,18 @@ for (const name of sessionNames) {
 test.describe('answers to the changes the screens make', () => {
   test('a status action, the blacklist toggle and the shift toggle succeed with an envelope', async ({
     taberna,
+    server,
+    clock,
   }) => {
     const problems: string[] = [];
-    const today = dayKeyOf(new Date());
+    const nowMs = Date.now() + clock.offsetMs;
+    const today = dayKeyOf(new Date(nowMs));
+    // A booking of today still to confirm, whatever the hour (late at night the seed has none).
+    const waiting = insertBooking(server.db, {
+      restaurantId: Number(taberna.restaurant.id),
+      startMs: justBefore(nowMs),
+      status: 'pending',
+    });
     const list = await taberna.api.get('/reservations', [
       ['date', today],
       ['page', '1'],
@@ -488,7 +516,8 @@ test.describe('answers to the changes the screens make', () => {
       ['period', 'day'],
       ['status', 'pending'],
     ]);
-    const pending = rowsOf(problems, 'pending', list.body)[0];
+    const pending = rowsOf(problems, 'pending', list.body).find((r) => r.id === waiting);
+    expect(pending).toBeDefined();
     const confirm = await taberna.api.post(`/reservations/${pending?.id}/confirm`, {});
     expect(confirm.status).toBe(200);
     expect(readReservationDetail(confirm.body)?.status_code).toBe('confirmed');

@@ -6,9 +6,18 @@
 
 import { openDb, rebaseToToday, type Db } from '../../demo-server/db';
 import { BUSY_DAY_RESERVATIONS, DAYS_AHEAD, DAYS_BACK, seedDatabase } from '../../demo-server/seed';
-import { addDays, dayKeyOf, dayRange, isoInstant } from '../../demo-server/time';
+import {
+  addDays,
+  dayKeyOf,
+  dayRange,
+  isoInstant,
+  localDayAndMinutes,
+  localTimeToInstant,
+} from '../../demo-server/time';
 import type { ApiSession, QueryPairs } from '../support/apiClient';
+import { justBefore } from '../support/nowRows';
 import { openStart } from '../support/openHours';
+import { insertBooking, type BookingRow } from '../support/roomRows';
 import { dataOf, expect, changeCount, test } from './fixtures';
 
 type Row = Record<string, unknown> & { id: number };
@@ -93,17 +102,21 @@ test.describe('status actions', () => {
     test(`from ${from}: the allowed steps go through with a log line, the others are refused`, async ({
       taberna,
       server,
+      clock,
     }) => {
-      // Seated reservations exist only today, and a party is seated only on its day, so
-      // confirmed ones are today's too; the others are taken from the days ahead or behind.
-      const fromOffset =
-        from === 'seated' || from === 'confirmed' ? 0 : from === 'completed' ? -DAYS_BACK : 1;
-      const subjects = await reservationsIn(
-        taberna,
-        from,
-        Object.keys(allowed).length + 1,
-        fromOffset,
-      );
+      // Bookings of its own, of a guest and on no table, that have just started: a party is
+      // seated only on its own day, and the seed's records depend on the day and the hour
+      // (none is seated late at night, and a cancelled one's table may be taken since).
+      const startMs = justBefore(Date.now() + clock.offsetMs);
+      const subjects = Array.from({ length: Object.keys(allowed).length + 1 }, () => ({
+        id: insertBooking(server.db, {
+          restaurantId: Number(taberna.restaurant.id),
+          startMs,
+          status: from as BookingRow['status'],
+          seatedAtMs: from === 'seated' ? startMs : null,
+          cancellationReason: from === 'cancelled' ? 'Cancelada pelo cliente' : null,
+        }),
+      }));
       const [refusedOne, ...rest] = subjects;
 
       for (const action of actions.filter((a) => !(a in allowed))) {
@@ -119,7 +132,7 @@ test.describe('status actions', () => {
       }
 
       for (const [i, [action, to]] of Object.entries(allowed).entries()) {
-        const subject = rest[i] as Row;
+        const subject = rest[i] as { id: number };
         const logsBefore = (await detail(taberna, subject.id)).logs.length;
         const body = action === 'cancel' ? { reason: 'Cancelamento via app' } : {};
         const answer = await taberna.api.post(`/reservations/${subject.id}/${action}`, body);
@@ -148,51 +161,56 @@ test.describe('status actions', () => {
 
   test("completing counts a visit, and cancelling then reverting leaves the customer's cancellations as they were", async ({
     taberna,
+    server,
+    clock,
   }) => {
-    // Today's seated reservations, one not used by another test and linked to a customer record.
-    const { rows: seatedToday } = await list(
-      taberna,
-      '/reservations',
-      dayQuery(today(), [['status', 'seated']], 100),
-    );
-    let seated: Row | undefined;
-    let seatedDetail: Awaited<ReturnType<typeof detail>> | undefined;
-    for (const row of seatedToday) {
-      if (taken.has(row.id)) continue;
-      const d = await detail(taberna, row.id);
-      if (d.cust_id) {
-        [seated, seatedDetail] = [row, d];
-        taken.add(row.id);
-        break;
-      }
-    }
-    if (!seated || !seatedDetail) throw new Error('no seated reservation with a customer today');
-    const customerId = seatedDetail.cust_id as number;
+    // A customer of the book with a party at table now and a booking ahead, made here: the
+    // seed has no party at table late at night.
+    const made = await taberna.api.post('/customers', { name: 'Cliente da Visita' });
+    expect(made.status, made.text).toBe(201);
+    const customerId = dataOf<{ id: number }>(made.body).id;
+    // Some history already, so a revert that takes back more than its own cancellation shows.
+    server.db
+      .prepare('UPDATE customers SET total_visits = 3, total_cancellations = 2 WHERE id = ?')
+      .run(customerId);
+    const restaurantId = Number(taberna.restaurant.id);
+    const nowMs = Date.now() + clock.offsetMs;
+    const startMs = justBefore(nowMs);
+    const seated = insertBooking(server.db, {
+      restaurantId,
+      customerId,
+      startMs,
+      seatedAtMs: startMs,
+      status: 'seated',
+    });
+    const seatedDetail = await detail(taberna, seated);
+    expect(seatedDetail.cust_id).toBe(customerId);
     const visitsBefore = (
       await taberna.api.data<{ total_visits: number }>(`/customers/${customerId}`)
     ).total_visits;
-    await taberna.api.post(`/reservations/${seated.id}/complete`, {});
+    expect((await taberna.api.post(`/reservations/${seated}/complete`, {})).status).toBe(200);
     const customer = await taberna.api.data<{ total_visits: number; last_visit_at: string }>(
       `/customers/${customerId}`,
     );
     expect(customer.total_visits).toBe(visitsBefore + 1);
     expect(customer.last_visit_at >= String(seatedDetail.start_time)).toBe(true);
 
-    let confirmed: Row | undefined;
-    let owner = 0;
-    while (!owner) {
-      [confirmed] = await reservationsIn(taberna, 'confirmed', 1, 1);
-      owner = (await detail(taberna, confirmed?.id ?? 0)).cust_id as number;
-    }
+    const confirmed = insertBooking(server.db, {
+      restaurantId,
+      customerId,
+      startMs: localTimeToInstant(addDays(localDayAndMinutes(nowMs).day, 1), '20:00'),
+      status: 'confirmed',
+    });
     const cancellations = async () =>
-      (await taberna.api.data<{ total_cancellations: number }>(`/customers/${owner}`))
+      (await taberna.api.data<{ total_cancellations: number }>(`/customers/${customerId}`))
         .total_cancellations;
     const start = await cancellations();
-    await taberna.api.post(`/reservations/${confirmed?.id}/cancel`, {
+    const cancel = await taberna.api.post(`/reservations/${confirmed}/cancel`, {
       reason: 'Cancelamento via app',
     });
+    expect(cancel.status).toBe(200);
     expect(await cancellations()).toBe(start + 1);
-    await taberna.api.post(`/reservations/${confirmed?.id}/pending`, {});
+    expect((await taberna.api.post(`/reservations/${confirmed}/pending`, {})).status).toBe(200);
     expect(await cancellations()).toBe(start);
   });
 });
@@ -244,8 +262,15 @@ test.describe('dashboard', () => {
   test('its figures are those of the data: today, this week, this month, the customers', async ({
     ribeira,
     clock,
+    server,
   }) => {
     const day = today();
+    // A booking of today still to confirm, whatever the hour (late at night the seed has none).
+    const waiting = insertBooking(server.db, {
+      restaurantId: Number(ribeira.restaurant.id),
+      startMs: justBefore(Date.now() + clock.offsetMs),
+      status: 'pending',
+    });
     const total = async (query: QueryPairs, path = '/reservations') =>
       (await list(ribeira, path, query)).total;
     const count = async (period: string, status?: string) =>
@@ -314,8 +339,9 @@ test.describe('dashboard', () => {
     );
 
     // A confirmation shows in the next answer.
-    const pending = rows.find((r) => r.status_code === 'pending') as Row;
-    await ribeira.api.post(`/reservations/${pending.id}/confirm`, {});
+    expect(rows.find((r) => r.id === waiting)?.status_code).toBe('pending');
+    const confirm = await ribeira.api.post(`/reservations/${waiting}/confirm`, {});
+    expect(confirm.status, confirm.text).toBe(200);
     const next = await ribeira.api.data<typeof summary>('/dashboard');
     expect(next.today.pending).toBe(summary.today.pending - 1);
   });
@@ -547,10 +573,18 @@ test.describe('scoping to the restaurant of the token', () => {
     taberna,
     ribeira,
     server,
+    clock,
   }) => {
-    const reservation = (
-      await list(ribeira, '/reservations', dayQuery(today(), [['status', 'pending']]))
-    ).rows[0] as Row;
+    // A pending booking of the other restaurant a couple of days ahead, which every step tried
+    // here would change if it reached it.
+    const ahead = addDays(localDayAndMinutes(Date.now() + clock.offsetMs).day, 2);
+    const reservation = {
+      id: insertBooking(server.db, {
+        restaurantId: Number(ribeira.restaurant.id),
+        startMs: localTimeToInstant(ahead, '20:00'),
+        status: 'pending',
+      }),
+    };
     const customer = (
       await list(ribeira, '/customers', [
         ['page', '1'],

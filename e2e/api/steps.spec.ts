@@ -17,6 +17,7 @@ import {
   weekdayOf,
 } from '../../demo-server/time';
 import { signInApi, type ApiSession } from '../support/apiClient';
+import { insertBooking, insertTable } from '../support/roomRows';
 import { startTestServer, type TestServer } from '../support/testServer';
 
 type Row = Record<string, unknown> & { id: number };
@@ -57,27 +58,25 @@ const dataOf = (body: unknown) => (body as { data: Row }).data;
 /** The instant of a restaurant wall-clock time on a day. */
 const at = (day: string, clock: string) => localTimeToInstant(day, clock);
 
-/** Confirmed bookings of the seed that start on a later day than today, one per day. */
-function laterConfirmed(session: ApiSession, count: number) {
+/**
+ * Confirmed bookings at 20:00 on the days `daysAhead` from today, each on a table of its
+ * own: a party the seed sat down today is still at its table on a later day (nobody
+ * cleared it), so a seeded table would be taken when the clock moves ahead.
+ */
+function laterConfirmed(session: ApiSession, daysAhead: number[]) {
   const today = localDayAndMinutes(Date.now()).day;
-  const rows = server.db
-    .prepare(
-      `SELECT id, start_time FROM reservations
-       WHERE restaurant_id = ? AND status_code = 'confirmed' AND start_time > ?
-       ORDER BY start_time`,
-    )
-    .all(restaurantOf(session), isoInstant(at(addDays(today, 2), '00:00'))) as {
-    id: number;
-    start_time: string;
-  }[];
-  const byDay = new Map<string, { id: number; day: string }>();
-  for (const r of rows) {
-    const day = localDayAndMinutes(Date.parse(r.start_time)).day;
-    if (!byDay.has(day)) byDay.set(day, { id: r.id, day });
-  }
-  const found = [...byDay.values()].slice(0, count);
-  if (found.length < count) throw new Error('the seed has too few confirmed bookings ahead');
-  return found;
+  const restaurantId = restaurantOf(session);
+  return daysAhead.map((ahead) => {
+    const day = addDays(today, ahead);
+    const tableId = insertTable(server.db, restaurantId, `Dia ${ahead}`, 2);
+    const id = insertBooking(server.db, {
+      restaurantId,
+      startMs: at(day, '20:00'),
+      status: 'confirmed',
+      tableId,
+    });
+    return { id, day };
+  });
 }
 
 function step(session: ApiSession, id: number, action: string) {
@@ -86,7 +85,7 @@ function step(session: ApiSession, id: number, action: string) {
 
 test.describe('seating a party', () => {
   test('only on its own day in the restaurant; completing has no such rule', async () => {
-    const [early, late] = laterConfirmed(taberna, 2);
+    const [early, late] = laterConfirmed(taberna, [2, 3]);
     if (!early || !late) throw new Error('no bookings');
 
     // A minute before its day begins: refused, and nothing changes.
