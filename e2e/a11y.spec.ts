@@ -224,6 +224,11 @@ for (const palette of palettes) {
       await expect(page.getByRole('heading', { name: 'Mesas livres agora' })).toBeVisible();
       await check(page, 'a walk-in');
 
+      // A pending booking of today's to edit, whatever the hour.
+      const session = await apiAs({ email: accounts.rui.email });
+      insertPendingNow(Number(session.restaurant.id), await serverNow(), [
+        `Edição Teste ${Date.now().toString(36)}`,
+      ]);
       await page.goto('/reservations');
       await page.getByRole('radio', { name: 'Pendentes' }).click();
       await reservationRows(page).first().click();
