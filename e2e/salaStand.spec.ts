@@ -84,8 +84,11 @@ interface Plan {
   pair: [Table, Table];
 }
 
-/** An open day from `skip` days ahead with at least three free tables. */
-async function planDay(email: string, skip: number): Promise<Plan> {
+/**
+ * An open day from `skip` days ahead with at least three free tables, open for
+ * at least `openMinutes` (a short day's timeline is narrower than a wide window).
+ */
+async function planDay(email: string, skip: number, openMinutes = 0): Promise<Plan> {
   const session = await apiAs({ email });
   const tables = await session.api.data<Table[]>('/settings/tables');
   const hours = await session.api.data<Hours[]>('/settings/business-hours');
@@ -94,6 +97,10 @@ async function planDay(email: string, skip: number): Promise<Plan> {
     const day = addDays(today, ahead);
     const open = hours.find((h) => h.weekday === new Date(day + 'T12:00:00Z').getUTCDay());
     if (!open || open.is_closed) continue;
+    const [openAt, closeAt] = [open.open_time, open.close_time].map(
+      (c) => Number(c.slice(0, 2)) * 60 + Number(c.slice(3, 5)),
+    ) as [number, number];
+    if ((closeAt > openAt ? closeAt : closeAt + 24 * 60) - openAt < openMinutes) continue;
     const used = new Set((await bookingsOf(session, day)).map((b) => b.table_label));
     const areas = [...new Set(tables.map((t) => t.area))];
     const rows = tables
@@ -407,7 +414,8 @@ test.describe('landscape tablet (1180×820): the whole width', () => {
   test('with nothing chosen the rows reach the right edge; a chosen booking opens a panel over them, closed by "Fechar" and Escape; axe in both palettes', async ({
     page,
   }) => {
-    const plan = await planDay(accounts.rui.email, 30);
+    // A day whose hours run wider than the window, two points a minute.
+    const plan = await planDay(accounts.rui.email, 30, Math.ceil((1180 - HEAD_W) / 2));
     const a = plan.free[0]!;
     const id = await book(page, plan, 4, 'Painel Teste', a, plan.hour, 'Aniversário');
     await signIn(page, { email: accounts.rui.email });
