@@ -8,8 +8,9 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 
-import { accounts, expect, outbox, password, signIn, test } from './fixtures';
+import { accounts, apiAs, expect, outbox, password, serverNow, signIn, test } from './fixtures';
 import { customerRows, reservationRows } from './support/journeys';
+import { insertPendingNow } from './support/roomRows';
 import { waitForPin } from './support/outbox';
 
 const wcagTags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
@@ -223,6 +224,11 @@ for (const palette of palettes) {
       await expect(page.getByRole('heading', { name: 'Mesas livres agora' })).toBeVisible();
       await check(page, 'a walk-in');
 
+      // A pending booking of today's to edit, whatever the hour.
+      const session = await apiAs({ email: accounts.rui.email });
+      insertPendingNow(Number(session.restaurant.id), await serverNow(), [
+        `Edição Teste ${Date.now().toString(36)}`,
+      ]);
       await page.goto('/reservations');
       await page.getByRole('radio', { name: 'Pendentes' }).click();
       await reservationRows(page).first().click();
@@ -298,6 +304,11 @@ test('keyboard only: sign in, confirm a reservation and take it back, sign out',
   page,
 }) => {
   test.setTimeout(60_000);
+  // A pending booking of today's, whatever the hour: late at night the day's own are over.
+  const book = await apiAs({ email: accounts.ana.email, restaurant: 'Taberna do Largo' });
+  insertPendingNow(Number(book.restaurant.id), await serverNow(), [
+    `Teclado Teste ${Date.now().toString(36)}`,
+  ]);
   await page.goto('/');
 
   // Sign-in, choosing one of two restaurants.

@@ -11,6 +11,7 @@ import type { Page } from '@playwright/test';
 import { accounts, apiAs, expect, serverNow, serverToday, signIn, test } from './fixtures';
 import { badgeText, reservationRows } from './support/journeys';
 import { nextOpenDay, nextSlot, openingHours } from './support/openHours';
+import { insertPendingNow } from './support/roomRows';
 
 /** The test build checks every few seconds (global-setup.ts); a banner comes within two checks. */
 const checkMs = Number(process.env.EXPO_PUBLIC_LIVE_CHECK_MS || 60_000);
@@ -90,6 +91,15 @@ for (const size of sizes) {
       page,
     }) => {
       const refused = policyRefusals(page);
+      // Today's pending list has rows to choose whatever the hour: late at night the
+      // day's own bookings are over. Three, as the first is confirmed away.
+      const session = await apiAs({ email: accounts.rui.email });
+      const mark = `${size.viewport.width} ${Date.now().toString(36)}`;
+      insertPendingNow(
+        Number(session.restaurant.id),
+        await serverNow(),
+        ['Escolha Um', 'Escolha Dois', 'Escolha Três'].map((name) => `${name} ${mark}`),
+      );
       await signIn(page, { email: accounts.rui.email });
       // The tab bar runs down the left side only on the widest window.
       const tabBar = await page.getByRole('tab', { name: 'Dashboard' }).boundingBox();
@@ -161,9 +171,16 @@ for (const size of sizes) {
     test('a booking saved lands beside the day list, in the frame', async ({ page }) => {
       await signIn(page, { email: accounts.rui.email });
       const session = await apiAs({ email: accounts.rui.email });
-      const day = (await nextOpenDay(session.api, await serverToday())).day;
+      const today = await serverToday();
+      const day = (await nextOpenDay(session.api, today)).day;
       const guest = `Guarda Quadro ${size.viewport.width} ${Date.now().toString(36)}`;
-      await page.goto(`/booking/new?day=${day}`);
+      // As the host does: the day list (the widest window opens on "Sala"), stepped on
+      // to that day, and "Nova reserva" there.
+      await openTab(page, 'Reservas');
+      for (let i = 0; i < (Date.parse(day) - Date.parse(today)) / 86_400_000; i++)
+        await page.getByRole('button', { name: 'Dia seguinte' }).click();
+      await page.getByRole('button', { name: 'Nova reserva', exact: true }).click();
+      await expect(page).toHaveURL(new RegExp(`/booking/new\\?day=${day}$`));
       await page
         .getByRole('radiogroup', { name: 'Hora' })
         .getByRole('radio', { name: /^\d\d:\d\d$/ })

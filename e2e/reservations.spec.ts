@@ -12,7 +12,16 @@ import type { Locator, Page } from '@playwright/test';
 
 import { addDays } from '../demo-server/time';
 import { STATUS_LABELS } from '../demo-server/status';
-import { accounts, apiAs, expect, serverToday, signIn, test, type ApiSession } from './fixtures';
+import {
+  accounts,
+  apiAs,
+  expect,
+  serverNow,
+  serverToday,
+  signIn,
+  test,
+  type ApiSession,
+} from './fixtures';
 import {
   badgeText,
   capitalizeWords,
@@ -21,6 +30,7 @@ import {
   reservationRows,
   watchApiTraffic,
 } from './support/journeys';
+import { insertPendingNow } from './support/roomRows';
 
 const account = { email: accounts.ana.email, restaurant: 'Casa da Ribeira' };
 
@@ -67,6 +77,12 @@ async function reservation(id: number): Promise<Detail> {
 
 /** Today's pending reservations, as the backend has them now. */
 async function pendingToday(): Promise<Summary[]> {
+  // Two of its own at now, whatever the hour: late at night the day's seeded ones are over.
+  const mark = Date.now().toString(36);
+  insertPendingNow(Number(session.restaurant.id), await serverNow(), [
+    `Estado Teste ${mark}`,
+    `Estado Outro ${mark}`,
+  ]);
   const { data } = await listed([
     ['status', 'pending'],
     ['per_page', '100'],

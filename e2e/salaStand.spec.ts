@@ -80,10 +80,15 @@ interface Plan {
   hour: string;
   /** Active tables with nothing booked that day, in the order of the rows. */
   free: Table[];
+  /** Two of them whose rows are next to each other: the first at the top, both in view. */
+  pair: [Table, Table];
 }
 
-/** An open day from `skip` days ahead with at least three free tables. */
-async function planDay(email: string, skip: number): Promise<Plan> {
+/**
+ * An open day from `skip` days ahead with at least three free tables, open for
+ * at least `openMinutes` (a short day's timeline is narrower than a wide window).
+ */
+async function planDay(email: string, skip: number, openMinutes = 0): Promise<Plan> {
   const session = await apiAs({ email });
   const tables = await session.api.data<Table[]>('/settings/tables');
   const hours = await session.api.data<Hours[]>('/settings/business-hours');
@@ -92,20 +97,34 @@ async function planDay(email: string, skip: number): Promise<Plan> {
     const day = addDays(today, ahead);
     const open = hours.find((h) => h.weekday === new Date(day + 'T12:00:00Z').getUTCDay());
     if (!open || open.is_closed) continue;
+    const [openAt, closeAt] = [open.open_time, open.close_time].map(
+      (c) => Number(c.slice(0, 2)) * 60 + Number(c.slice(3, 5)),
+    ) as [number, number];
+    if ((closeAt > openAt ? closeAt : closeAt + 24 * 60) - openAt < openMinutes) continue;
     const used = new Set((await bookingsOf(session, day)).map((b) => b.table_label));
     const areas = [...new Set(tables.map((t) => t.area))];
-    const free = tables
+    const rows = tables
       .map((t, i) => ({ t, i }))
-      .filter(({ t }) => t.is_active && t.seats >= 2 && !used.has(t.label))
+      .filter(({ t }) => t.is_active)
       .sort((x, y) => areas.indexOf(x.t.area) - areas.indexOf(y.t.area) || x.i - y.i)
       .map(({ t }) => t);
-    if (free.length < 3) continue;
+    const isFree = (t: Table | undefined) => !!t && t.seats >= 2 && !used.has(t.label);
+    const free = rows.filter(isFree);
+    const pair = rows.findIndex((t, i) => isFree(t) && isFree(rows[i + 1]));
+    if (free.length < 3 || pair < 0) continue;
     const openHour = Number(open.open_time.slice(0, 2));
     const closeHour = Number(open.close_time.slice(0, 2)) || 24;
     const hour = Math.min(openHour + 2, closeHour - 3);
-    return { session, ahead, day, hour: pad(hour) + ':00', free };
+    return {
+      session,
+      ahead,
+      day,
+      hour: pad(hour) + ':00',
+      free,
+      pair: [rows[pair]!, rows[pair + 1]!],
+    };
   }
-  throw new Error('No open day ahead with three free tables');
+  throw new Error('No open day ahead with three free tables, two of them side by side');
 }
 
 async function instantAt(page: Page, day: string, clock: string): Promise<string> {
@@ -171,8 +190,29 @@ async function gridBox(
   });
 }
 
+/**
+ * Scrolls the rows down, a screenful at a time as a person would, until
+ * `target` is drawn: only the rows near those in view are.
+ */
+async function scrollUntilDrawn(page: Page, target: Locator) {
+  await expect(rowsArea(page)).toBeVisible();
+  await expect
+    .poll(
+      async () => {
+        if ((await target.count()) > 0) return true;
+        await rowsArea(page).evaluate((el) => {
+          el.scrollTop += el.clientHeight * 0.8;
+        });
+        return false;
+      },
+      { timeout: 15_000, intervals: [150] },
+    )
+    .toBe(true);
+}
+
 /** Puts `target` at the top of the rows in view, just right of the table column. */
 async function scrollToBlock(page: Page, target: Locator) {
+  await scrollUntilDrawn(page, target);
   await target.evaluate((el, headW) => {
     el.scrollIntoView({ block: 'start', inline: 'start' });
     let across = el.parentElement;
@@ -245,13 +285,14 @@ for (const size of sizes) {
       page,
     }) => {
       const plan = await planDay(accounts.rui.email, 10 + sizes.indexOf(size));
-      const [a, b] = plan.free as [Table, Table];
+      const [a, b] = plan.pair;
       const noted = await book(page, plan, 1, 'Notas Teste', a, plan.hour, 'Cadeira de bebé');
       await signIn(page, { email: accounts.rui.email });
       await openSala(page, plan.ahead);
 
       // What the list card shows, the block shows: the glyph, and the words in its name.
       const block = blockOf(page, noted);
+      await scrollUntilDrawn(page, block);
       await expect(block).toHaveAccessibleName(/, Notas: Cadeira de bebé$/);
       await expect(block.getByTestId('sala-notes')).toBeAttached();
 
@@ -373,7 +414,8 @@ test.describe('landscape tablet (1180×820): the whole width', () => {
   test('with nothing chosen the rows reach the right edge; a chosen booking opens a panel over them, closed by "Fechar" and Escape; axe in both palettes', async ({
     page,
   }) => {
-    const plan = await planDay(accounts.rui.email, 30);
+    // A day whose hours run wider than the window, two points a minute.
+    const plan = await planDay(accounts.rui.email, 30, Math.ceil((1180 - HEAD_W) / 2));
     const a = plan.free[0]!;
     const id = await book(page, plan, 4, 'Painel Teste', a, plan.hour, 'Aniversário');
     await signIn(page, { email: accounts.rui.email });
@@ -434,6 +476,7 @@ test.describe('phone on its side (844×390)', () => {
     await signIn(page, { email: accounts.rui.email });
     await openSala(page, plan.ahead);
     // The table rows, from the first one.
+    await scrollUntilDrawn(page, rowOf(page, plan.free[0]!));
     await rowOf(page, plan.free[0]!).evaluate((el) => el.scrollIntoView({ block: 'start' }));
     const bar = page.getByTestId('reservations-bar');
     await expect(bar.getByRole('button', { name: 'Nova reserva' })).toBeVisible();

@@ -5,7 +5,7 @@
  * API tests and the journeys that need such a party make it here.
  */
 
-import type { Db } from '../../demo-server/db';
+import { openDb, type Db } from '../../demo-server/db';
 import { fold } from '../../demo-server/text';
 import { isoInstant } from '../../demo-server/time';
 
@@ -81,4 +81,33 @@ export function insertTable(
       )
       .run(restaurantId, label, seats, area).lastInsertRowid,
   );
+}
+
+/** The journeys' own database (global-setup.ts), to write what a journey needs. */
+export function openJourneysDb(): Db {
+  const file = process.env.E2E_DB_FILE;
+  if (!file) throw new Error('E2E_DB_FILE is not set: run the journeys with "npm run e2e"');
+  const db = openDb(file);
+  db.pragma('busy_timeout = 5000');
+  return db;
+}
+
+/**
+ * Pending bookings of guests of their own, starting at `now` (on today's day,
+ * whatever the hour): today's list has them even late at night, when the
+ * day's seeded bookings are long over. Returns their ids.
+ */
+export function insertPendingNow(
+  restaurantId: number,
+  now: Date,
+  guests: readonly string[],
+): number[] {
+  const db = openJourneysDb();
+  try {
+    return guests.map((guestName) =>
+      insertBooking(db, { restaurantId, startMs: now.getTime(), status: 'pending', guestName }),
+    );
+  } finally {
+    db.close();
+  }
 }
