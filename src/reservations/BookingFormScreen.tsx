@@ -22,6 +22,7 @@ import {
   type Choice,
 } from '../components/form';
 import { useScreenModel } from '../components/useScreenModel';
+import { deviceClock } from '../live/device';
 import { dialogs } from '../platform/dialogs';
 import { dayLabel } from '../theme/calendar';
 import { api } from '../services/api';
@@ -42,8 +43,6 @@ import { ErrorBanner, PrimaryButton } from './bookingFormParts';
 import { MAX_PARTY } from './bookingRules';
 import { tablesForParty } from './tables';
 import { focusAfter, useFirstFieldFocus } from './formFocus';
-
-const deviceClock = () => new Date();
 
 /** "Nova reserva" and "Editar reserva": one form, the fields in the order a caller speaks. */
 export function BookingFormScreen({ mode }: { mode: BookingMode }) {

@@ -19,6 +19,7 @@ import { rowKeys } from '../components/rowKeys';
 import { useScreenModel } from '../components/useScreenModel';
 import { NewsBanner } from '../live/NewsBanner';
 import { liveDevice, useScreenShown } from '../live/useLive';
+import { deviceClock } from '../live/device';
 import { useReservationsNews } from './useReservationsNews';
 import { watchReservationLoads } from './reservationLoads';
 import { dialogs } from '../platform/dialogs';
@@ -41,8 +42,6 @@ import { focusFieldIn, useFocusReturn, useHostKeys } from './sala/useHostKeys';
 import { bookingPaths } from './bookingRoutes';
 import { statusFilters } from './status';
 import { changes } from '../services/changes';
-
-const deviceClock = () => new Date();
 
 export interface ReservationsScreenProps {
   /** Where a chosen row opens: the detail route, or the pane beside the list. */

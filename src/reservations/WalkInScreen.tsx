@@ -6,6 +6,7 @@ import { useStore } from 'zustand';
 import { Loading } from '../components';
 import { ChoiceGroup, Section, useConfirmLeave, useInputStyle } from '../components/form';
 import { dialogs } from '../platform/dialogs';
+import { deviceClock } from '../live/device';
 import { useScreenModel } from '../components/useScreenModel';
 import { api } from '../services/api';
 import { changes } from '../services/changes';
@@ -16,8 +17,6 @@ import { fontSize, spacing } from '../theme/tokens';
 import { ErrorBanner, PrimaryButton } from './bookingFormParts';
 import { createWalkInModel, WALK_IN_NAME, WALK_IN_PARTY_CHIPS } from './walkInModel';
 import { useFirstFieldFocus } from './formFocus';
-
-const deviceClock = () => new Date();
 
 /** A party at the door: how many, a table free now, "Sentar". */
 export function WalkInScreen() {
