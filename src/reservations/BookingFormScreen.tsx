@@ -15,8 +15,10 @@ import { Loading, pressedFeedback } from '../components';
 import {
   ChoiceGroup,
   DateField,
+  ErrorBanner,
   FieldError,
   FormField,
+  SaveButton,
   Section,
   useConfirmLeave,
   type Choice,
@@ -39,7 +41,6 @@ import {
   type BookingFormModel,
   type BookingMode,
 } from './bookingFormModel';
-import { ErrorBanner, PrimaryButton } from './bookingFormParts';
 import { MAX_PARTY } from './bookingRules';
 import { tablesForParty } from './tables';
 import { focusAfter, useFirstFieldFocus } from './formFocus';
@@ -457,7 +458,7 @@ const SaveBar = memo(function SaveBar({ model }: PartProps) {
           {count === 1 ? 'Corrija o campo assinalado.' : `Corrija os ${count} campos assinalados.`}
         </Text>
       )}
-      <PrimaryButton
+      <SaveButton
         label="Guardar"
         busyLabel="A guardar..."
         busy={saving}

@@ -4,7 +4,14 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { useStore } from 'zustand';
 
 import { Loading } from '../components';
-import { ChoiceGroup, Section, useConfirmLeave, useInputStyle } from '../components/form';
+import {
+  ChoiceGroup,
+  ErrorBanner,
+  SaveButton,
+  Section,
+  useConfirmLeave,
+  useInputStyle,
+} from '../components/form';
 import { dialogs } from '../platform/dialogs';
 import { deviceClock } from '../live/device';
 import { useScreenModel } from '../components/useScreenModel';
@@ -14,7 +21,6 @@ import { formatClockTime } from '../theme/format';
 import { themedStyles, usePalette } from '../theme/palette';
 import { textPresets } from '../theme/text';
 import { fontSize, spacing } from '../theme/tokens';
-import { ErrorBanner, PrimaryButton } from './bookingFormParts';
 import { createWalkInModel, WALK_IN_NAME, WALK_IN_PARTY_CHIPS } from './walkInModel';
 import { useFirstFieldFocus } from './formFocus';
 
@@ -101,7 +107,7 @@ export function WalkInScreen() {
       {/* At the foot of the screen, in view however long the list of tables. */}
       <View style={styles.actionBar}>
         <ErrorBanner message={state.saveError} />
-        <PrimaryButton
+        <SaveButton
           label="Sentar"
           busyLabel="A sentar..."
           busy={state.saving}
