@@ -15,13 +15,16 @@ import { Loading, pressedFeedback } from '../components';
 import {
   ChoiceGroup,
   DateField,
+  ErrorBanner,
   FieldError,
   FormField,
+  SaveButton,
   Section,
   useConfirmLeave,
   type Choice,
 } from '../components/form';
 import { useScreenModel } from '../components/useScreenModel';
+import { deviceClock } from '../live/device';
 import { dialogs } from '../platform/dialogs';
 import { dayLabel } from '../theme/calendar';
 import { api } from '../services/api';
@@ -38,12 +41,9 @@ import {
   type BookingFormModel,
   type BookingMode,
 } from './bookingFormModel';
-import { ErrorBanner, PrimaryButton } from './bookingFormParts';
 import { MAX_PARTY } from './bookingRules';
 import { tablesForParty } from './tables';
 import { focusAfter, useFirstFieldFocus } from './formFocus';
-
-const deviceClock = () => new Date();
 
 /** "Nova reserva" and "Editar reserva": one form, the fields in the order a caller speaks. */
 export function BookingFormScreen({ mode }: { mode: BookingMode }) {
@@ -458,7 +458,7 @@ const SaveBar = memo(function SaveBar({ model }: PartProps) {
           {count === 1 ? 'Corrija o campo assinalado.' : `Corrija os ${count} campos assinalados.`}
         </Text>
       )}
-      <PrimaryButton
+      <SaveButton
         label="Guardar"
         busyLabel="A guardar..."
         busy={saving}

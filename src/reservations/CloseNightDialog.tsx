@@ -3,6 +3,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { useStore } from 'zustand';
 
 import { pressedFeedback } from '../components/pressFeedback';
+import { deviceClock } from '../live/device';
 import { dialogs } from '../platform/dialogs';
 import { api } from '../services/api';
 import { changes } from '../services/changes';
@@ -18,8 +19,6 @@ import {
   type CloseNightModel,
   type CloseRow,
 } from './closeNightModel';
-
-const deviceClock = () => new Date();
 
 /** The clock's minute, again every 30 seconds while `on`: the count follows the night. */
 function useMinute(on: boolean): number {

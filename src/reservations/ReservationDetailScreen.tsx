@@ -17,6 +17,7 @@ import { sectionHeading } from '../components/a11y';
 import { ErrorView } from '../components/ErrorView';
 import { useReloadAfterChange } from '../components/useReloadAfterChange';
 import { useScreenModel } from '../components/useScreenModel';
+import { deviceClock } from '../live/device';
 import { dialogs } from '../platform/dialogs';
 import { emailLink, phoneLink } from '../platform/contactLinks';
 import { links } from '../platform/links';
@@ -37,8 +38,6 @@ import { NO_SHOW_LABEL } from './noShow';
 import { actionsForStatus } from './status';
 
 type Glyph = ComponentProps<typeof Ionicons>['name'];
-
-const deviceClock = () => new Date();
 
 /** The route `reservation/[id]`. Another id is another reservation: its page starts afresh. */
 export function ReservationDetailScreen({ id }: { id: string | undefined }) {

@@ -1,4 +1,3 @@
-import Ionicons from '../theme/icons';
 import { useRouter } from 'expo-router';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
@@ -12,27 +11,27 @@ import {
   SearchField,
 } from '../components';
 import { BookingEntryButtons, DayListEntryButtons } from './EntryButtons';
-import { radioGroupKeys, sectionHeading } from '../components/a11y';
+import { DayBar } from './DayBar';
+import { radioGroupKeys } from '../components/a11y';
 import { ErrorView, MoreFailedRow } from '../components/ErrorView';
 import { useReloadAfterChange } from '../components/useReloadAfterChange';
 import { rowKeys } from '../components/rowKeys';
 import { useScreenModel } from '../components/useScreenModel';
 import { NewsBanner } from '../live/NewsBanner';
 import { liveDevice, useScreenShown } from '../live/useLive';
+import { deviceClock } from '../live/device';
 import { useReservationsNews } from './useReservationsNews';
 import { watchReservationLoads } from './reservationLoads';
 import { dialogs } from '../platform/dialogs';
 import type { Router } from '../platform/ports';
 import { api } from '../services/api';
-import { createScreenStore } from '../services/model';
 import type { ReservationSummary } from '../services/records';
-import { capitalize } from '../theme/format';
-import { themedStyles, usePalette } from '../theme/palette';
+import { themedStyles } from '../theme/palette';
 import { borderRadius, fontSize, spacing } from '../theme/tokens';
 import { dayLabel } from '../theme/calendar';
 import { useLayout } from '../theme/layout';
 import { createReservationsModel, type ReservationsModel } from './listModel';
-import { createSalaModel, type SalaModel } from './sala/salaModel';
+import { createSalaModel } from './sala/salaModel';
 import { SalaToolbar } from './sala/SalaToolbar';
 import { SalaView } from './sala/SalaView';
 import { useReservationsView, viewLabels, type ReservationsView } from './sala/viewChoice';
@@ -41,8 +40,6 @@ import { focusFieldIn, useFocusReturn, useHostKeys } from './sala/useHostKeys';
 import { bookingPaths } from './bookingRoutes';
 import { statusFilters } from './status';
 import { changes } from '../services/changes';
-
-const deviceClock = () => new Date();
 
 export interface ReservationsScreenProps {
   /** Where a chosen row opens: the detail route, or the pane beside the list. */
@@ -242,73 +239,6 @@ interface PartProps {
   model: ReservationsModel;
 }
 
-const DayBar = memo(function DayBar({
-  model,
-  sala,
-  compact,
-}: PartProps & { sala: SalaModel | null; compact: boolean }) {
-  const listTotal = useStore(model.store, (s) => s.total);
-  // In "Sala" the count is the timeline's: the list has not asked for this day.
-  const salaTotal = useSalaTotal(sala);
-  const total = sala ? salaTotal : listTotal;
-  // Asked afresh at every change of the screen's state (a load, a refresh), not only when
-  // the day or the total changes, so "Hoje" does not outlive today.
-  const title = useStore(model.store, (s) =>
-    model.isToday(s.selectedDay) ? 'Hoje' : dayLabel(s.selectedDay),
-  );
-  const count = total + ' reservas';
-  const styles = useStyles();
-  const { colors } = usePalette();
-  return (
-    <View style={[styles.dayBar, compact && styles.compactDayBar]}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Dia anterior"
-        hitSlop={spacing.sm}
-        onPress={() => void model.changeDate(-1)}
-        style={({ pressed }) => [styles.dayStep, pressed && pressedFeedback]}
-      >
-        <Ionicons name="chevron-back" size={22} color={colors.primary} />
-      </Pressable>
-      {/* The day's title is the screen's heading and, tapped, goes back to
-          today: a button inside a heading, as the web lists it. */}
-      <View style={[styles.dayTitle, compact && styles.compactFlat]} {...sectionHeading}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityHint="Voltar a hoje"
-          onPress={() => void model.handleDayTitle()}
-          style={({ pressed }) => [
-            styles.dayTitleButton,
-            compact && styles.compactDayTitle,
-            pressed && pressedFeedback,
-          ]}
-        >
-          <Text style={[styles.dayTitleText, compact && styles.compactDayText, capitalize]}>
-            {title}
-          </Text>
-          <Text style={[styles.dayCount, compact && styles.compactDayCount]}>{count}</Text>
-        </Pressable>
-      </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Dia seguinte"
-        hitSlop={spacing.sm}
-        onPress={() => void model.changeDate(1)}
-        style={({ pressed }) => [styles.dayStep, pressed && pressedFeedback]}
-      >
-        <Ionicons name="chevron-forward" size={22} color={colors.primary} />
-      </Pressable>
-    </View>
-  );
-});
-
-function useSalaTotal(sala: SalaModel | null): number {
-  const store = sala?.store ?? emptySala;
-  return useStore(store as SalaModel['store'], (s) => s.total);
-}
-
-const emptySala = createScreenStore({ total: 0 });
-
 const SearchBar = memo(function SearchBar({ model }: PartProps) {
   const search = useStore(model.store, (s) => s.search);
   const styles = useStyles();
@@ -440,44 +370,6 @@ const useStyles = themedStyles(({ colors }) =>
       flex: 1,
       backgroundColor: colors.background,
     },
-    dayBar: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      justifyContent: 'space-between',
-      paddingHorizontal: spacing.md,
-      paddingVertical: spacing.sm,
-      backgroundColor: colors.surface,
-      borderBottomWidth: 1,
-      borderBottomColor: colors.borderLight,
-    },
-    dayStep: {
-      minWidth: 44,
-      minHeight: 44,
-      alignItems: 'center',
-      justifyContent: 'center',
-      borderRadius: borderRadius.full,
-    },
-    dayTitle: {
-      flex: 1,
-    },
-    dayTitleButton: {
-      alignItems: 'center',
-      justifyContent: 'center',
-      minHeight: 44,
-      paddingVertical: spacing.xs,
-    },
-    dayTitleText: {
-      fontSize: fontSize.lg,
-      fontWeight: '700',
-      color: colors.text,
-      textAlign: 'center',
-    },
-    dayCount: {
-      marginTop: 2,
-      fontSize: fontSize.sm,
-      color: colors.textSecondary,
-      textAlign: 'center',
-    },
     searchBar: {
       marginHorizontal: spacing.lg,
       marginTop: spacing.md,
@@ -546,16 +438,7 @@ const useStyles = themedStyles(({ colors }) =>
       paddingVertical: 2,
     },
     compactButtons: { flexShrink: 0 },
-    compactDayBar: {
-      paddingHorizontal: 0,
-      paddingVertical: 0,
-      borderBottomWidth: 0,
-    },
-    compactDayTitle: { flexDirection: 'row', alignItems: 'baseline', gap: spacing.sm },
-    compactDayText: { fontSize: fontSize.md },
-    compactDayCount: { marginTop: 0 },
     compactSwitch: { marginTop: 0 },
-    compactFlat: { flex: 0 },
     compactRow: { flexWrap: 'nowrap' },
     viewSwitch: {
       flexDirection: 'row',

@@ -4,8 +4,16 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { useStore } from 'zustand';
 
 import { Loading } from '../components';
-import { ChoiceGroup, Section, useConfirmLeave, useInputStyle } from '../components/form';
+import {
+  ChoiceGroup,
+  ErrorBanner,
+  SaveButton,
+  Section,
+  useConfirmLeave,
+  useInputStyle,
+} from '../components/form';
 import { dialogs } from '../platform/dialogs';
+import { deviceClock } from '../live/device';
 import { useScreenModel } from '../components/useScreenModel';
 import { api } from '../services/api';
 import { changes } from '../services/changes';
@@ -13,11 +21,8 @@ import { formatClockTime } from '../theme/format';
 import { themedStyles, usePalette } from '../theme/palette';
 import { textPresets } from '../theme/text';
 import { fontSize, spacing } from '../theme/tokens';
-import { ErrorBanner, PrimaryButton } from './bookingFormParts';
 import { createWalkInModel, WALK_IN_NAME, WALK_IN_PARTY_CHIPS } from './walkInModel';
 import { useFirstFieldFocus } from './formFocus';
-
-const deviceClock = () => new Date();
 
 /** A party at the door: how many, a table free now, "Sentar". */
 export function WalkInScreen() {
@@ -102,7 +107,7 @@ export function WalkInScreen() {
       {/* At the foot of the screen, in view however long the list of tables. */}
       <View style={styles.actionBar}>
         <ErrorBanner message={state.saveError} />
-        <PrimaryButton
+        <SaveButton
           label="Sentar"
           busyLabel="A sentar..."
           busy={state.saving}
