@@ -371,6 +371,9 @@ for (const size of sizes) {
       const group = page.getByRole('group', {
         name: new RegExp(`^Mesa ${a.label}, ${a.area}, ${a.seats} lugares, 2 reservas$`),
       });
+      // Its row may be far down, where the grid has not drawn it yet.
+      await reveal(page, group);
+      await group.evaluate((el) => el.scrollIntoView({ block: 'center', inline: 'nearest' }));
       await expect(group).toBeVisible();
       await expect(
         group.getByRole('button', { name: `Reservar na Mesa ${a.label}` }),
