@@ -13,7 +13,7 @@ import {
   weekdayOf,
 } from '../time';
 import { updateReservationBody, type BodyOf } from '../../src/services/schemas';
-import { refuseSeatedTable } from '../tableHold';
+import { refuseSeatedTable, stayMinutes } from '../tableHold';
 import { customerWithPhone, insertCustomer } from './customerBook';
 import type { ReservationRow } from './reservationReads';
 
@@ -25,11 +25,6 @@ export const MINUTE_MS = 60_000;
 const PAST_GRACE_MINUTES = 15;
 /** How far a walk-in's start may be from the server's clock. */
 const WALK_IN_MINUTES = 10;
-
-/** How long a party keeps its table. */
-export function occupancyMinutes(partySize: number): number {
-  return partySize >= 7 ? 120 : 90;
-}
 
 function localClock(ms: number): string {
   return minutesToClock(localDayAndMinutes(ms).minutes);
@@ -133,9 +128,9 @@ export function checkTable(
   }
   const startMs = Date.parse(plan.startIso);
   // "Now" is the minute of seating: stored instants are to the second or finer.
-  const endMs = startMs + (stay === 'now' ? 1 : occupancyMinutes(plan.partySize)) * MINUTE_MS;
+  const endMs = startMs + (stay === 'now' ? 1 : stayMinutes(plan.partySize)) * MINUTE_MS;
   refuseSeatedTable(ctx.db, table, plan.id, startMs, endMs, ctx.now().getTime());
-  const longest = occupancyMinutes(Number.MAX_SAFE_INTEGER) * MINUTE_MS;
+  const longest = stayMinutes(Number.MAX_SAFE_INTEGER) * MINUTE_MS;
   const others = ctx.db
     .prepare(
       `SELECT start_time, party_size FROM reservations
@@ -154,7 +149,7 @@ export function checkTable(
     ) as { start_time: string; party_size: number }[];
   const clash = others.find((o) => {
     const theirStart = Date.parse(o.start_time);
-    return theirStart + occupancyMinutes(o.party_size) * MINUTE_MS > startMs;
+    return theirStart + stayMinutes(o.party_size) * MINUTE_MS > startMs;
   });
   if (clash) {
     throw new HttpError(

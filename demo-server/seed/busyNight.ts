@@ -1,4 +1,5 @@
 import { type Db } from '../db';
+import { stayMinutes } from '../tableHold';
 import { clockMinutes, isoInstant, localTimeToInstant, weekdayOf } from '../time';
 import { HOUR, MINUTE, type Rng, codeAlphabet, int, pick } from './random';
 import { type ReservationContext } from './reservations';
@@ -35,7 +36,7 @@ export function seedBusyNight(
      WHERE table_id = ? AND status_code IN ('pending', 'confirmed', 'seated')
        AND start_time > ? AND start_time < ?`,
   );
-  const stayMs = (party: number) => (party >= 7 ? 120 : 90) * MINUTE;
+  const stayMs = (party: number) => stayMinutes(party) * MINUTE;
   const isFree = (tableId: number, fromMs: number, toMs: number) =>
     (
       busy.all(tableId, isoInstant(fromMs - 2 * HOUR), isoInstant(toMs)) as {

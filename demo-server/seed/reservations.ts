@@ -11,6 +11,7 @@ import {
   type ShiftSpec,
 } from '../seedData';
 import type { StatusCode } from '../status';
+import { stayMinutes } from '../tableHold';
 import { digitsOf, fold } from '../text';
 import {
   addDays,
@@ -156,7 +157,7 @@ export function seedReservations(
       // Today's sittings that are well over by the hour of seeding were served and closed:
       // the late and the overstaying parties of the night are laid out apart (seedBusyNight),
       // on tables they keep from nobody.
-      const stayOver = startMs + (partySize >= 7 ? 120 : 90) * MINUTE;
+      const stayOver = startMs + stayMinutes(partySize) * MINUTE;
       if (
         offset === 0 &&
         (((status === 'pending' || status === 'confirmed') && startMs < nowMs - HOUR) ||
@@ -192,7 +193,7 @@ export function seedReservations(
           // A cancelled booking keeps its table on record but holds it from no one.
           if (status !== 'cancelled') {
             // Held for its stay; a booking starting up to two hours before it would run into it.
-            const stay = partySize >= 7 ? 120 : 90;
+            const stay = stayMinutes(partySize);
             for (let m = slot.minutes - 105; m < slot.minutes + stay; m += 15) {
               const set = tablesInUse.get(m) ?? new Set<number>();
               set.add(tableId);
