@@ -1,8 +1,8 @@
 import { type Db } from '../db';
 import { stayMinutes } from '../tableHold';
 import { clockMinutes, isoInstant, localTimeToInstant, weekdayOf } from '../time';
-import { HOUR, MINUTE, type Rng, codeAlphabet, int, pick } from './random';
-import { type ReservationContext } from './reservations';
+import { HOUR, MINUTE, type Rng, int, pick } from './random';
+import { type ReservationContext, type SeedLog, reservationWriter } from './reservations';
 
 /**
  * Today's trouble on a busy floor, so the host stand's marks can be seen
@@ -20,17 +20,7 @@ export function seedBusyNight(
   nowMs: number,
   ctx: ReservationContext,
 ) {
-  const insert = db.prepare(
-    `INSERT INTO reservations (restaurant_id, reservation_code, customer_id, guest_name, guest_search,
-       guest_phone, guest_phone_digits, guest_email, start_time, party_size, table_id, shift_id,
-       status_code, notes, cancellation_reason, source, created_at, updated_at)
-     VALUES (?, ?, ?, NULL, NULL, ?, ?, NULL, ?, ?, ?, ?, ?, ?, NULL, 'telefone', ?, ?)`,
-  );
-  const insertLog = db.prepare(
-    'INSERT INTO reservation_logs (reservation_id, actor, action, created_at) VALUES (?, ?, ?, ?)',
-  );
-  const codeExists = db.prepare('SELECT 1 FROM reservations WHERE reservation_code = ?');
-  const setSeatedAt = db.prepare('UPDATE reservations SET seated_at = ? WHERE id = ?');
+  const writer = reservationWriter(db);
   const busy = db.prepare(
     `SELECT start_time, party_size FROM reservations
      WHERE table_id = ? AND status_code IN ('pending', 'confirmed', 'seated')
@@ -65,13 +55,10 @@ export function seedBusyNight(
   ) => {
     const startMs = dayStart + startMinutes * MINUTE;
     const customer = pick(rng, regulars);
-    let code: string;
-    do {
-      code = Array.from({ length: 6 }, () => pick(rng, [...codeAlphabet])).join('');
-    } while (codeExists.get(code));
+    const code = writer.newCode(rng);
     const createdMs = Math.min(dayStart - int(rng, 1, 9) * 24 * HOUR, nowMs - 3 * HOUR);
     const confirmedMs = createdMs + int(rng, 5, 120) * MINUTE;
-    const logs: [string, string, number][] = [
+    const logs: SeedLog[] = [
       [pick(rng, ctx.staff), 'Reserva criada por telefone', createdMs],
       [pick(rng, ctx.staff), 'Reserva confirmada', confirmedMs],
     ];
@@ -92,11 +79,14 @@ export function seedBusyNight(
         minutes < clockMinutes(s.end)
       );
     });
-    const id = Number(
-      insert.run(
+    writer.write(
+      [
         restaurantId,
         code,
         customer.id,
+        null,
+        null,
+        null,
         null,
         null,
         isoInstant(startMs),
@@ -105,13 +95,13 @@ export function seedBusyNight(
         shift?.id ?? null,
         status,
         notes,
+        null,
+        'telefone',
         isoInstant(createdMs),
         isoInstant(updatedMs),
-      ).lastInsertRowid,
+      ],
+      logs,
     );
-    for (const [who, what, ms] of logs) insertLog.run(id, who, what, isoInstant(ms));
-    const seatedLog = logs.find((l) => l[1] === 'Reserva marcada como sentada');
-    if (seatedLog) setSeatedAt.run(isoInstant(seatedLog[2]), id);
   };
   const at = (minutes: number) => dayStart + minutes * MINUTE;
   const place = (

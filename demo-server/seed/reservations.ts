@@ -90,15 +90,14 @@ function statusFor(rng: Rng, offset: number, position: number): StatusCode {
   ] as const);
 }
 
-export function seedReservations(
-  db: Db,
-  r: DemoRestaurant,
-  restaurantId: number,
-  rng: Rng,
-  today: string,
-  nowMs: number,
-  ctx: ReservationContext,
-) {
+/** A seeded change log entry: who, what, when (ms). */
+export type SeedLog = [actor: string, action: string, ms: number];
+
+/**
+ * Writes seeded reservations: each with a code no other reservation has, and its change
+ * log, from which the seated time is taken.
+ */
+export function reservationWriter(db: Db) {
   const insert = db.prepare(
     `INSERT INTO reservations (restaurant_id, reservation_code, customer_id, guest_name, guest_search,
        guest_phone, guest_phone_digits, guest_email, start_time, party_size, table_id, shift_id,
@@ -110,6 +109,35 @@ export function seedReservations(
   );
   const codeExists = db.prepare('SELECT 1 FROM reservations WHERE reservation_code = ?');
   const setSeatedAt = db.prepare('UPDATE reservations SET seated_at = ? WHERE id = ?');
+  return {
+    newCode(rng: Rng): string {
+      let code: string;
+      do {
+        code = Array.from({ length: 6 }, () => pick(rng, [...codeAlphabet])).join('');
+      } while (codeExists.get(code));
+      return code;
+    },
+    /** Inserts the reservation (the columns in the statement's order) and its change log. */
+    write(columns: unknown[], logs: readonly SeedLog[]): number {
+      const id = Number(insert.run(...columns).lastInsertRowid);
+      for (const [who, what, ms] of logs) insertLog.run(id, who, what, isoInstant(ms));
+      const seatedLog = logs.find((l) => l[1] === 'Reserva marcada como sentada');
+      if (seatedLog) setSeatedAt.run(isoInstant(seatedLog[2]), id);
+      return id;
+    },
+  };
+}
+
+export function seedReservations(
+  db: Db,
+  r: DemoRestaurant,
+  restaurantId: number,
+  rng: Rng,
+  today: string,
+  nowMs: number,
+  ctx: ReservationContext,
+) {
+  const writer = reservationWriter(db);
   const customerWeights = ctx.customers.map((c) => [c, c.weight] as const);
   const autoConfirm = layouts[r.key].settings.autoConfirm;
 
@@ -215,10 +243,7 @@ export function seedReservations(
         startMs - 2 * HOUR,
       );
 
-      let code: string;
-      do {
-        code = Array.from({ length: 6 }, () => pick(rng, [...codeAlphabet])).join('');
-      } while (codeExists.get(code));
+      const code = writer.newCode(rng);
 
       let reason: string | null = null;
       if (status === 'cancelled') {
@@ -227,7 +252,7 @@ export function seedReservations(
       const notes = chance(rng, 0.25) ? pick(rng, reservationNotes) : null;
 
       // The change log, oldest first, ending in the reservation's status.
-      const logs: [actor: string, action: string, ms: number][] = [];
+      const logs: SeedLog[] = [];
       const actor = () => pick(rng, ctx.staff);
       const bookedBy = source === 'online' ? 'Reserva online' : actor();
       logs.push([
@@ -278,8 +303,8 @@ export function seedReservations(
       });
       const updatedMs = Math.max(...logs.map((l) => l[2]));
 
-      const id = Number(
-        insert.run(
+      writer.write(
+        [
           restaurantId,
           code,
           customer?.id ?? null,
@@ -298,11 +323,9 @@ export function seedReservations(
           source,
           isoInstant(createdMs),
           isoInstant(updatedMs),
-        ).lastInsertRowid,
+        ],
+        logs,
       );
-      for (const [who, what, ms] of logs) insertLog.run(id, who, what, isoInstant(ms));
-      const seatedLog = logs.find((l) => l[1] === 'Reserva marcada como sentada');
-      if (seatedLog) setSeatedAt.run(isoInstant(seatedLog[2]), id);
 
       if (customer) {
         if (status === 'completed') {
