@@ -49,6 +49,13 @@ export interface ReservationContext {
   staff: string[];
 }
 
+/** The statuses of bookings still to come: the later days', and today's later sittings. */
+const upcoming = [
+  ['confirmed', 50],
+  ['pending', 40],
+  ['cancelled', 10],
+] as const;
+
 /** The status of a seeded reservation, by where its day lies from today. */
 function statusFor(rng: Rng, offset: number, position: number): StatusCode {
   if (offset < 0) {
@@ -60,11 +67,7 @@ function statusFor(rng: Rng, offset: number, position: number): StatusCode {
     ] as const);
   }
   if (offset > 0) {
-    return weighted(rng, [
-      ['confirmed', 50],
-      ['pending', 40],
-      ['cancelled', 10],
-    ] as const);
+    return weighted(rng, upcoming);
   }
   // Today: the earlier sittings are further along.
   if (position < 0.35) {
@@ -83,11 +86,7 @@ function statusFor(rng: Rng, offset: number, position: number): StatusCode {
       ['cancelled', 10],
     ] as const);
   }
-  return weighted(rng, [
-    ['confirmed', 50],
-    ['pending', 40],
-    ['cancelled', 10],
-  ] as const);
+  return weighted(rng, upcoming);
 }
 
 /** A seeded change log entry: who, what, when (ms). */
