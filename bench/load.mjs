@@ -26,6 +26,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { demoAccounts } from '../demo-server/accounts.ts';
+import { rngFrom } from '../demo-server/seed/random.ts';
 import { ACTIONS } from '../demo-server/status.ts';
 import {
   addDays,
@@ -56,18 +57,6 @@ const MIX = [
   ['status step', 25],
 ];
 const MIX_TOTAL = MIX.reduce((n, [, w]) => n + w, 0);
-
-/** A small seeded generator, so every run walks the same steps. */
-function random(seed) {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** The value at fraction `q` of the sorted times (nearest rank). */
 function percentile(sorted, q) {
@@ -233,7 +222,8 @@ async function main() {
       ids.length ? `/reservations/${ids[Math.floor(next() * ids.length)]}` : dayList(1);
 
     async function client(index) {
-      const next = random(1000 + index);
+      // Seeded, so every run walks the same steps.
+      const next = rngFrom(1000 + index);
       const me = { walks: [] };
       while (performance.now() < deadline) {
         let pick = next() * MIX_TOTAL;
