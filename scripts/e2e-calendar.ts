@@ -43,6 +43,7 @@ import {
   parseDayKey,
   weekdayOf,
 } from '../demo-server/time';
+import { rngFrom } from '../demo-server/seed/random';
 
 const REPO_ROOT = path.resolve(path.dirname(__filename), '..');
 const weekdayNames = ['domingo', 'segunda', 'terça', 'quarta', 'quinta', 'sexta', 'sábado'];
@@ -151,18 +152,6 @@ function slug(text: string): string {
   return text.replace(/[^A-Za-z0-9]+/g, '-').replace(/^-|-$/g, '');
 }
 
-/** A small seeded generator (mulberry32): the same seed gives the same sweep. */
-function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 /** The last Sunday of `month` (1–12) of `year`, Lisbon's clock-change days. */
 function lastSunday(year: number, month: number): string {
   const next =
@@ -185,7 +174,7 @@ const SWEEP_HOURS = ['00:30', '12:00', '21:30', '23:30'];
  * start.
  */
 export function sweepInstants(today: string, n: number, seed: number): SweepInstant[] {
-  const random = seeded(seed);
+  const random = rngFrom(seed);
   const year = Number(today.slice(0, 4));
   const ahead = (day: string) => daysBetween(today, day) > 0;
   const changes = [
