@@ -208,18 +208,23 @@ export function sweepInstants(today: string, n: number, seed: number): SweepInst
   }));
 }
 
-function main() {
-  const options = parseArgs(process.argv.slice(2));
-  if (options.sweep > 0) return sweep(options);
-  const results: Run[] = [];
+/** Clears the runs' output folder and typechecks first; returns the folder. */
+function freshOutput(): string {
   const outRoot = path.join(REPO_ROOT, 'test-results', 'calendar');
   fs.rmSync(outRoot, { recursive: true, force: true });
-
   const typecheck = spawnSync('npx', ['tsc', '--noEmit', '-p', 'demo-server'], {
     cwd: REPO_ROOT,
     stdio: 'inherit',
   });
   if (typecheck.status !== 0) fail('the demo server and the tests do not typecheck');
+  return outRoot;
+}
+
+function main() {
+  const options = parseArgs(process.argv.slice(2));
+  if (options.sweep > 0) return sweep(options);
+  const results: Run[] = [];
+  const outRoot = freshOutput();
 
   if (options.api) {
     if (!hasFaketime()) {
@@ -232,50 +237,17 @@ function main() {
     for (let i = 0; i < 7; i++) {
       const day = addDays(monday, i);
       const clock = options.hours[i % options.hours.length] ?? '12:00';
-      const at = localTimeToInstant(day, clock);
-      const label = `API, ${weekdayNames[weekdayOf(day)]} ${day} ${clock} Lisboa`;
-      // Worked out just before the run starts, so the run begins at that instant.
-      const offset = Math.round((at - Date.now()) / 1000);
-      results.push(
-        runPlaywright(
-          label,
-          [
-            'faketime',
-            '-f',
-            `${offset >= 0 ? '+' : ''}${offset}`,
-            'npx',
-            'playwright',
-            'test',
-            '--project=api',
-            `--workers=${options.workers}`,
-            `--output=${path.join(outRoot, slug(`api ${day} ${clock}`))}`,
-            ...options.passThrough,
-          ],
-          { E2E_API_ONLY: '1' },
-        ),
-      );
+      const label = `${weekdayNames[weekdayOf(day)]} ${day} ${clock} Lisboa`;
+      const apiOnly = { ...options, journeys: false };
+      results.push(...runAt(apiOnly, localTimeToInstant(day, clock), label, outRoot));
     }
   }
 
   if (options.journeys) {
     for (const clock of options.hours) {
-      const at = isoInstant(localTimeToInstant(options.date, clock));
-      const label = `journeys, ${weekdayNames[weekdayOf(options.date)]} ${options.date} ${clock} Lisboa`;
-      const out = path.join(outRoot, slug(`journeys ${options.date} ${clock}`));
-      results.push(
-        runPlaywright(
-          label,
-          [
-            'npx',
-            'playwright',
-            'test',
-            '--project=journeys',
-            `--output=${out}`,
-            ...options.passThrough,
-          ],
-          { E2E_CLOCK: at },
-        ),
-      );
+      const label = `${weekdayNames[weekdayOf(options.date)]} ${options.date} ${clock} Lisboa`;
+      const journeysOnly = { ...options, api: false };
+      results.push(...runAt(journeysOnly, localTimeToInstant(options.date, clock), label, outRoot));
     }
   }
 
@@ -287,6 +259,7 @@ function runAt(options: Options, at: number, label: string, outRoot: string): Ru
   const runs: Run[] = [];
   const stamp = isoInstant(at);
   if (options.api) {
+    // Worked out just before the run starts, so the run begins at that instant.
     const offset = Math.round((at - Date.now()) / 1000);
     runs.push(
       runPlaywright(
@@ -350,13 +323,7 @@ function sweep(options: Options) {
   for (const { day, clock } of instants) {
     console.log(`   ${weekdayNames[weekdayOf(day)]} ${day} ${clock} Lisboa`);
   }
-  const outRoot = path.join(REPO_ROOT, 'test-results', 'calendar');
-  fs.rmSync(outRoot, { recursive: true, force: true });
-  const typecheck = spawnSync('npx', ['tsc', '--noEmit', '-p', 'demo-server'], {
-    cwd: REPO_ROOT,
-    stdio: 'inherit',
-  });
-  if (typecheck.status !== 0) fail('the demo server and the tests do not typecheck');
+  const outRoot = freshOutput();
   const results: Run[] = [];
   for (const { day, clock } of instants) {
     const label = `${weekdayNames[weekdayOf(day)]} ${day} ${clock} Lisboa (seed ${seed})`;
