@@ -8,12 +8,9 @@
  * on a table of their own, around the server's clock: any hour, any day's seed.
  */
 
-import type { Page } from '@playwright/test';
-
-import { AxeBuilder } from '@axe-core/playwright';
-
 import { openDb, type Db } from '../demo-server/db';
 import { accounts, apiAs, expect, serverNow, signIn, test, type ApiSession } from './fixtures';
+import { seriousViolations } from './support/axe';
 import { insertBooking, insertTable } from './support/roomRows';
 
 const MINUTE = 60_000;
@@ -38,28 +35,6 @@ const stamp = () => `${Date.now().toString(36).slice(-4)}${Math.floor(Math.rando
 
 /** Minutes since midnight UTC, the app's and the backend's day. */
 const intoDay = (now: Date) => now.getTime() - Date.parse(now.toISOString().slice(0, 10));
-
-/**
- * Serious and critical findings in both palettes: the default one with its
- * known low-contrast pairs left out (see a11y.spec.ts), the high-contrast one
- * held to every rule. The palette follows the browser's contrast preference live.
- */
-async function seriousViolations(page: Page): Promise<string[]> {
-  const found: string[] = [];
-  for (const contrast of ['no-preference', 'more'] as const) {
-    await page.emulateMedia({ contrast });
-    const builder = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']);
-    if (contrast === 'no-preference') builder.disableRules(['color-contrast']);
-    const { violations } = await builder.analyze();
-    found.push(
-      ...violations
-        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-        .map((v) => `${contrast} ${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
-    );
-  }
-  await page.emulateMedia({ contrast: 'no-preference' });
-  return found;
-}
 
 test('a party seated past its end keeps its table: not offered, and a second seating is refused', async ({
   page,

@@ -8,12 +8,12 @@
  * its bookings on them: any day's seed, any hour.
  */
 
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 
 import { openDb, type Db } from '../demo-server/db';
 import { addDays, localTimeToInstant, minutesToClock } from '../demo-server/time';
 import { accounts, apiAs, expect, serverToday, signIn, test, type ApiSession } from './fixtures';
+import { seriousViolations } from './support/axe';
 import { insertBooking, insertTable } from './support/roomRows';
 import { instantAt, openDay, openingHours } from './support/openHours';
 
@@ -112,23 +112,6 @@ async function scale(page: Page) {
     .evaluateAll((els) => els.map((el) => el.getBoundingClientRect().left));
   const perHour = xs[1]! - xs[0]!;
   return { perHour, minutesAt: (x: number) => ((x - xs[0]!) / perHour) * 60 };
-}
-
-async function seriousViolations(page: Page): Promise<string[]> {
-  const found: string[] = [];
-  for (const contrast of ['no-preference', 'more'] as const) {
-    await page.emulateMedia({ contrast });
-    const builder = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']);
-    if (contrast === 'no-preference') builder.disableRules(['color-contrast']);
-    const { violations } = await builder.analyze();
-    found.push(
-      ...violations
-        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-        .map((v) => `${contrast} ${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
-    );
-  }
-  await page.emulateMedia({ contrast: 'no-preference' });
-  return found;
 }
 
 /** Scrolls the rows until `target` is drawn (the grid draws only the rows near its view). */
