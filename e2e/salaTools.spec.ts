@@ -8,7 +8,7 @@
  * its bookings on them: any day's seed, any hour.
  */
 
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { openDb, type Db } from '../demo-server/db';
 import { addDays, localTimeToInstant, minutesToClock } from '../demo-server/time';
@@ -16,6 +16,7 @@ import { accounts, apiAs, expect, serverToday, signIn, test, type ApiSession } f
 import { seriousViolations } from './support/axe';
 import { insertBooking, insertTable } from './support/roomRows';
 import { instantAt, openDay, openingHours } from './support/openHours';
+import { openSala, reveal } from './support/salaPlan';
 
 const account = { email: accounts.rui.email };
 const DAY_MS = 86_400_000;
@@ -82,14 +83,10 @@ function book(
   });
 }
 
-/** Opens "Reservas" in "Sala" on the floor's day. */
-async function openSala(page: Page, f: Floor) {
+/** Signs in and opens "Reservas" in "Sala" on the floor's day. */
+async function signInToSala(page: Page, f: Floor) {
   await signIn(page, account);
-  await page.getByRole('tab', { name: 'Reservas' }).click();
-  await page.getByRole('radio', { name: 'Sala' }).click();
-  for (let i = 0; i < f.ahead; i++)
-    await page.getByRole('button', { name: 'Dia seguinte' }).click();
-  await expect(page.getByTestId('sala-rows')).toBeVisible();
+  await openSala(page, f.ahead);
 }
 
 async function chooseArea(page: Page, area: string) {
@@ -114,21 +111,12 @@ async function scale(page: Page) {
   return { perHour, minutesAt: (x: number) => ((x - xs[0]!) / perHour) * 60 };
 }
 
-/** Scrolls the rows until `target` is drawn (the grid draws only the rows near its view). */
-async function reveal(page: Page, target: Locator) {
-  const rows = page.getByTestId('sala-rows');
-  for (let step = 0; step < 80 && (await target.count()) === 0; step++) {
-    await rows.evaluate((el, dy) => el.scrollBy(0, dy), step < 40 ? 150 : -150);
-    await page.waitForTimeout(50);
-  }
-}
-
 test('zoom: Ctrl with the wheel doubles the points an hour takes about the pointer; "Zoom −" goes down to 60', async ({
   page,
 }) => {
   const f = await floor(0);
   book(f, f.hour, { tableId: f.a.id, name: `Zoom ${stamp()}` });
-  await openSala(page, f);
+  await signInToSala(page, f);
   await chooseArea(page, f.area);
 
   const rows = (await page.getByTestId('sala-rows').boundingBox())!;
@@ -167,7 +155,7 @@ test('areas: the menu leaves only that area\'s rows; "Sem mesa" opens and folds;
   book(f, f.hour + 30, { tableId: f.a.id, name: `Dois ${stamp()}` });
   const big = book(f, f.hour + 180, { tableId: f.b.id, party: 5, name: `Grande ${stamp()}` });
   const loose = book(f, f.hour, { name: guest });
-  await openSala(page, f);
+  await signInToSala(page, f);
 
   // Only a menu and the two switches' radios: "Sala" stays the switch's alone.
   await expect(page.getByRole('radio', { name: 'Sala', exact: true })).toHaveCount(1);
@@ -207,7 +195,7 @@ test('"Legenda" names every colour and mark; the block menu and the legend pass 
 }) => {
   const f = await floor(2);
   const id = book(f, f.hour, { tableId: f.a.id, name: `Legenda ${stamp()}` });
-  await openSala(page, f);
+  await signInToSala(page, f);
   await chooseArea(page, f.area);
 
   const opener = page.getByRole('button', { name: 'Legenda', exact: true });
@@ -261,7 +249,7 @@ test('"Mover…" moves a booking by keyboard alone, with the question a drag ask
   });
   expect(answer.status, JSON.stringify(answer.body)).toBe(201);
   const id = (answer.body as { data: { id: number } }).data.id;
-  await openSala(page, f);
+  await signInToSala(page, f);
   await chooseArea(page, f.area);
 
   // One Tab stop: from the block, Tab leaves the grid, and Shift+Tab comes back onto it.
