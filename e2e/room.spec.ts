@@ -8,10 +8,10 @@
  * on a table of their own, around the server's clock: any hour, any day's seed.
  */
 
-import { openDb, type Db } from '../demo-server/db';
+import type { Db } from '../demo-server/db';
 import { accounts, apiAs, expect, serverNow, signIn, test, type ApiSession } from './fixtures';
 import { seriousViolations } from './support/axe';
-import { insertBooking, insertTable } from './support/roomRows';
+import { insertBooking, insertTable, openJourneysDb } from './support/roomRows';
 
 const MINUTE = 60_000;
 const account = { email: accounts.ana.email, restaurant: 'Taberna do Largo' };
@@ -21,10 +21,7 @@ let session: ApiSession;
 let restaurantId: number;
 
 test.beforeAll(async () => {
-  const file = process.env.E2E_DB_FILE;
-  if (!file) throw new Error('E2E_DB_FILE is not set: run the journeys with "npm run e2e"');
-  db = openDb(file);
-  db.pragma('busy_timeout = 5000');
+  db = openJourneysDb();
   session = await apiAs(account);
   restaurantId = Number(session.restaurant.id);
 });

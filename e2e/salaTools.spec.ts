@@ -10,11 +10,11 @@
 
 import type { Page } from '@playwright/test';
 
-import { openDb, type Db } from '../demo-server/db';
+import type { Db } from '../demo-server/db';
 import { addDays, localTimeToInstant, minutesToClock } from '../demo-server/time';
 import { accounts, apiAs, expect, serverToday, signIn, test, type ApiSession } from './fixtures';
 import { seriousViolations } from './support/axe';
-import { insertBooking, insertTable } from './support/roomRows';
+import { insertBooking, insertTable, openJourneysDb } from './support/roomRows';
 import { instantAt, openDay, openingHours } from './support/openHours';
 import { openSala, reveal } from './support/salaPlan';
 
@@ -28,10 +28,7 @@ let session: ApiSession;
 let restaurantId: number;
 
 test.beforeAll(async () => {
-  const file = process.env.E2E_DB_FILE;
-  if (!file) throw new Error('E2E_DB_FILE is not set: run the journeys with "npm run e2e"');
-  db = openDb(file);
-  db.pragma('busy_timeout = 5000');
+  db = openJourneysDb();
   session = await apiAs(account);
   restaurantId = Number(session.restaurant.id);
 });
