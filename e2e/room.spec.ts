@@ -8,13 +8,10 @@
  * on a table of their own, around the server's clock: any hour, any day's seed.
  */
 
-import type { Page } from '@playwright/test';
-
-import { AxeBuilder } from '@axe-core/playwright';
-
-import { openDb, type Db } from '../demo-server/db';
+import type { Db } from '../demo-server/db';
 import { accounts, apiAs, expect, serverNow, signIn, test, type ApiSession } from './fixtures';
-import { insertBooking, insertTable } from './support/roomRows';
+import { seriousViolations } from './support/axe';
+import { insertBooking, insertTable, openJourneysDb } from './support/roomRows';
 
 const MINUTE = 60_000;
 const account = { email: accounts.ana.email, restaurant: 'Taberna do Largo' };
@@ -24,10 +21,7 @@ let session: ApiSession;
 let restaurantId: number;
 
 test.beforeAll(async () => {
-  const file = process.env.E2E_DB_FILE;
-  if (!file) throw new Error('E2E_DB_FILE is not set: run the journeys with "npm run e2e"');
-  db = openDb(file);
-  db.pragma('busy_timeout = 5000');
+  db = openJourneysDb();
   session = await apiAs(account);
   restaurantId = Number(session.restaurant.id);
 });
@@ -38,28 +32,6 @@ const stamp = () => `${Date.now().toString(36).slice(-4)}${Math.floor(Math.rando
 
 /** Minutes since midnight UTC, the app's and the backend's day. */
 const intoDay = (now: Date) => now.getTime() - Date.parse(now.toISOString().slice(0, 10));
-
-/**
- * Serious and critical findings in both palettes: the default one with its
- * known low-contrast pairs left out (see a11y.spec.ts), the high-contrast one
- * held to every rule. The palette follows the browser's contrast preference live.
- */
-async function seriousViolations(page: Page): Promise<string[]> {
-  const found: string[] = [];
-  for (const contrast of ['no-preference', 'more'] as const) {
-    await page.emulateMedia({ contrast });
-    const builder = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']);
-    if (contrast === 'no-preference') builder.disableRules(['color-contrast']);
-    const { violations } = await builder.analyze();
-    found.push(
-      ...violations
-        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-        .map((v) => `${contrast} ${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
-    );
-  }
-  await page.emulateMedia({ contrast: 'no-preference' });
-  return found;
-}
 
 test('a party seated past its end keeps its table: not offered, and a second seating is refused', async ({
   page,

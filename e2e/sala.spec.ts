@@ -10,37 +10,22 @@ import type { Locator, Page } from '@playwright/test';
 
 import { addDays, localTimeToInstant } from '../demo-server/time';
 import { accounts, apiAs, expect, serverToday, signIn, test, type ApiSession } from './fixtures';
+import {
+  bookingsOf,
+  instantAt,
+  openSala,
+  pad,
+  reveal,
+  tableRows,
+  type Booking,
+  type Hours,
+  type Table,
+} from './support/salaPlan';
 
 const sizes = [
   { name: 'phone', viewport: { width: 390, height: 844 }, wide: false },
   { name: 'landscape tablet', viewport: { width: 1180, height: 820 }, wide: true },
 ];
-
-interface Table {
-  id: number;
-  label: string;
-  seats: number;
-  area: string;
-  is_active: boolean;
-}
-
-interface Booking {
-  id: number;
-  start_time: string;
-  table_label: string | null;
-  party_size: number;
-  customer_name: string;
-  status_code: string;
-}
-
-interface Hours {
-  weekday: number;
-  open_time: string;
-  close_time: string;
-  is_closed: boolean | number;
-}
-
-const pad = (n: number) => String(n).padStart(2, '0');
 
 /**
  * A phone of its own for each guest of each window: a known phone books its
@@ -48,23 +33,6 @@ const pad = (n: number) => String(n).padStart(2, '0');
  */
 const phoneOf = (width: number, n: number) =>
   `+351 93${String(width).padStart(4, '0')} ${String(n).padStart(3, '0')}`;
-
-/** Every booking of a day, over all its pages. */
-async function bookingsOf(session: ApiSession, day: string): Promise<Booking[]> {
-  const out: Booking[] = [];
-  for (let page = 1; page < 50; page++) {
-    const answer = await session.api.get('/reservations', [
-      ['date', day],
-      ['page', String(page)],
-      ['per_page', '100'],
-      ['period', 'day'],
-    ]);
-    const body = answer.body as { data: Booking[]; pagination: { total_pages: number } };
-    out.push(...body.data);
-    if (page >= body.pagination.total_pages) break;
-  }
-  return out;
-}
 
 interface Plan {
   session: ApiSession;
@@ -101,13 +69,7 @@ async function planDay(email: string, skip = 2): Promise<Plan> {
     if (!open || open.is_closed) continue;
     const bookings = await bookingsOf(session, day);
     const used = new Set(bookings.map((b) => b.table_label));
-    // In the order of the rows: by area as the areas first come, then as listed.
-    const areas = [...new Set(tables.map((t) => t.area))];
-    const rows = tables
-      .map((t, i) => ({ t, i }))
-      .filter(({ t }) => t.is_active)
-      .sort((x, y) => areas.indexOf(x.t.area) - areas.indexOf(y.t.area) || x.i - y.i)
-      .map(({ t }) => t);
+    const rows = tableRows(tables);
     const free = rows.filter((t) => t.seats >= 2 && !used.has(t.label));
     if (free.length < 3) continue;
     const openHour = Number(open.open_time.slice(0, 2));
@@ -132,33 +94,9 @@ async function planDay(email: string, skip = 2): Promise<Plan> {
   throw new Error('No open day ahead with three free tables');
 }
 
-/** The instant of a wall-clock time of the browser's zone (Europe/Lisbon) on `day`. */
-async function instantAt(page: Page, day: string, clock: string): Promise<string> {
-  return page.evaluate(
-    ([d, c]) => {
-      const [y, m, dd] = d!.split('-').map(Number);
-      const [h, min] = c!.split(':').map(Number);
-      return new Date(y!, m! - 1, dd!, h!, min!).toISOString().slice(0, 19) + 'Z';
-    },
-    [day, clock],
-  );
-}
-
 const row = (page: Page, table: Table | 'none') =>
   page.getByTestId(table === 'none' ? 'sala-row-none' : `sala-row-t${table.id}`);
 const block = (page: Page, id: number) => page.getByTestId(`sala-block-${id}`);
-
-/** Opens "Reservas" in "Sala" and steps to the plan's day. */
-async function openSala(page: Page, plan: Pick<Plan, 'ahead'>) {
-  await page.getByRole('tab', { name: 'Reservas' }).click();
-  const sala = page.getByRole('radio', { name: 'Sala' });
-  await sala.click();
-  await expect(sala).toBeChecked();
-  for (let i = 0; i < plan.ahead; i++) {
-    await page.getByRole('button', { name: 'Dia seguinte' }).click();
-  }
-  await expect(page.getByTestId('sala-rows')).toBeVisible();
-}
 
 /** Scrolls the grid across so the hour mark `clock` is in view; returns its x on the page. */
 async function hourX(page: Page, clock: string): Promise<number> {
@@ -175,18 +113,6 @@ async function rowBox(target: Locator) {
   const box = await target.boundingBox();
   if (!box) throw new Error('row not drawn');
   return box;
-}
-
-/**
- * Scrolls the grid's rows, as a person would, until `target` is drawn (the grid
- * draws only the rows near its view): down first, then back up.
- */
-async function reveal(page: Page, target: Locator) {
-  const rows = page.getByTestId('sala-rows');
-  for (let step = 0; step < 120 && (await target.count()) === 0; step++) {
-    await rows.evaluate((el, dy) => el.scrollBy(0, dy), step < 60 ? 150 : -150);
-    await page.waitForTimeout(50);
-  }
 }
 
 /**
@@ -226,7 +152,7 @@ for (const size of sizes) {
       const plan = await planDay(accounts.rui.email, size.wide ? 2 : 3);
       const table = plan.free[0]!;
       await signIn(page, { email: accounts.rui.email });
-      await openSala(page, plan);
+      await openSala(page, plan.ahead);
 
       const x = await hourX(page, plan.hour);
       const box = await rowBox(row(page, table));
@@ -276,7 +202,7 @@ for (const size of sizes) {
       const moving = await made(`Mover ${size.viewport.width}`, a, 2);
       await made(`Ocupa ${size.viewport.width}`, b, 3);
       await signIn(page, { email: accounts.rui.email });
-      await openSala(page, plan);
+      await openSala(page, plan.ahead);
 
       // To table C, half an hour (60 points) later.
       const later = pad(Number(plan.hour.slice(0, 2))) + ':30';
@@ -358,7 +284,7 @@ for (const size of sizes) {
         ids.push((answer.body as { data: { id: number } }).data.id);
       }
       await signIn(page, { email: accounts.rui.email });
-      await openSala(page, plan);
+      await openSala(page, plan.ahead);
 
       // Without a table, on a "Sem mesa" row at the top, folded until opened (then one row for
       // each two lanes of them).

@@ -20,6 +20,15 @@ import {
   type ApiSession,
 } from './fixtures';
 import { nextSlot, openingHours } from './support/openHours';
+import {
+  bookingsOf,
+  instantAt,
+  openSala,
+  pad,
+  tableRows,
+  type Hours,
+  type Table,
+} from './support/salaPlan';
 
 const sizes = [
   { name: 'landscape tablet', viewport: { width: 1180, height: 820 }, wide: true },
@@ -30,47 +39,8 @@ const sizes = [
 /** The table column's width: the time at the grid's left edge is the time just right of it. */
 const HEAD_W = 132;
 
-interface Table {
-  id: number;
-  label: string;
-  seats: number;
-  area: string;
-  is_active: boolean;
-}
-
-interface Booking {
-  id: number;
-  start_time: string;
-  table_label: string | null;
-  customer_name: string;
-}
-
-interface Hours {
-  weekday: number;
-  open_time: string;
-  close_time: string;
-  is_closed: boolean | number;
-}
-
-const pad = (n: number) => String(n).padStart(2, '0');
 const phoneOf = (width: number, n: number) =>
   `+351 92${String(width).padStart(4, '0')} ${String(n).padStart(3, '0')}`;
-
-async function bookingsOf(session: ApiSession, day: string): Promise<Booking[]> {
-  const out: Booking[] = [];
-  for (let page = 1; page < 50; page++) {
-    const answer = await session.api.get('/reservations', [
-      ['date', day],
-      ['page', String(page)],
-      ['per_page', '100'],
-      ['period', 'day'],
-    ]);
-    const body = answer.body as { data: Booking[]; pagination: { total_pages: number } };
-    out.push(...body.data);
-    if (page >= body.pagination.total_pages) break;
-  }
-  return out;
-}
 
 interface Plan {
   session: ApiSession;
@@ -102,12 +72,7 @@ async function planDay(email: string, skip: number, openMinutes = 0): Promise<Pl
     ) as [number, number];
     if ((closeAt > openAt ? closeAt : closeAt + 24 * 60) - openAt < openMinutes) continue;
     const used = new Set((await bookingsOf(session, day)).map((b) => b.table_label));
-    const areas = [...new Set(tables.map((t) => t.area))];
-    const rows = tables
-      .map((t, i) => ({ t, i }))
-      .filter(({ t }) => t.is_active)
-      .sort((x, y) => areas.indexOf(x.t.area) - areas.indexOf(y.t.area) || x.i - y.i)
-      .map(({ t }) => t);
+    const rows = tableRows(tables);
     const isFree = (t: Table | undefined) => !!t && t.seats >= 2 && !used.has(t.label);
     const free = rows.filter(isFree);
     const pair = rows.findIndex((t, i) => isFree(t) && isFree(rows[i + 1]));
@@ -125,17 +90,6 @@ async function planDay(email: string, skip: number, openMinutes = 0): Promise<Pl
     };
   }
   throw new Error('No open day ahead with three free tables, two of them side by side');
-}
-
-async function instantAt(page: Page, day: string, clock: string): Promise<string> {
-  return page.evaluate(
-    ([d, c]) => {
-      const [y, m, dd] = d!.split('-').map(Number);
-      const [h, min] = c!.split(':').map(Number);
-      return new Date(y!, m! - 1, dd!, h!, min!).toISOString().slice(0, 19) + 'Z';
-    },
-    [day, clock],
-  );
 }
 
 async function book(
@@ -163,15 +117,6 @@ async function book(
 const rowOf = (page: Page, table: Table) => page.getByTestId(`sala-row-t${table.id}`);
 const blockOf = (page: Page, id: number) => page.getByTestId(`sala-block-${id}`);
 const rowsArea = (page: Page) => page.getByTestId('sala-rows');
-
-async function openSala(page: Page, ahead: number) {
-  await page.getByRole('tab', { name: 'Reservas' }).click();
-  const sala = page.getByRole('radio', { name: 'Sala' });
-  await sala.click();
-  await expect(sala).toBeChecked();
-  for (let i = 0; i < ahead; i++) await page.getByRole('button', { name: 'Dia seguinte' }).click();
-  await expect(rowsArea(page)).toBeVisible();
-}
 
 /**
  * The rows in view, on the page: down, the rows' own scroller; across, the

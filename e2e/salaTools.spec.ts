@@ -8,14 +8,15 @@
  * its bookings on them: any day's seed, any hour.
  */
 
-import { AxeBuilder } from '@axe-core/playwright';
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { openDb, type Db } from '../demo-server/db';
+import type { Db } from '../demo-server/db';
 import { addDays, localTimeToInstant, minutesToClock } from '../demo-server/time';
 import { accounts, apiAs, expect, serverToday, signIn, test, type ApiSession } from './fixtures';
-import { insertBooking, insertTable } from './support/roomRows';
+import { seriousViolations } from './support/axe';
+import { insertBooking, insertTable, openJourneysDb } from './support/roomRows';
 import { instantAt, openDay, openingHours } from './support/openHours';
+import { openSala, reveal } from './support/salaPlan';
 
 const account = { email: accounts.rui.email };
 const DAY_MS = 86_400_000;
@@ -27,10 +28,7 @@ let session: ApiSession;
 let restaurantId: number;
 
 test.beforeAll(async () => {
-  const file = process.env.E2E_DB_FILE;
-  if (!file) throw new Error('E2E_DB_FILE is not set: run the journeys with "npm run e2e"');
-  db = openDb(file);
-  db.pragma('busy_timeout = 5000');
+  db = openJourneysDb();
   session = await apiAs(account);
   restaurantId = Number(session.restaurant.id);
 });
@@ -82,14 +80,10 @@ function book(
   });
 }
 
-/** Opens "Reservas" in "Sala" on the floor's day. */
-async function openSala(page: Page, f: Floor) {
+/** Signs in and opens "Reservas" in "Sala" on the floor's day. */
+async function signInToSala(page: Page, f: Floor) {
   await signIn(page, account);
-  await page.getByRole('tab', { name: 'Reservas' }).click();
-  await page.getByRole('radio', { name: 'Sala' }).click();
-  for (let i = 0; i < f.ahead; i++)
-    await page.getByRole('button', { name: 'Dia seguinte' }).click();
-  await expect(page.getByTestId('sala-rows')).toBeVisible();
+  await openSala(page, f.ahead);
 }
 
 async function chooseArea(page: Page, area: string) {
@@ -114,38 +108,12 @@ async function scale(page: Page) {
   return { perHour, minutesAt: (x: number) => ((x - xs[0]!) / perHour) * 60 };
 }
 
-async function seriousViolations(page: Page): Promise<string[]> {
-  const found: string[] = [];
-  for (const contrast of ['no-preference', 'more'] as const) {
-    await page.emulateMedia({ contrast });
-    const builder = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']);
-    if (contrast === 'no-preference') builder.disableRules(['color-contrast']);
-    const { violations } = await builder.analyze();
-    found.push(
-      ...violations
-        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-        .map((v) => `${contrast} ${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
-    );
-  }
-  await page.emulateMedia({ contrast: 'no-preference' });
-  return found;
-}
-
-/** Scrolls the rows until `target` is drawn (the grid draws only the rows near its view). */
-async function reveal(page: Page, target: Locator) {
-  const rows = page.getByTestId('sala-rows');
-  for (let step = 0; step < 80 && (await target.count()) === 0; step++) {
-    await rows.evaluate((el, dy) => el.scrollBy(0, dy), step < 40 ? 150 : -150);
-    await page.waitForTimeout(50);
-  }
-}
-
 test('zoom: Ctrl with the wheel doubles the points an hour takes about the pointer; "Zoom −" goes down to 60', async ({
   page,
 }) => {
   const f = await floor(0);
   book(f, f.hour, { tableId: f.a.id, name: `Zoom ${stamp()}` });
-  await openSala(page, f);
+  await signInToSala(page, f);
   await chooseArea(page, f.area);
 
   const rows = (await page.getByTestId('sala-rows').boundingBox())!;
@@ -184,7 +152,7 @@ test('areas: the menu leaves only that area\'s rows; "Sem mesa" opens and folds;
   book(f, f.hour + 30, { tableId: f.a.id, name: `Dois ${stamp()}` });
   const big = book(f, f.hour + 180, { tableId: f.b.id, party: 5, name: `Grande ${stamp()}` });
   const loose = book(f, f.hour, { name: guest });
-  await openSala(page, f);
+  await signInToSala(page, f);
 
   // Only a menu and the two switches' radios: "Sala" stays the switch's alone.
   await expect(page.getByRole('radio', { name: 'Sala', exact: true })).toHaveCount(1);
@@ -224,7 +192,7 @@ test('"Legenda" names every colour and mark; the block menu and the legend pass 
 }) => {
   const f = await floor(2);
   const id = book(f, f.hour, { tableId: f.a.id, name: `Legenda ${stamp()}` });
-  await openSala(page, f);
+  await signInToSala(page, f);
   await chooseArea(page, f.area);
 
   const opener = page.getByRole('button', { name: 'Legenda', exact: true });
@@ -278,7 +246,7 @@ test('"Mover…" moves a booking by keyboard alone, with the question a drag ask
   });
   expect(answer.status, JSON.stringify(answer.body)).toBe(201);
   const id = (answer.body as { data: { id: number } }).data.id;
-  await openSala(page, f);
+  await signInToSala(page, f);
   await chooseArea(page, f.area);
 
   // One Tab stop: from the block, Tab leaves the grid, and Shift+Tab comes back onto it.

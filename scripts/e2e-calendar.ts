@@ -43,6 +43,7 @@ import {
   parseDayKey,
   weekdayOf,
 } from '../demo-server/time';
+import { rngFrom } from '../demo-server/seed/random';
 
 const REPO_ROOT = path.resolve(path.dirname(__filename), '..');
 const weekdayNames = ['domingo', 'segunda', 'terça', 'quarta', 'quinta', 'sexta', 'sábado'];
@@ -151,18 +152,6 @@ function slug(text: string): string {
   return text.replace(/[^A-Za-z0-9]+/g, '-').replace(/^-|-$/g, '');
 }
 
-/** A small seeded generator (mulberry32): the same seed gives the same sweep. */
-function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 /** The last Sunday of `month` (1–12) of `year`, Lisbon's clock-change days. */
 function lastSunday(year: number, month: number): string {
   const next =
@@ -185,7 +174,7 @@ const SWEEP_HOURS = ['00:30', '12:00', '21:30', '23:30'];
  * start.
  */
 export function sweepInstants(today: string, n: number, seed: number): SweepInstant[] {
-  const random = seeded(seed);
+  const random = rngFrom(seed);
   const year = Number(today.slice(0, 4));
   const ahead = (day: string) => daysBetween(today, day) > 0;
   const changes = [
@@ -219,18 +208,23 @@ export function sweepInstants(today: string, n: number, seed: number): SweepInst
   }));
 }
 
-function main() {
-  const options = parseArgs(process.argv.slice(2));
-  if (options.sweep > 0) return sweep(options);
-  const results: Run[] = [];
+/** Clears the runs' output folder and typechecks first; returns the folder. */
+function freshOutput(): string {
   const outRoot = path.join(REPO_ROOT, 'test-results', 'calendar');
   fs.rmSync(outRoot, { recursive: true, force: true });
-
   const typecheck = spawnSync('npx', ['tsc', '--noEmit', '-p', 'demo-server'], {
     cwd: REPO_ROOT,
     stdio: 'inherit',
   });
   if (typecheck.status !== 0) fail('the demo server and the tests do not typecheck');
+  return outRoot;
+}
+
+function main() {
+  const options = parseArgs(process.argv.slice(2));
+  if (options.sweep > 0) return sweep(options);
+  const results: Run[] = [];
+  const outRoot = freshOutput();
 
   if (options.api) {
     if (!hasFaketime()) {
@@ -243,50 +237,17 @@ function main() {
     for (let i = 0; i < 7; i++) {
       const day = addDays(monday, i);
       const clock = options.hours[i % options.hours.length] ?? '12:00';
-      const at = localTimeToInstant(day, clock);
-      const label = `API, ${weekdayNames[weekdayOf(day)]} ${day} ${clock} Lisboa`;
-      // Worked out just before the run starts, so the run begins at that instant.
-      const offset = Math.round((at - Date.now()) / 1000);
-      results.push(
-        runPlaywright(
-          label,
-          [
-            'faketime',
-            '-f',
-            `${offset >= 0 ? '+' : ''}${offset}`,
-            'npx',
-            'playwright',
-            'test',
-            '--project=api',
-            `--workers=${options.workers}`,
-            `--output=${path.join(outRoot, slug(`api ${day} ${clock}`))}`,
-            ...options.passThrough,
-          ],
-          { E2E_API_ONLY: '1' },
-        ),
-      );
+      const label = `${weekdayNames[weekdayOf(day)]} ${day} ${clock} Lisboa`;
+      const apiOnly = { ...options, journeys: false };
+      results.push(...runAt(apiOnly, localTimeToInstant(day, clock), label, outRoot));
     }
   }
 
   if (options.journeys) {
     for (const clock of options.hours) {
-      const at = isoInstant(localTimeToInstant(options.date, clock));
-      const label = `journeys, ${weekdayNames[weekdayOf(options.date)]} ${options.date} ${clock} Lisboa`;
-      const out = path.join(outRoot, slug(`journeys ${options.date} ${clock}`));
-      results.push(
-        runPlaywright(
-          label,
-          [
-            'npx',
-            'playwright',
-            'test',
-            '--project=journeys',
-            `--output=${out}`,
-            ...options.passThrough,
-          ],
-          { E2E_CLOCK: at },
-        ),
-      );
+      const label = `${weekdayNames[weekdayOf(options.date)]} ${options.date} ${clock} Lisboa`;
+      const journeysOnly = { ...options, api: false };
+      results.push(...runAt(journeysOnly, localTimeToInstant(options.date, clock), label, outRoot));
     }
   }
 
@@ -298,6 +259,7 @@ function runAt(options: Options, at: number, label: string, outRoot: string): Ru
   const runs: Run[] = [];
   const stamp = isoInstant(at);
   if (options.api) {
+    // Worked out just before the run starts, so the run begins at that instant.
     const offset = Math.round((at - Date.now()) / 1000);
     runs.push(
       runPlaywright(
@@ -361,13 +323,7 @@ function sweep(options: Options) {
   for (const { day, clock } of instants) {
     console.log(`   ${weekdayNames[weekdayOf(day)]} ${day} ${clock} Lisboa`);
   }
-  const outRoot = path.join(REPO_ROOT, 'test-results', 'calendar');
-  fs.rmSync(outRoot, { recursive: true, force: true });
-  const typecheck = spawnSync('npx', ['tsc', '--noEmit', '-p', 'demo-server'], {
-    cwd: REPO_ROOT,
-    stdio: 'inherit',
-  });
-  if (typecheck.status !== 0) fail('the demo server and the tests do not typecheck');
+  const outRoot = freshOutput();
   const results: Run[] = [];
   for (const { day, clock } of instants) {
     const label = `${weekdayNames[weekdayOf(day)]} ${day} ${clock} Lisboa (seed ${seed})`;

@@ -12,43 +12,22 @@ import { DEFAULT_ATTEMPT_LIMITS } from '../../demo-server/limits';
 import {
   OWNER,
   STRANGER,
+  limitsServer,
   otherPin,
   signInFrom,
   strangerNo,
   tooManyAttemptsBody as refusal,
   type Answer,
 } from '../support/fromAddress';
-import { startTestServer, type TestServer } from '../support/testServer';
 
 const L = DEFAULT_ATTEMPT_LIMITS;
 const rui = demoAccounts.rui.email;
 const ana = demoAccounts.ana.email;
 const minute = 60_000;
 
-let server: TestServer;
-// A clock that stands still unless a test moves it.
-const startMs = Date.now();
-let offsetMs = 0;
+const { server, later } = limitsServer();
 
-test.beforeAll(async () => {
-  server = await startTestServer({
-    now: () => new Date(startMs + offsetMs),
-    limits: DEFAULT_ATTEMPT_LIMITS,
-  });
-});
-
-test.afterAll(async () => {
-  await server.close();
-});
-
-// Every test starts past the windows (and the PINs) of the tests before it, and
-// with no address that an earlier test signed in from still known to the account.
-test.beforeEach(() => {
-  offsetMs += 2 * L.windowMs;
-  server.db.prepare('DELETE FROM trusted_addresses').run();
-});
-
-const { postFrom, login, verify, pinsSent, challenge: challengeFrom } = signInFrom(() => server);
+const { postFrom, login, verify, pinsSent, challenge: challengeFrom } = signInFrom(server);
 const challenge = (email: string = rui, from = OWNER) => challengeFrom(email, from);
 
 async function statusesOf(answers: Promise<Answer>[]) {
@@ -101,7 +80,7 @@ test.describe('wrong passwords', () => {
     for (const [after, status, minutes] of cases) {
       test(`${after / 1000} s later: ${status}`, async () => {
         for (let i = 0; i < L.passwordFailuresPerCaller; i++) await login(OWNER, rui, 'errada');
-        offsetMs += after;
+        later(after);
         const answer = await login(OWNER, rui);
         expect(answer.status).toBe(status);
         if (minutes !== null) expect(answer.body).toEqual(refusal(minutes));
@@ -147,7 +126,7 @@ test.describe('wrong passwords', () => {
     expect((await login(OWNER, rui)).status).toBe(429);
     expect((await login(STRANGER, rui)).status).toBe(429);
     expect((await login(OWNER, ana)).status).toBe(200);
-    offsetMs += L.windowMs + 1;
+    later(L.windowMs + 1);
     expect((await login(OWNER, rui)).status).toBe(200);
   });
 
@@ -193,7 +172,7 @@ test.describe('wrong PINs', () => {
     const elsewhere = await challenge(rui, STRANGER);
     expect((await verify(STRANGER, rui, elsewhere.pin, elsewhere.id)).status).toBe(200);
 
-    offsetMs += L.windowMs + 1;
+    later(L.windowMs + 1);
     const next = await challenge(rui, OWNER);
     expect((await verify(OWNER, rui, next.pin, next.id)).status).toBe(200);
   });
@@ -235,14 +214,14 @@ test.describe('wrong PINs', () => {
     const extra = Math.ceil(L.pinFailuresPerAddress / L.pinFailuresPerCaller) + 1;
     const emails = Array.from({ length: extra }, (_, i) => `limites${i}@olvenna.test`);
     for (const [i, email] of emails.entries()) {
-      server.db
-        .prepare(
+      server()
+        .db.prepare(
           `INSERT INTO users (name, email, password_hash, created_at)
            SELECT ?, ?, password_hash, created_at FROM users WHERE email = ?`,
         )
         .run(`Limites ${i}`, email, rui);
-      server.db
-        .prepare(
+      server()
+        .db.prepare(
           `INSERT INTO memberships (user_id, restaurant_id, role, position)
            SELECT u.id, m.restaurant_id, m.role, 0 FROM users u, memberships m
            JOIN users r ON r.id = m.user_id WHERE u.email = ? AND r.email = ?`,

@@ -11,8 +11,14 @@ import { expect, test } from '@playwright/test';
 import { demoAccounts } from '../../demo-server/accounts';
 import { PIN_TTL_MS, TRUSTED_ADDRESS_MS } from '../../demo-server/auth';
 import { DEFAULT_ATTEMPT_LIMITS } from '../../demo-server/limits';
-import { OWNER, STRANGER, otherPin, signInFrom, strangerNo } from '../support/fromAddress';
-import { startTestServer, type TestServer } from '../support/testServer';
+import {
+  OWNER,
+  STRANGER,
+  limitsServer,
+  otherPin,
+  signInFrom,
+  strangerNo,
+} from '../support/fromAddress';
 
 const L = DEFAULT_ATTEMPT_LIMITS;
 const rui = demoAccounts.rui.email;
@@ -21,27 +27,9 @@ const NEWCOMER = '127.0.200.1';
 const PIN_WRONG = { error: 'PIN incorreto.' };
 const PIN_GONE = { error: 'O PIN expirou ou já não é válido. Inicie sessão de novo.' };
 
-let server: TestServer;
-const startMs = Date.now();
-let offsetMs = 0;
+const { server, later } = limitsServer();
 
-test.beforeAll(async () => {
-  server = await startTestServer({
-    now: () => new Date(startMs + offsetMs),
-    limits: DEFAULT_ATTEMPT_LIMITS,
-  });
-});
-
-test.afterAll(async () => {
-  await server.close();
-});
-
-test.beforeEach(() => {
-  offsetMs += 2 * L.windowMs;
-  server.db.prepare('DELETE FROM trusted_addresses').run();
-});
-
-const { login, verify, challenge, signIn } = signInFrom(() => server);
+const { login, verify, challenge, signIn } = signInFrom(server);
 
 /** Wrong passwords for the account from enough addresses (a caller's count each) to fill its cap. */
 async function spreadWrongPasswords(email: string) {
@@ -75,8 +63,8 @@ test.describe('an address that signed in lately', () => {
 
   test('is held up again once its sign-in is 30 days old', async () => {
     await signIn(rui, OWNER);
-    server.db
-      .prepare('UPDATE trusted_addresses SET signed_in_ms = signed_in_ms - ? WHERE address = ?')
+    server()
+      .db.prepare('UPDATE trusted_addresses SET signed_in_ms = signed_in_ms - ? WHERE address = ?')
       .run(TRUSTED_ADDRESS_MS, OWNER);
     await spreadWrongPasswords(rui);
     expect((await login(OWNER, rui)).status).toBe(429);
@@ -128,7 +116,7 @@ test.describe("the owner's PIN", () => {
     await tryFrom('the PIN used', STRANGER, first.pin, first.id);
 
     const second = await challenge(rui, OWNER);
-    offsetMs += PIN_TTL_MS + 1000;
+    later(PIN_TTL_MS + 1000);
     await tryFrom('the PIN expired', STRANGER, second.pin, second.id);
     await tryFrom('the owner, after it expired', OWNER, second.pin, second.id);
 

@@ -6,11 +6,12 @@
 
 import http from 'node:http';
 
-import { expect } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
 import { DEFAULT_DEMO_PASSWORD } from '../../demo-server/accounts';
+import { DEFAULT_ATTEMPT_LIMITS } from '../../demo-server/limits';
 import type { ApiAnswer } from './apiClient';
-import type { TestServer } from './testServer';
+import { startTestServer, type TestServer } from './testServer';
 
 export interface Answer extends ApiAnswer {
   retryAfter: string | null;
@@ -29,6 +30,46 @@ export const otherPin = (pin: string) => String((Number(pin) + 1) % 1_000_000).p
 export const tooManyAttemptsBody = (minutes: number) => ({
   error: `Demasiadas tentativas. Tente de novo dentro de ${minutes} ${minutes === 1 ? 'minuto' : 'minutos'}.`,
 });
+
+/**
+ * A server of the spec's own with the default limits, on a clock that stands
+ * still unless a test moves it on (`later`). Every test starts past the windows
+ * (and the PINs) of the tests before it, and with no address that an earlier
+ * test signed in from still known to the account.
+ */
+export function limitsServer() {
+  let server: TestServer | undefined;
+  const startMs = Date.now();
+  let offsetMs = 0;
+  const get = () => {
+    if (!server) throw new Error('the limits server has not started');
+    return server;
+  };
+
+  test.beforeAll(async () => {
+    server = await startTestServer({
+      now: () => new Date(startMs + offsetMs),
+      limits: DEFAULT_ATTEMPT_LIMITS,
+    });
+  });
+
+  test.afterAll(async () => {
+    await server?.close();
+  });
+
+  test.beforeEach(() => {
+    offsetMs += 2 * DEFAULT_ATTEMPT_LIMITS.windowMs;
+    get().db.prepare('DELETE FROM trusted_addresses').run();
+  });
+
+  return {
+    server: get,
+    /** Moves the server's clock on. */
+    later: (ms: number) => {
+      offsetMs += ms;
+    },
+  };
+}
 
 export function signInFrom(server: () => TestServer) {
   /** POSTs a JSON body to the API from the given local address. */
