@@ -61,10 +61,10 @@ export const SalaToolbar = memo(function SalaToolbar({
           accessibilityLabel="Agora"
           accessibilityHint="Leva a grelha à hora atual."
           onPress={() => sala.handleNow()}
-          style={({ pressed }) => [styles.nowButton, pressed && pressedFeedback]}
+          style={({ pressed }) => [styles.toolButton, pressed && pressedFeedback]}
         >
           <Ionicons name="time-outline" size={18} color={colors.primary} aria-hidden />
-          <Text style={styles.nowButtonText}>Agora</Text>
+          <Text style={styles.toolButtonText}>Agora</Text>
         </Pressable>
       )}
       <ZoomControl sala={sala} />
