@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
@@ -19,17 +19,7 @@ import {
   type CloseNightModel,
   type CloseRow,
 } from './closeNightModel';
-
-/** The clock's minute, again every 30 seconds while `on`: the count follows the night. */
-function useMinute(on: boolean): number {
-  const [minute, setMinute] = useState(() => Math.floor(Date.now() / 60_000));
-  useEffect(() => {
-    if (!on) return;
-    const handle = setInterval(() => setMinute(Math.floor(Date.now() / 60_000)), 30_000);
-    return () => clearInterval(handle);
-  }, [on]);
-  return minute;
-}
+import { useClock } from './sala/useClock';
 
 export interface CloseNightButtonProps {
   /** The day's bookings as the timeline holds them. */
@@ -42,7 +32,7 @@ export interface CloseNightButtonProps {
 
 /** "3 por fechar" in the timeline's toolbar; a tap lists them. */
 export function CloseNightButton({ bookings, today, onClosed }: CloseNightButtonProps) {
-  const minute = useMinute(today);
+  const minute = Math.floor(useClock(today) / 60_000);
   const count = useMemo(
     () => (today ? openPast(bookings, deviceClock()).length : 0),
     // The minute is what moves the count on between loads.
