@@ -26,12 +26,10 @@ export interface CloseNightButtonProps {
   bookings: readonly ReservationSummary[];
   /** Only today's night is closed. */
   today: boolean;
-  /** After the list is left: the timeline asks for the day again. */
-  onClosed(): void;
 }
 
 /** "3 por fechar" in the timeline's toolbar; a tap lists them. */
-export function CloseNightButton({ bookings, today, onClosed }: CloseNightButtonProps) {
+export function CloseNightButton({ bookings, today }: CloseNightButtonProps) {
   const minute = Math.floor(useClock(today) / 60_000);
   const count = useMemo(
     () => (today ? openPast(bookings, deviceClock()).length : 0),
@@ -55,13 +53,8 @@ export function CloseNightButton({ bookings, today, onClosed }: CloseNightButton
         </Pressable>
       )}
       {open && (
-        <CloseNightDialog
-          bookings={bookings}
-          onDismiss={() => {
-            setOpen(false);
-            onClosed();
-          }}
-        />
+        // Each close is news the screen draws the timeline again on; leaving asks nothing more.
+        <CloseNightDialog bookings={bookings} onDismiss={() => setOpen(false)} />
       )}
     </>
   );

@@ -50,11 +50,7 @@ export const SalaToolbar = memo(function SalaToolbar({
         </View>
         <Text style={styles.toolbarText}>Mostrar canceladas</Text>
       </Pressable>
-      <CloseNightButton
-        bookings={bookings}
-        today={sala.isToday(day)}
-        onClosed={() => void sala.reloadDay()}
-      />
+      <CloseNightButton bookings={bookings} today={sala.isToday(day)} />
       {sala.isToday(day) && (
         <Pressable
           accessibilityRole="button"
