@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
@@ -19,30 +19,18 @@ import {
   type CloseNightModel,
   type CloseRow,
 } from './closeNightModel';
-
-/** The clock's minute, again every 30 seconds while `on`: the count follows the night. */
-function useMinute(on: boolean): number {
-  const [minute, setMinute] = useState(() => Math.floor(Date.now() / 60_000));
-  useEffect(() => {
-    if (!on) return;
-    const handle = setInterval(() => setMinute(Math.floor(Date.now() / 60_000)), 30_000);
-    return () => clearInterval(handle);
-  }, [on]);
-  return minute;
-}
+import { useClock } from './sala/useClock';
 
 export interface CloseNightButtonProps {
   /** The day's bookings as the timeline holds them. */
   bookings: readonly ReservationSummary[];
   /** Only today's night is closed. */
   today: boolean;
-  /** After the list is left: the timeline asks for the day again. */
-  onClosed(): void;
 }
 
 /** "3 por fechar" in the timeline's toolbar; a tap lists them. */
-export function CloseNightButton({ bookings, today, onClosed }: CloseNightButtonProps) {
-  const minute = useMinute(today);
+export function CloseNightButton({ bookings, today }: CloseNightButtonProps) {
+  const minute = Math.floor(useClock(today) / 60_000);
   const count = useMemo(
     () => (today ? openPast(bookings, deviceClock()).length : 0),
     // The minute is what moves the count on between loads.
@@ -65,13 +53,8 @@ export function CloseNightButton({ bookings, today, onClosed }: CloseNightButton
         </Pressable>
       )}
       {open && (
-        <CloseNightDialog
-          bookings={bookings}
-          onDismiss={() => {
-            setOpen(false);
-            onClosed();
-          }}
-        />
+        // Each close is news the screen draws the timeline again on; leaving asks nothing more.
+        <CloseNightDialog bookings={bookings} onDismiss={() => setOpen(false)} />
       )}
     </>
   );

@@ -43,13 +43,7 @@ export function SplitView({
       {(narrow === 'list' || seenSplit) && (
         <View
           style={[
-            over
-              ? styles.whole
-              : split
-                ? wideList
-                  ? styles.wideListPane
-                  : styles.listPane
-                : styles.whole,
+            split && !over ? (wideList ? styles.wideListPane : styles.listPane) : styles.whole,
             !listShown && styles.hidden,
           ]}
           testID="split-list"

@@ -22,21 +22,11 @@ import { rowTops, rowWindow } from './rowWindow';
 import type { SalaModel } from './salaModel';
 import { useStyles } from './salaStyles';
 import { useBlockDrag } from './useBlockDrag';
+import { useClock } from './useClock';
 import { useZoomGestures } from './useZoomGestures';
 
 interface ScrollViewLike {
   scrollTo(options: { x: number; y: number; animated: boolean }): void;
-}
-
-/** The clock of this moment, again every 30 seconds while `on`. */
-function useClock(on: boolean): number {
-  const [now, setNow] = useState(() => Date.now());
-  useEffect(() => {
-    if (!on) return;
-    const handle = setInterval(() => setNow(Date.now()), 30_000);
-    return () => clearInterval(handle);
-  }, [on]);
-  return now;
 }
 
 /**

@@ -1,12 +1,13 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Modal, Pressable, ScrollView, Text, View } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { pressedFeedback } from '../../components';
 import Ionicons, { type IconName } from '../../theme/icons';
 import { usePalette } from '../../theme/palette';
 import { blockLook } from './blockLook';
-import { focusFirstIn, focusToReturn } from './focusReturn';
+import { focusToReturn } from './focusReturn';
 import { legendStatuses, markGlyph, markText } from './marks';
+import { DialogButton, SalaDialog } from './SalaDialog';
 import { useStyles } from './salaStyles';
 
 /** "Legenda": the button, and the list of what the colours and the marks of the blocks mean. */
@@ -40,8 +41,6 @@ function Legend({ onClose }: { onClose(): void }) {
   const styles = useStyles();
   const palette = usePalette();
   const { colors } = palette;
-  const box = useRef<View>(null);
-  useEffect(() => focusFirstIn(box.current, 'button'), []);
   const noShow = blockLook('cancelled', true, palette);
   const glyph = (name: IconName, color = colors.text) => (
     <Ionicons name={name} size={16} color={color} aria-hidden />
@@ -101,66 +100,50 @@ function Legend({ onClose }: { onClose(): void }) {
     },
   ];
   return (
-    <Modal transparent visible animationType="none" onRequestClose={onClose}>
-      <View style={styles.menuBackdrop} />
-      <View
-        ref={box}
-        style={styles.moveDialog}
-        role="dialog"
-        aria-modal
-        aria-labelledby="sala-legend-title"
-        testID="sala-legend"
-      >
-        <Text nativeID="sala-legend-title" role="heading" style={styles.moveTitle}>
-          Legenda
+    <SalaDialog
+      titleId="sala-legend-title"
+      title="Legenda"
+      focus="button"
+      testID="sala-legend"
+      onClose={onClose}
+      buttons={<DialogButton label="Fechar" primary onPress={onClose} />}
+    >
+      <ScrollView style={styles.moveTables}>
+        <Text style={styles.moveLabel} role="heading" aria-level={3}>
+          Cores dos estados
         </Text>
-        <ScrollView style={styles.moveTables}>
-          <Text style={styles.moveLabel} role="heading" aria-level={3}>
-            Cores dos estados
-          </Text>
-          <View role="list">
-            {legendStatuses.map(({ code, name }) => {
-              const look = blockLook(code, false, palette);
-              return (
-                <View key={code} role="listitem" style={styles.legendRow}>
-                  <View
-                    style={[
-                      styles.legendSwatch,
-                      { backgroundColor: look.bg, borderLeftColor: look.dot },
-                    ]}
-                  >
-                    {glyph(look.glyph, look.text)}
-                  </View>
-                  <Text style={styles.moveOptionText}>{name}</Text>
+        <View role="list">
+          {legendStatuses.map(({ code, name }) => {
+            const look = blockLook(code, false, palette);
+            return (
+              <View key={code} role="listitem" style={styles.legendRow}>
+                <View
+                  style={[
+                    styles.legendSwatch,
+                    { backgroundColor: look.bg, borderLeftColor: look.dot },
+                  ]}
+                >
+                  {glyph(look.glyph, look.text)}
                 </View>
-              );
-            })}
-          </View>
-          <Text style={styles.moveLabel} role="heading" aria-level={3}>
-            Marcas
-          </Text>
-          <View role="list">
-            {marks.map(({ key, sample, text }) => (
-              <View key={key} role="listitem" style={styles.legendRow}>
-                <View style={styles.legendSample} aria-hidden>
-                  {sample}
-                </View>
-                <Text style={[styles.moveOptionText, styles.legendText]}>{text}</Text>
+                <Text style={styles.moveOptionText}>{name}</Text>
               </View>
-            ))}
-          </View>
-        </ScrollView>
-        <View style={styles.moveButtons}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Fechar"
-            onPress={onClose}
-            style={({ pressed }) => [styles.movePrimary, pressed && pressedFeedback]}
-          >
-            <Text style={styles.movePrimaryText}>Fechar</Text>
-          </Pressable>
+            );
+          })}
         </View>
-      </View>
-    </Modal>
+        <Text style={styles.moveLabel} role="heading" aria-level={3}>
+          Marcas
+        </Text>
+        <View role="list">
+          {marks.map(({ key, sample, text }) => (
+            <View key={key} role="listitem" style={styles.legendRow}>
+              <View style={styles.legendSample} aria-hidden>
+                {sample}
+              </View>
+              <Text style={[styles.moveOptionText, styles.legendText]}>{text}</Text>
+            </View>
+          ))}
+        </View>
+      </ScrollView>
+    </SalaDialog>
   );
 }

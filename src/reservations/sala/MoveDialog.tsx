@@ -1,11 +1,10 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { Modal, Pressable, ScrollView, Text, View } from 'react-native';
+import { useMemo, useState } from 'react';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
-import { pressedFeedback } from '../../components';
 import { radioGroupKeys } from '../../components/a11y';
 import { formatClockTime } from '../../theme/format';
-import { focusFirstIn } from './focusReturn';
 import { planMove, tableName, type SalaBlock } from './layout';
+import { DialogButton, SalaDialog } from './SalaDialog';
 import type { SalaModel } from './salaModel';
 import { useStyles } from './salaStyles';
 
@@ -38,112 +37,84 @@ export function MoveDialog({
   const table = tables[tableAt];
   const startMs = block.canMoveTime ? (times[timeAt] ?? block.startMs) : block.startMs;
   const plan = table ? planMove(block, table, startMs) : null;
-  const box = useRef<View>(null);
-  // The first field: the table now chosen.
-  useEffect(() => focusFirstIn(box.current, '[role="radio"][aria-checked="true"]'), []);
   const go = () => {
     if (!plan || !table) return;
     onClose();
     setTimeout(() => void sala.handleMoveTo(block, table, startMs), 0);
   };
   return (
-    <Modal transparent visible animationType="none" onRequestClose={onClose}>
-      <View style={styles.menuBackdrop} />
-      <View
-        ref={box}
-        style={styles.moveDialog}
-        role="dialog"
-        aria-modal
-        aria-labelledby="sala-move-title"
-      >
-        <Text nativeID="sala-move-title" role="heading" style={styles.moveTitle}>
-          {'Mover a reserva de ' + block.reservation.customer_name}
-        </Text>
-        <Text style={styles.moveLabel} nativeID="sala-move-tables">
-          Mesa
-        </Text>
-        <ScrollView style={styles.moveTables}>
-          <View role="radiogroup" aria-labelledby="sala-move-tables">
-            {tables.map((t, i) => {
-              const on = i === tableAt;
-              const canTake = block.canMoveTable || t.label === block.reservation.table_label;
+    <SalaDialog
+      titleId="sala-move-title"
+      title={'Mover a reserva de ' + block.reservation.customer_name}
+      // The first field: the table now chosen.
+      focus={'[role="radio"][aria-checked="true"]'}
+      onClose={onClose}
+      buttons={
+        <>
+          <DialogButton label="Cancelar" onPress={onClose} />
+          <DialogButton label="Mover" primary disabled={plan === null} onPress={go} />
+        </>
+      }
+    >
+      <Text style={styles.moveLabel} nativeID="sala-move-tables">
+        Mesa
+      </Text>
+      <ScrollView style={styles.moveTables}>
+        <View role="radiogroup" aria-labelledby="sala-move-tables">
+          {tables.map((t, i) => {
+            const on = i === tableAt;
+            const canTake = block.canMoveTable || t.label === block.reservation.table_label;
+            return (
+              <Pressable
+                key={t.label}
+                role="radio"
+                aria-checked={on}
+                accessibilityLabel={[tableName(t.label), t.area, t.seats + ' lugares']
+                  .filter((p) => p !== '')
+                  .join(', ')}
+                disabled={!canTake}
+                onPress={() => setTableAt(i)}
+                style={[styles.moveOption, on && styles.moveOptionOn]}
+                {...radioGroupKeys(i, tables.length, on, setTableAt)}
+              >
+                <Text style={[styles.moveOptionText, on && styles.moveOptionTextOn]}>
+                  {[tableName(t.label), t.area, t.seats + ' lug.'].filter((p) => p).join(' · ')}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      </ScrollView>
+      <Text style={styles.moveLabel} nativeID="sala-move-times">
+        Hora
+      </Text>
+      {block.canMoveTime ? (
+        <ScrollView horizontal style={styles.moveTimes}>
+          <View role="radiogroup" aria-labelledby="sala-move-times" style={styles.moveTimesRow}>
+            {times.map((t, i) => {
+              const on = i === timeAt;
+              const text = formatClockTime(new Date(t));
               return (
                 <Pressable
-                  key={t.label}
+                  key={t}
                   role="radio"
                   aria-checked={on}
-                  accessibilityLabel={[tableName(t.label), t.area, t.seats + ' lugares']
-                    .filter((p) => p !== '')
-                    .join(', ')}
-                  disabled={!canTake}
-                  onPress={() => setTableAt(i)}
-                  style={[styles.moveOption, on && styles.moveOptionOn]}
-                  {...radioGroupKeys(i, tables.length, on, setTableAt)}
+                  accessibilityLabel={text}
+                  onPress={() => setTimeAt(i)}
+                  style={[styles.moveTime, on && styles.moveOptionOn]}
+                  {...radioGroupKeys(i, times.length, on, setTimeAt)}
                 >
-                  <Text style={[styles.moveOptionText, on && styles.moveOptionTextOn]}>
-                    {[tableName(t.label), t.area, t.seats + ' lug.'].filter((p) => p).join(' · ')}
-                  </Text>
+                  <Text style={[styles.moveOptionText, on && styles.moveOptionTextOn]}>{text}</Text>
                 </Pressable>
               );
             })}
           </View>
         </ScrollView>
-        <Text style={styles.moveLabel} nativeID="sala-move-times">
-          Hora
+      ) : (
+        <Text style={styles.moveNote}>
+          {formatClockTime(new Date(block.startMs)) + ': uma mesa sentada muda só de mesa.'}
         </Text>
-        {block.canMoveTime ? (
-          <ScrollView horizontal style={styles.moveTimes}>
-            <View role="radiogroup" aria-labelledby="sala-move-times" style={styles.moveTimesRow}>
-              {times.map((t, i) => {
-                const on = i === timeAt;
-                const text = formatClockTime(new Date(t));
-                return (
-                  <Pressable
-                    key={t}
-                    role="radio"
-                    aria-checked={on}
-                    accessibilityLabel={text}
-                    onPress={() => setTimeAt(i)}
-                    style={[styles.moveTime, on && styles.moveOptionOn]}
-                    {...radioGroupKeys(i, times.length, on, setTimeAt)}
-                  >
-                    <Text style={[styles.moveOptionText, on && styles.moveOptionTextOn]}>
-                      {text}
-                    </Text>
-                  </Pressable>
-                );
-              })}
-            </View>
-          </ScrollView>
-        ) : (
-          <Text style={styles.moveNote}>
-            {formatClockTime(new Date(block.startMs)) + ': uma mesa sentada muda só de mesa.'}
-          </Text>
-        )}
-        <View style={styles.moveButtons}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Cancelar"
-            onPress={onClose}
-            style={({ pressed }) => [styles.moveSecondary, pressed && pressedFeedback]}
-          >
-            <Text style={styles.moveSecondaryText}>Cancelar</Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Mover"
-            disabled={plan === null}
-            onPress={go}
-            style={({ pressed }) => [
-              styles.movePrimary,
-              plan === null && styles.moveDisabled,
-              pressed && pressedFeedback,
-            ]}
-          >
-            <Text style={styles.movePrimaryText}>Mover</Text>
-          </Pressable>
-        </View>
-      </View>
-    </Modal>
+      )}
+    </SalaDialog>
   );
 }

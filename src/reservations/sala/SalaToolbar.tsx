@@ -50,21 +50,17 @@ export const SalaToolbar = memo(function SalaToolbar({
         </View>
         <Text style={styles.toolbarText}>Mostrar canceladas</Text>
       </Pressable>
-      <CloseNightButton
-        bookings={bookings}
-        today={sala.isToday(day)}
-        onClosed={() => void sala.reloadDay()}
-      />
+      <CloseNightButton bookings={bookings} today={sala.isToday(day)} />
       {sala.isToday(day) && (
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Agora"
           accessibilityHint="Leva a grelha à hora atual."
           onPress={() => sala.handleNow()}
-          style={({ pressed }) => [styles.nowButton, pressed && pressedFeedback]}
+          style={({ pressed }) => [styles.toolButton, pressed && pressedFeedback]}
         >
           <Ionicons name="time-outline" size={18} color={colors.primary} aria-hidden />
-          <Text style={styles.nowButtonText}>Agora</Text>
+          <Text style={styles.toolButtonText}>Agora</Text>
         </Pressable>
       )}
       <ZoomControl sala={sala} />

@@ -290,11 +290,26 @@ export function createSalaModel({ api, dialogs, router, now, changes, live: live
     return load(day, drawn && !s.loading);
   }
 
+  // The reloads begun, and the last of them: what a write of the grid's own can wait for.
+  let reloads = 0;
+  let lastReload: Promise<void> = Promise.resolve();
+
   /** The day again, drawn in place when it comes (a change made elsewhere in the app). */
   function reloadDay(): Promise<void> {
     const { day, loading } = store.getState();
     if (day === null || loading) return Promise.resolve();
-    return load(day, true);
+    reloads += 1;
+    return (lastReload = load(day, true));
+  }
+
+  /**
+   * Tells the app of a write of the grid's own. A screen that reloads a shown "Sala" on the
+   * news has begun the day's load already: that load, then, else null.
+   */
+  function announceOwn(): Promise<void> | null {
+    const before = reloads;
+    changes.announce('reservations');
+    return reloads === before ? null : lastReload;
   }
 
   const live: LiveCheck | null = liveDeps
@@ -368,8 +383,7 @@ export function createSalaModel({ api, dialogs, router, now, changes, live: live
     redraw({ pendingMove: { id: plan.id, tableLabel: plan.tableLabel, startMs: plan.startMs } });
     try {
       await api.updateReservation(plan.id, plan.body);
-      changes.announce('reservations');
-      await load(store.getState().day!, true);
+      await (announceOwn() ?? load(store.getState().day!, true));
       redraw({ pendingMove: null });
       return true;
     } catch (error) {
@@ -397,8 +411,8 @@ export function createSalaModel({ api, dialogs, router, now, changes, live: live
       if (!go || store.disposed) return;
       try {
         await api.reservationAction(block.id, action, body);
-        changes.announce('reservations');
-        if (!store.disposed) await reloadDay();
+        const reloading = announceOwn();
+        if (!store.disposed) await (reloading ?? reloadDay());
       } catch (error) {
         if (!store.disposed) await dialogs.alert('Erro', describeError(error));
       }

@@ -42,16 +42,6 @@ export const useStyles = themedStyles(({ colors, highContrast }) =>
       backgroundColor: colors.background,
       ...shadows.lg,
     },
-    nowButton: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: spacing.xs,
-      minHeight: 44,
-      paddingHorizontal: spacing.sm,
-      borderRadius: borderRadius.full,
-      borderWidth: 1,
-      borderColor: colors.primary,
-    },
     zoom: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
     menuBackdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.25)' },
     menu: {
@@ -177,7 +167,6 @@ export const useStyles = themedStyles(({ colors, highContrast }) =>
     },
     zoomButtonOff: { borderColor: colors.textTertiary, opacity: 0.5 },
     zoomButtonText: { fontSize: fontSize.lg, fontWeight: '700', color: colors.primary },
-    nowButtonText: { fontSize: fontSize.sm, fontWeight: '700', color: colors.primary },
     newsBanner: {
       flexDirection: 'row',
       alignItems: 'center',
