@@ -14,7 +14,7 @@ import type { ReservationSummary } from '../services/records';
 import { isToday, todayKey } from '../theme/calendar';
 import { formatClockTime, parseTimestamp } from '../theme/format';
 import { canMarkNoShow, NO_SHOW_LABEL, noShowBody, noShowQuestion } from './noShow';
-import { confirmQuestion } from './status';
+import { askAction, confirmQuestion } from './status';
 import { tableHold } from './tables';
 
 /** How a past booking is closed: nobody came, or the party has left. */
@@ -154,12 +154,7 @@ export function createCloseNightModel({ api, dialogs, now, changes, bookings }: 
         row.closing === 'noShow'
           ? noShowQuestion(row.booking.customer_name)
           : confirmQuestion('complete');
-      const go = await dialogs.confirm({
-        title: 'Confirmar ação',
-        message,
-        confirm: 'Sim',
-        cancel: 'Não',
-      });
+      const go = await askAction(dialogs, message);
       if (!go || store.disposed) return;
       store.set({ busy: true });
       const refused = await send(row);
@@ -178,12 +173,7 @@ export function createCloseNightModel({ api, dialogs, now, changes, bookings }: 
       const ticked = rows.filter((r) => r.ticked);
       if (busy || ticked.length === 0) return;
       const noShows = ticked.filter((r) => r.closing === 'noShow').length;
-      const go = await dialogs.confirm({
-        title: 'Confirmar ação',
-        message: closeQuestion(noShows, ticked.length - noShows),
-        confirm: 'Sim',
-        cancel: 'Não',
-      });
+      const go = await askAction(dialogs, closeQuestion(noShows, ticked.length - noShows));
       if (!go || store.disposed) return;
       store.set({ busy: true });
       const closed = new Set<number>();

@@ -8,7 +8,7 @@ import { createScreenStore, isNotFound } from '../services/model';
 import { newestLoadWins } from '../services/newestLoad';
 import { readReservationDetail, type ReservationDetail } from '../services/records';
 import { canMarkNoShow, noShowBody, noShowQuestion } from './noShow';
-import { actionBody, confirmQuestion, type ActionBody } from './status';
+import { actionBody, askAction, confirmQuestion, type ActionBody } from './status';
 
 export interface ReservationDetailState {
   /** The reservation as last loaded; null shows "Reserva não encontrada" once loading ends. */
@@ -97,12 +97,7 @@ export function createReservationDetailModel({
     if (reservationId === null || acting || store.getState().busyAction !== '') return;
     acting = true;
     try {
-      const confirmed = await dialogs.confirm({
-        title: 'Confirmar ação',
-        message: question,
-        confirm: 'Sim',
-        cancel: 'Não',
-      });
+      const confirmed = await askAction(dialogs, question);
       if (!confirmed) return;
       store.set({ busyAction: busy });
       try {

@@ -1,3 +1,4 @@
+import type { Dialogs } from '../platform/ports';
 import type { IconName } from '../theme/icons';
 import { ownEntry, type ReservationStatus } from '../theme/statusColors';
 
@@ -100,6 +101,16 @@ export function confirmQuestion(action: string): string {
 }
 
 // A type alias, not an interface, so it fits the client's JSON object parameter.
+/** Every status action asks first: "Confirmar ação", `question`, "Não" / "Sim"; true for "Sim". */
+export function askAction(dialogs: Pick<Dialogs, 'confirm'>, question: string): Promise<boolean> {
+  return dialogs.confirm({
+    title: 'Confirmar ação',
+    message: question,
+    confirm: 'Sim',
+    cancel: 'Não',
+  });
+}
+
 export type ActionBody = { reason?: string };
 
 /**

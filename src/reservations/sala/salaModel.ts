@@ -32,7 +32,7 @@ import { zoomedPlace } from './gridPlace';
 import { blockMenuChoices } from './blockMenu';
 import { SLOT_MINUTES } from '../slots';
 import { canMarkNoShow, noShowBody, noShowQuestion } from '../noShow';
-import { actionBody, confirmQuestion, type ActionBody } from '../status';
+import { actionBody, askAction, confirmQuestion, type ActionBody } from '../status';
 import { HEAD_W, HOUR_POINTS, START_HOUR_POINTS, type HourPoints } from './metrics';
 
 export const SALA_PER_PAGE = 20;
@@ -402,12 +402,7 @@ export function createSalaModel({ api, dialogs, router, now, changes, live: live
     if (block.id === null || acting) return;
     acting = true;
     try {
-      const go = await dialogs.confirm({
-        title: 'Confirmar ação',
-        message: question,
-        confirm: 'Sim',
-        cancel: 'Não',
-      });
+      const go = await askAction(dialogs, question);
       if (!go || store.disposed) return;
       try {
         await api.reservationAction(block.id, action, body);
