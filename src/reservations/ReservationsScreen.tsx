@@ -1,45 +1,32 @@
 import { useRouter } from 'expo-router';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useStore } from 'zustand';
 
-import {
-  EmptyState,
-  pressedFeedback,
-  RefreshableList,
-  ReservationCard,
-  SearchField,
-} from '../components';
+import { EmptyState, RefreshableList, ReservationCard, SearchField } from '../components';
 import { BookingEntryButtons, DayListEntryButtons } from './EntryButtons';
 import { DayBar } from './DayBar';
-import { radioGroupKeys } from '../components/a11y';
 import { ErrorView, MoreFailedRow } from '../components/ErrorView';
-import { useReloadAfterChange } from '../components/useReloadAfterChange';
+import { ChoiceGroup } from '../components/form';
 import { rowKeys } from '../components/rowKeys';
-import { useScreenModel } from '../components/useScreenModel';
 import { NewsBanner } from '../live/NewsBanner';
-import { liveDevice, useScreenShown } from '../live/useLive';
-import { deviceClock } from '../live/device';
-import { useReservationsNews } from './useReservationsNews';
-import { watchReservationLoads } from './reservationLoads';
+import { useScreenShown } from '../live/useLive';
 import { dialogs } from '../platform/dialogs';
 import type { Router } from '../platform/ports';
-import { api } from '../services/api';
 import type { ReservationSummary } from '../services/records';
 import { themedStyles } from '../theme/palette';
-import { borderRadius, fontSize, spacing } from '../theme/tokens';
+import { spacing } from '../theme/tokens';
 import { dayLabel } from '../theme/calendar';
 import { useLayout } from '../theme/layout';
-import { createReservationsModel, type ReservationsModel } from './listModel';
-import { createSalaModel } from './sala/salaModel';
+import type { ReservationsModel } from './listModel';
 import { SalaToolbar } from './sala/SalaToolbar';
 import { SalaView } from './sala/SalaView';
-import { useReservationsView, viewLabels, type ReservationsView } from './sala/viewChoice';
+import { viewLabels, type ReservationsView } from './sala/viewChoice';
 import { hostKeyList, type HostKeyAction } from './sala/hostKeys';
 import { focusFieldIn, useFocusReturn, useHostKeys } from './sala/useHostKeys';
 import { bookingPaths } from './bookingRoutes';
 import { statusFilters } from './status';
-import { changes } from '../services/changes';
+import { useReservationsTab } from './useReservationsTab';
 
 export interface ReservationsScreenProps {
   /** Where a chosen row opens: the detail route, or the pane beside the list. */
@@ -60,49 +47,8 @@ export function ReservationsScreen({
   salaPanel = null,
 }: ReservationsScreenProps = {}) {
   const router = useRouter();
-  const [loads] = useState(() => watchReservationLoads(api));
-  const [view, setView] = useReservationsView();
-  const inSala = view === 'sala';
-  const model = useScreenModel(
-    () =>
-      createReservationsModel({
-        api: loads.api,
-        dialogs,
-        router: opener ?? router,
-        now: deviceClock,
-        hidden: inSala,
-      }),
-    (m) => void m.loadReservations(true),
-  );
-  // The table timeline of the same day: its own loads, its own live check.
-  const sala = useScreenModel(() =>
-    createSalaModel({
-      api,
-      dialogs,
-      router: opener ?? router,
-      now: deviceClock,
-      changes,
-      live: liveDevice,
-    }),
-  );
+  const { model, sala, view, setView, inSala, news, day } = useReservationsTab(opener ?? router);
   const screenShown = useScreenShown();
-  // The hidden view sends nothing; the list catches up with the day when shown again.
-  useEffect(() => void model.setShown(!inSala), [model, inSala]);
-  // A booking taken or changed elsewhere in the app shows when the tab is back.
-  useReloadAfterChange(
-    'reservations',
-    useCallback(() => void model.loadReservations(true), [model]),
-  );
-  const salaShown = useRef(inSala);
-  useEffect(() => {
-    salaShown.current = inSala;
-  }, [inSala]);
-  useReloadAfterChange(
-    'reservations',
-    useCallback(() => (salaShown.current ? void sala.reloadDay() : sala.forget()), [sala]),
-  );
-  const news = useReservationsNews(model, loads, !inSala);
-  const day = useStore(model.store, (s) => s.selectedDay);
   const styles = useStyles();
   // A phone on its side leaves the rows almost no height: the day, the
   // switch, the entry buttons (and in "Sala" its tools) share one bar there,
@@ -191,7 +137,7 @@ export function ReservationsScreen({
   );
 }
 
-/** "Lista" or "Sala": one radio group under the day bar. */
+/** "Lista" or "Sala": one switch under the day bar. */
 const ViewSwitch = memo(function ViewSwitch({
   view,
   onChange,
@@ -203,35 +149,14 @@ const ViewSwitch = memo(function ViewSwitch({
 }) {
   const styles = useStyles();
   return (
-    <View
+    <ChoiceGroup
+      label="Vista"
+      look="segments"
       style={[styles.viewSwitch, compact && styles.compactSwitch]}
-      role="radiogroup"
-      aria-label="Vista"
-    >
-      {viewLabels.map(({ key, label }, index) => {
-        const selected = key === view;
-        return (
-          <Pressable
-            key={key}
-            role="radio"
-            aria-checked={selected}
-            accessibilityLabel={label}
-            onPress={() => onChange(key)}
-            style={({ pressed }) => [
-              styles.viewOption,
-              selected && styles.chipActive,
-              pressed && pressedFeedback,
-            ]}
-            {...radioGroupKeys(index, viewLabels.length, selected, (at) => {
-              const option = viewLabels[at];
-              if (option) onChange(option.key);
-            })}
-          >
-            <Text style={[styles.chipText, selected && styles.chipTextActive]}>{label}</Text>
-          </Pressable>
-        );
-      })}
-    </View>
+      choices={viewLabels}
+      selected={view}
+      onChoose={onChange}
+    />
   );
 });
 
@@ -266,32 +191,13 @@ const FilterChips = memo(function FilterChips({ model }: PartProps) {
       contentContainerStyle={styles.chipsContent}
     >
       {/* One filter at a time: a radio group, its active chip checked. */}
-      <View style={styles.chips} role="radiogroup" aria-label="Filtrar por estado">
-        {statusFilters.map(({ key, label }, index) => {
-          const selected = key === active;
-          const choose = () => void model.handleStatusFilter(key);
-          return (
-            <Pressable
-              key={key}
-              role="radio"
-              aria-checked={selected}
-              accessibilityLabel={label}
-              onPress={choose}
-              style={({ pressed }) => [
-                styles.chip,
-                selected && styles.chipActive,
-                pressed && pressedFeedback,
-              ]}
-              {...radioGroupKeys(index, statusFilters.length, selected, (at) => {
-                const chip = statusFilters[at];
-                if (chip) void model.handleStatusFilter(chip.key);
-              })}
-            >
-              <Text style={[styles.chipText, selected && styles.chipTextActive]}>{label}</Text>
-            </Pressable>
-          );
-        })}
-      </View>
+      <ChoiceGroup
+        label="Filtrar por estado"
+        look="pills"
+        choices={statusFilters}
+        selected={active}
+        onChoose={(key) => void model.handleStatusFilter(key)}
+      />
     </ScrollView>
   );
 });
@@ -382,30 +288,6 @@ const useStyles = themedStyles(({ colors }) =>
       paddingHorizontal: spacing.lg,
       paddingVertical: spacing.md,
     },
-    chips: {
-      flexDirection: 'row',
-      gap: spacing.sm,
-    },
-    chip: {
-      minHeight: 44,
-      justifyContent: 'center',
-      paddingHorizontal: spacing.lg,
-      paddingVertical: spacing.sm,
-      borderRadius: borderRadius.full,
-      backgroundColor: colors.surfaceSecondary,
-    },
-    chipActive: {
-      backgroundColor: colors.primary,
-    },
-    chipText: {
-      fontSize: fontSize.sm,
-      fontWeight: '500',
-      color: colors.textSecondary,
-    },
-    chipTextActive: {
-      fontWeight: '700',
-      color: colors.textInverse,
-    },
     listArea: {
       flex: 1,
     },
@@ -440,22 +322,6 @@ const useStyles = themedStyles(({ colors }) =>
     compactButtons: { flexShrink: 0 },
     compactSwitch: { marginTop: 0 },
     compactRow: { flexWrap: 'nowrap' },
-    viewSwitch: {
-      flexDirection: 'row',
-      alignSelf: 'center',
-      gap: spacing.xs,
-      marginTop: spacing.sm,
-      padding: 2,
-      borderRadius: borderRadius.full,
-      backgroundColor: colors.surfaceSecondary,
-    },
-    viewOption: {
-      minHeight: 44,
-      minWidth: 88,
-      alignItems: 'center',
-      justifyContent: 'center',
-      paddingHorizontal: spacing.lg,
-      borderRadius: borderRadius.full,
-    },
+    viewSwitch: { alignSelf: 'center', marginTop: spacing.sm },
   }),
 );
