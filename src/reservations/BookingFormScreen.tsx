@@ -1,26 +1,17 @@
 import { useRouter } from 'expo-router';
-import { memo, useEffect, useRef } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { memo, useRef } from 'react';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useStore } from 'zustand';
 
-import { Loading, pressedFeedback } from '../components';
+import { Loading } from '../components';
 import {
   ChoiceGroup,
   DateField,
   ErrorBanner,
-  FieldError,
-  FormField,
   SaveButton,
   Section,
   useConfirmLeave,
+  useInputStyle,
   type Choice,
 } from '../components/form';
 import { useScreenModel } from '../components/useScreenModel';
@@ -29,21 +20,21 @@ import { dialogs } from '../platform/dialogs';
 import { dayLabel } from '../theme/calendar';
 import { api } from '../services/api';
 import { changes } from '../services/changes';
-import { splitTags, type CustomerSummary } from '../services/records';
 import { capitalize, formatClockTime } from '../theme/format';
 import { themedStyles, usePalette } from '../theme/palette';
 import { textPresets } from '../theme/text';
 import { borderRadius, fontSize, spacing } from '../theme/tokens';
 import {
   createBookingFormModel,
-  MIN_SEARCH,
   PARTY_CHIPS,
+  seatWarning,
   type BookingFormModel,
   type BookingMode,
 } from './bookingFormModel';
 import { MAX_PARTY } from './bookingRules';
 import { tablesForParty } from './tables';
-import { focusAfter, useFirstFieldFocus } from './formFocus';
+import { CustomerPicker } from './CustomerPicker';
+import { useFirstFieldFocus } from './formFocus';
 
 /** "Nova reserva" and "Editar reserva": one form, the fields in the order a caller speaks. */
 export function BookingFormScreen({ mode }: { mode: BookingMode }) {
@@ -93,7 +84,7 @@ export function BookingFormScreen({ mode }: { mode: BookingMode }) {
         {editable.includes('party') && <PartySection model={model} />}
         {editable.includes('time') && <DaySection model={model} />}
         {editable.includes('time') && <TimeSection model={model} />}
-        <CustomerSection model={model} form={form} />
+        <CustomerPicker model={model} form={form} />
         {editable.includes('table') && <TableSection model={model} />}
         {editable.includes('notes') && <NotesSection model={model} />}
         <SaveBar model={model} />
@@ -116,16 +107,10 @@ const PartySection = memo(function PartySection({ model }: PartProps) {
   const partySize = useStore(model.store, (s) => s.partySize);
   const partyText = useStore(model.store, (s) => s.partyText);
   const error = useStore(model.store, (s) => s.errors.party);
-  const tables = useStore(model.store, (s) => s.tables);
-  const tableId = useStore(model.store, (s) => s.tableId);
+  const warning = useStore(model.store, seatWarning);
   const styles = useStyles();
+  const inputStyle = useInputStyle();
   const { colors } = usePalette();
-  // A party no table seats can still be booked (tables get pushed together), but not unseen.
-  const largest = Math.max(0, ...tables.map((t) => t.seats));
-  const warning =
-    tableId === null && partySize !== null && tables.length > 0 && partySize > largest
-      ? `Nenhuma mesa tem lugares para ${partySize} pessoas.`
-      : undefined;
   return (
     <Section title="Pessoas" error={error} warning={warning}>
       <ChoiceGroup
@@ -135,7 +120,7 @@ const PartySection = memo(function PartySection({ model }: PartProps) {
         onChoose={model.handlePartySize}
       />
       <TextInput
-        style={[styles.input, styles.shortInput]}
+        style={[inputStyle, styles.shortInput]}
         value={partyText}
         onChangeText={model.handlePartyText}
         placeholder={`Mais (até ${MAX_PARTY})`}
@@ -215,171 +200,6 @@ const TimeSection = memo(function TimeSection({ model }: PartProps) {
   );
 });
 
-const CustomerSection = memo(function CustomerSection({
-  model,
-  form,
-}: PartProps & { form: { readonly current: View | null } }) {
-  const customer = useStore(model.store, (s) => s.customer);
-  // A guest picked from the results: the results go, and the focus with them; it goes on
-  // to the next control past the guest, where the booking goes on.
-  const section = useRef<View>(null);
-  const hadCustomer = useRef(customer !== null);
-  useEffect(() => {
-    if (customer !== null && !hadCustomer.current) focusAfter(form.current, section.current);
-    hadCustomer.current = customer !== null;
-  }, [customer, form]);
-  const newGuest = useStore(model.store, (s) => s.newGuest);
-  const bookedFor = useStore(model.store, (s) => s.bookedFor);
-  const error = useStore(model.store, (s) => s.errors.customer);
-  const styles = useStyles();
-
-  if (model.editing) {
-    return (
-      <Section title="Cliente">
-        <Text style={styles.body}>{bookedFor}</Text>
-      </Section>
-    );
-  }
-  return (
-    <View ref={section}>
-      <Section title="Cliente" error={error}>
-        {customer ? (
-          <View style={styles.chosen}>
-            <CustomerLines customer={customer} />
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Alterar cliente"
-              onPress={model.handleChangeCustomer}
-              style={styles.textButton}
-            >
-              <Text style={styles.link}>Alterar</Text>
-            </Pressable>
-          </View>
-        ) : newGuest ? (
-          <NewGuestFields model={model} />
-        ) : (
-          <CustomerSearch model={model} />
-        )}
-      </Section>
-    </View>
-  );
-});
-
-function CustomerLines({ customer }: { customer: CustomerSummary }) {
-  const styles = useStyles();
-  const tags = splitTags(customer.tags);
-  const visits = customer.total_visits === null ? '' : `${customer.total_visits} visitas`;
-  return (
-    <View style={styles.customerLines}>
-      <Text style={styles.body}>{customer.name}</Text>
-      <Text style={styles.caption}>
-        {[customer.phone, visits, ...tags].filter((part) => part !== '').join(' · ')}
-      </Text>
-      {customer.is_blacklisted && <Text style={styles.blocked}>Bloqueado</Text>}
-    </View>
-  );
-}
-
-const CustomerSearch = memo(function CustomerSearch({ model }: PartProps) {
-  const query = useStore(model.store, (s) => s.customerQuery);
-  const results = useStore(model.store, (s) => s.customerResults);
-  const searchedFor = useStore(model.store, (s) => s.searchedFor);
-  const searching = useStore(model.store, (s) => s.searching);
-  const searchError = useStore(model.store, (s) => s.searchError);
-  const styles = useStyles();
-  const { colors } = usePalette();
-  const short = query.trim().length < MIN_SEARCH;
-  return (
-    <>
-      <TextInput
-        style={styles.input}
-        value={query}
-        onChangeText={model.handleCustomerQuery}
-        placeholder="Telefone ou nome"
-        placeholderTextColor={colors.textTertiary}
-        autoCorrect={false}
-        autoCapitalize="none"
-        accessibilityLabel="Telefone ou nome"
-      />
-      {searching && <ActivityIndicator color={colors.primary} accessibilityLabel="A procurar" />}
-      <FieldError message={searchError} />
-      {!short && !searching && searchedFor !== '' && searchError === '' && results.length === 0 && (
-        <Text style={styles.caption}>Nenhum cliente encontrado.</Text>
-      )}
-      {!short &&
-        results.map((c) => (
-          <Pressable
-            key={c.id}
-            accessibilityRole="button"
-            accessibilityLabel={[
-              c.name,
-              c.phone,
-              c.total_visits === null ? '' : `${c.total_visits} visitas`,
-              c.is_blacklisted ? 'Bloqueado' : '',
-            ]
-              .filter((part) => part !== '')
-              .join(', ')}
-            onPress={() => void model.handleChooseCustomer(c)}
-            style={({ pressed }) => [styles.result, pressed && pressedFeedback]}
-          >
-            <CustomerLines customer={c} />
-          </Pressable>
-        ))}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Novo cliente"
-        onPress={model.handleNewGuest}
-        style={styles.textButton}
-      >
-        <Text style={styles.link}>+ Novo cliente</Text>
-      </Pressable>
-    </>
-  );
-});
-
-const NewGuestFields = memo(function NewGuestFields({ model }: PartProps) {
-  const guest = useStore(model.store, (s) => s.guest);
-  const errors = useStore(model.store, (s) => s.errors);
-  const styles = useStyles();
-  return (
-    <>
-      <FormField
-        label="Nome"
-        value={guest.name}
-        onChangeText={(text) => model.handleGuestField('name', text)}
-        error={errors.guestName}
-        autoCapitalize="words"
-      />
-      <FormField
-        label="Telefone"
-        value={guest.phone}
-        onChangeText={(text) => model.handleGuestField('phone', text)}
-        error={errors.guestPhone}
-        keyboardType="phone-pad"
-        inputMode="tel"
-        autoComplete="tel"
-      />
-      <FormField
-        label="Email (opcional)"
-        value={guest.email}
-        onChangeText={(text) => model.handleGuestField('email', text)}
-        error={errors.guestEmail}
-        keyboardType="email-address"
-        inputMode="email"
-        autoCapitalize="none"
-      />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Procurar cliente existente"
-        onPress={model.handleCancelNewGuest}
-        style={styles.textButton}
-      >
-        <Text style={styles.link}>Procurar cliente existente</Text>
-      </Pressable>
-    </>
-  );
-});
-
 const TableSection = memo(function TableSection({ model }: PartProps) {
   const tables = useStore(model.store, (s) => s.tables);
   const tableId = useStore(model.store, (s) => s.tableId);
@@ -428,11 +248,12 @@ const NotesSection = memo(function NotesSection({ model }: PartProps) {
   const notes = useStore(model.store, (s) => s.notes);
   const error = useStore(model.store, (s) => s.errors.notes);
   const styles = useStyles();
+  const inputStyle = useInputStyle();
   const { colors } = usePalette();
   return (
     <Section title="Notas" error={error}>
       <TextInput
-        style={[styles.input, styles.notes]}
+        style={[inputStyle, styles.notes]}
         value={notes}
         onChangeText={model.handleNotes}
         placeholder="Alergias, ocasião, pedidos..."
@@ -480,44 +301,9 @@ const useStyles = themedStyles(({ colors }) => {
       borderRadius: borderRadius.md,
       backgroundColor: colors.infoBg,
     },
-    body: text.body,
     caption: text.caption,
-    label: text.label,
-    field: { gap: spacing.xs },
-    input: {
-      minHeight: 44,
-      paddingHorizontal: spacing.md,
-      paddingVertical: spacing.sm,
-      borderWidth: 1,
-      borderColor: colors.border,
-      borderRadius: borderRadius.md,
-      backgroundColor: colors.surface,
-      fontSize: fontSize.md,
-      color: colors.text,
-    },
     shortInput: { maxWidth: 180 },
     notes: { minHeight: 88, textAlignVertical: 'top' },
-    chosen: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: spacing.md,
-      padding: spacing.md,
-      borderRadius: borderRadius.md,
-      backgroundColor: colors.surface,
-      borderWidth: 1,
-      borderColor: colors.primary,
-    },
-    customerLines: { flex: 1, gap: 2 },
-    blocked: { fontSize: fontSize.xs, fontWeight: '700', color: colors.danger },
-    result: {
-      padding: spacing.md,
-      borderRadius: borderRadius.md,
-      backgroundColor: colors.surface,
-      borderWidth: 1,
-      borderColor: colors.border,
-    },
-    textButton: { minHeight: 44, justifyContent: 'center', alignSelf: 'flex-start' },
-    link: { fontSize: fontSize.md, fontWeight: '600', color: colors.primary },
     saveBar: { gap: spacing.sm },
     errorSummary: { fontSize: fontSize.sm, color: colors.danger },
   });

@@ -1,6 +1,6 @@
 import { ApiError } from '../services/errors';
 import { deferred } from '../services/testing/deferred';
-import { createBookingFormModel, type BookingMode } from './bookingFormModel';
+import { createBookingFormModel, seatWarning, type BookingMode } from './bookingFormModel';
 import type { Slot } from './slots';
 
 // Monday 4 May 2026, early in the morning: every slot of the day is still ahead.
@@ -597,6 +597,28 @@ describe('new booking: the tables taken at the chosen time', () => {
     await ctx.model.handleSlot(ctx.slot('22:00'));
     expect(ctx.model.takenTables().size).toBe(0);
     expect(ctx.dialogs.confirm).toHaveBeenCalledTimes(asked);
+  });
+});
+
+describe('new booking: a party no table seats', () => {
+  // The active tables seat 2 and 4; the inactive E1 (6) cannot be booked.
+  it.each([
+    ['the largest table seats', '4', null, ''],
+    ['larger than every table', '5', null, 'Nenhuma mesa tem lugares para 5 pessoas.'],
+    ['only the inactive table seats', '6', null, 'Nenhuma mesa tem lugares para 6 pessoas.'],
+    ['larger, with a table chosen (tables pushed together)', '5', 2, ''],
+    ['not a number yet', '5a', null, ''],
+  ])('%s (%s people, table %j): %j', async (_, party, table, warning) => {
+    const ctx = await opened();
+    ctx.model.handlePartyText(party);
+    if (table !== null) await ctx.model.handleTable(table);
+    expect(seatWarning(ctx.state())).toBe(warning);
+  });
+
+  it('warns of nothing before the tables are known', () => {
+    const ctx = setup();
+    ctx.model.handlePartyText('40');
+    expect(seatWarning(ctx.state())).toBe('');
   });
 });
 

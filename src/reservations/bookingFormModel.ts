@@ -120,6 +120,21 @@ export function partyFromText(text: string): number | null {
   return Number(trimmed);
 }
 
+/**
+ * A party no table seats can still be booked (tables get pushed together), but
+ * not unseen: the warning under "Pessoas" while no table is chosen; "" when
+ * there is nothing to warn of. A selector of the form's state.
+ */
+export function seatWarning({
+  partySize,
+  tables,
+  tableId,
+}: Pick<BookingFormState, 'partySize' | 'tables' | 'tableId'>): string {
+  if (tableId !== null || partySize === null || tables.length === 0) return '';
+  const largest = Math.max(...tables.map((t) => t.seats));
+  return partySize > largest ? `Nenhuma mesa tem lugares para ${partySize} pessoas.` : '';
+}
+
 export type BookingFormModel = ReturnType<typeof createBookingFormModel>;
 
 /** The "Nova reserva" and "Editar reserva" form. */

@@ -65,6 +65,15 @@ describe('the booking form', () => {
     expect(screen.getByRole('radio', { name: 'Mesa 7, Sala · 2 lugares' })).toBeTruthy();
   });
 
+  it('warns under "Pessoas" of a party no table seats, until a table is chosen', async () => {
+    render(<BookingFormScreen mode={{ kind: 'new', day: inAWeek() }} />);
+    const warning = 'Nenhuma mesa tem lugares para 3 pessoas.';
+    fireEvent.press(await screen.findByRole('radio', { name: '3 pessoas' }));
+    expect(screen.getByText(warning)).toBeTruthy();
+    fireEvent.press(screen.getByRole('radio', { name: /^Mesa 7,/ }));
+    await waitFor(() => expect(screen.queryByText(warning)).toBeNull());
+  });
+
   it('shows each field’s error beside it, and sends nothing', async () => {
     render(<BookingFormScreen mode={{ kind: 'new', day: inAWeek() }} />);
     fireEvent.press(await screen.findByRole('button', { name: 'Novo cliente' }));
