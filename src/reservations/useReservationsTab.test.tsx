@@ -1,5 +1,4 @@
 import { act, renderHook } from '@testing-library/react-native';
-import { createStore } from 'zustand/vanilla';
 
 import { changes } from '../services/changes';
 import { createReservationsModel } from './listModel';
@@ -25,9 +24,11 @@ jest.mock('./sala/salaModel', () => ({
 }));
 jest.mock('./useReservationsNews', () => ({ useReservationsNews: () => ({}) }));
 
-type Fake = Record<string, jest.Mock> & { store: ReturnType<typeof createStore> };
-const list = () => (createReservationsModel as jest.Mock).mock.results.at(-1)!.value as Fake;
-const sala = () => (createSalaModel as jest.Mock).mock.results.at(-1)!.value as Fake;
+type Fake<K extends string> = Record<K, jest.Mock>;
+const latest = (create: unknown) => (create as jest.Mock).mock.results.at(-1)!.value;
+const list = (): Fake<'loadReservations' | 'setShown' | 'dispose'> =>
+  latest(createReservationsModel);
+const sala = (): Fake<'reloadDay' | 'forget' | 'dispose'> => latest(createSalaModel);
 const router = { push: jest.fn() };
 
 beforeEach(() => jest.clearAllMocks());
