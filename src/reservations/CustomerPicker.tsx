@@ -3,13 +3,14 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 
 import { useStore } from 'zustand';
 
 import { pressedFeedback } from '../components';
-import { FieldError, FormField, Section, useInputStyle } from '../components/form';
-import { splitTags, type CustomerSummary } from '../services/records';
+import { FieldError, Section, useInputStyle } from '../components/form';
 import { themedStyles, usePalette } from '../theme/palette';
 import { textPresets } from '../theme/text';
-import { borderRadius, fontSize, spacing } from '../theme/tokens';
+import { borderRadius, spacing } from '../theme/tokens';
 import { MIN_SEARCH, type BookingFormModel } from './bookingFormModel';
+import { CustomerLines, TextButton } from './customerPickerParts';
 import { focusAfter } from './formFocus';
+import { NewGuestFields } from './NewGuestFields';
 
 interface PartProps {
   model: BookingFormModel;
@@ -66,45 +67,6 @@ export const CustomerPicker = memo(function CustomerPicker({
   );
 });
 
-/** A customer's name, then phone, visits and tags on one line, and "Bloqueado" if so. */
-function CustomerLines({ customer }: { customer: CustomerSummary }) {
-  const styles = useStyles();
-  const tags = splitTags(customer.tags);
-  const visits = customer.total_visits === null ? '' : `${customer.total_visits} visitas`;
-  return (
-    <View style={styles.customerLines}>
-      <Text style={styles.body}>{customer.name}</Text>
-      <Text style={styles.caption}>
-        {[customer.phone, visits, ...tags].filter((part) => part !== '').join(' · ')}
-      </Text>
-      {customer.is_blacklisted && <Text style={styles.blocked}>Bloqueado</Text>}
-    </View>
-  );
-}
-
-/** A link-like button of the picker ("Alterar", "+ Novo cliente"). */
-function TextButton({
-  label,
-  accessibilityLabel = label,
-  onPress,
-}: {
-  label: string;
-  accessibilityLabel?: string;
-  onPress(): void;
-}) {
-  const styles = useStyles();
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
-      onPress={onPress}
-      style={styles.textButton}
-    >
-      <Text style={styles.link}>{label}</Text>
-    </Pressable>
-  );
-}
-
 const CustomerSearch = memo(function CustomerSearch({ model }: PartProps) {
   const query = useStore(model.store, (s) => s.customerQuery);
   const results = useStore(model.store, (s) => s.customerResults);
@@ -160,41 +122,6 @@ const CustomerSearch = memo(function CustomerSearch({ model }: PartProps) {
   );
 });
 
-const NewGuestFields = memo(function NewGuestFields({ model }: PartProps) {
-  const guest = useStore(model.store, (s) => s.guest);
-  const errors = useStore(model.store, (s) => s.errors);
-  return (
-    <>
-      <FormField
-        label="Nome"
-        value={guest.name}
-        onChangeText={(text) => model.handleGuestField('name', text)}
-        error={errors.guestName}
-        autoCapitalize="words"
-      />
-      <FormField
-        label="Telefone"
-        value={guest.phone}
-        onChangeText={(text) => model.handleGuestField('phone', text)}
-        error={errors.guestPhone}
-        keyboardType="phone-pad"
-        inputMode="tel"
-        autoComplete="tel"
-      />
-      <FormField
-        label="Email (opcional)"
-        value={guest.email}
-        onChangeText={(text) => model.handleGuestField('email', text)}
-        error={errors.guestEmail}
-        keyboardType="email-address"
-        inputMode="email"
-        autoCapitalize="none"
-      />
-      <TextButton label="Procurar cliente existente" onPress={model.handleCancelNewGuest} />
-    </>
-  );
-});
-
 const useStyles = themedStyles(({ colors }) => {
   const text = textPresets(colors);
   return StyleSheet.create({
@@ -210,8 +137,6 @@ const useStyles = themedStyles(({ colors }) => {
       borderWidth: 1,
       borderColor: colors.primary,
     },
-    customerLines: { flex: 1, gap: 2 },
-    blocked: { fontSize: fontSize.xs, fontWeight: '700', color: colors.danger },
     result: {
       padding: spacing.md,
       borderRadius: borderRadius.md,
@@ -219,7 +144,5 @@ const useStyles = themedStyles(({ colors }) => {
       borderWidth: 1,
       borderColor: colors.border,
     },
-    textButton: { minHeight: 44, justifyContent: 'center', alignSelf: 'flex-start' },
-    link: { fontSize: fontSize.md, fontWeight: '600', color: colors.primary },
   });
 });
