@@ -316,6 +316,7 @@ async function profiledRuns({ browser, contextOptions, servers, bareServer }) {
           if (i === 0) continue;
           if (!load.cpuProfile) throw new Error('the profiler sent no profile');
           if (i === 1) {
+            fs.mkdirSync(outDir, { recursive: true });
             fs.writeFileSync(
               path.join(outDir, `login-${t.name}-cpu${cpuSlowdown}.cpuprofile`),
               JSON.stringify(load.cpuProfile),
