@@ -7,6 +7,7 @@ import { AuthProvider, type AuthApi } from '../context/auth';
 import Index from '../routes/index';
 import { ApiService, TOKEN_KEY } from '../services/api';
 import { createStorage } from '../services/storage';
+import { startAtLoginWhenSignedOut } from './startRoute';
 
 /** The web's store over an in-memory localStorage holding `kept`; no key is ever needed. */
 function webStorage(kept: Record<string, string>, texts?: TextBackend) {
@@ -49,6 +50,25 @@ describe('a signed-out start on the web is told at once', () => {
     api.token = 'left from before';
     expect(api.initIfNothingStored()).toBe(atOnce);
     expect(api.token).toBe(atOnce ? null : 'left from before');
+
+    const history = { state: { id: 'x' }, replaceState: jest.fn() };
+    expect(
+      startAtLoginWhenSignedOut({ pathname: '/' }, history, webStorage(kept, texts), TOKEN_KEY),
+    ).toBe(atOnce);
+    expect(history.replaceState.mock.calls).toEqual(atOnce ? [[{ id: 'x' }, '', '/login']] : []);
+  });
+
+  it.each(['/customers', '/login', '/reservation/12'])('leaves %s to the gates', (pathname) => {
+    const history = { state: null, replaceState: jest.fn() };
+    expect(startAtLoginWhenSignedOut({ pathname }, history, webStorage({}), TOKEN_KEY)).toBe(false);
+    expect(history.replaceState).not.toHaveBeenCalled();
+  });
+
+  it('a store without an answer at once (native) leaves the start to the gate', () => {
+    const history = { state: null, replaceState: jest.fn() };
+    const storage = { getItem: jest.fn(), setItem: jest.fn(), deleteItem: jest.fn() };
+    expect(startAtLoginWhenSignedOut({ pathname: '/' }, history, storage, TOKEN_KEY)).toBe(false);
+    expect(history.replaceState).not.toHaveBeenCalled();
   });
 });
 
