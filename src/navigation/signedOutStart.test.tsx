@@ -66,7 +66,12 @@ describe('a signed-out start on the web is told at once', () => {
 
   it('a store without an answer at once (native) leaves the start to the gate', () => {
     const history = { state: null, replaceState: jest.fn() };
-    const storage = { getItem: jest.fn(), setItem: jest.fn(), deleteItem: jest.fn() };
+    // The native store's shape: the three reads and writes, nothing to tell at once.
+    const storage = createStorage({
+      getItemAsync: async () => null,
+      setItemAsync: async () => {},
+      deleteItemAsync: async () => {},
+    });
     expect(startAtLoginWhenSignedOut({ pathname: '/' }, history, storage, TOKEN_KEY)).toBe(false);
     expect(history.replaceState).not.toHaveBeenCalled();
   });
