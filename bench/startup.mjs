@@ -113,14 +113,25 @@ async function loadOnce(context, url, milestone, cpuSlowdown, { profile = false 
   await page.waitForFunction((name) => name in (window.__benchMarks ?? {}), milestone, {
     timeout: 60_000,
   });
-  const result = await page.evaluate((name) => {
+  const result = await page.evaluate(async (name) => {
     const at = window.__benchMarks[name];
+    // A fast first screen can enter the DOM before its first paint: wait for that paint.
+    const fcp = await new Promise((resolve) => {
+      const timer = setTimeout(() => resolve(null), 5_000);
+      new PerformanceObserver((list, observer) => {
+        const entry = list.getEntriesByName('first-contentful-paint')[0];
+        if (!entry) return;
+        observer.disconnect();
+        clearTimeout(timer);
+        resolve(entry.startTime);
+      }).observe({ type: 'paint', buffered: true });
+    });
     const scripts = performance
       .getEntriesByType('resource')
       .filter((r) => r.initiatorType === 'script');
     return {
       marks: { ...window.__benchMarks },
-      fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
+      fcp,
       scriptBytes: scripts.reduce((sum, r) => sum + (r.encodedBodySize || 0), 0),
       // The scripts asked for before the milestone's element appeared: what that screen cost.
       firstScreenScripts: scripts
@@ -316,6 +327,7 @@ async function profiledRuns({ browser, contextOptions, servers, bareServer }) {
           if (i === 0) continue;
           if (!load.cpuProfile) throw new Error('the profiler sent no profile');
           if (i === 1) {
+            fs.mkdirSync(outDir, { recursive: true });
             fs.writeFileSync(
               path.join(outDir, `login-${t.name}-cpu${cpuSlowdown}.cpuprofile`),
               JSON.stringify(load.cpuProfile),

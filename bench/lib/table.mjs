@@ -1,7 +1,11 @@
 /** The bench's printed figures: sizes, times and the one table. */
 export const kib = (bytes) =>
   `${(bytes / 1024).toLocaleString('en-GB', { maximumFractionDigits: 1 })} KiB`;
-export const ms = (value) => `${value.toLocaleString('en-GB', { maximumFractionDigits: 1 })} ms`;
+/** A time in ms; "–" for one that was not taken (NaN, or null as JSON writes NaN). */
+export const ms = (value) =>
+  Number.isFinite(value)
+    ? `${value.toLocaleString('en-GB', { maximumFractionDigits: 1 })} ms`
+    : '–';
 
 /**
  * The table as Markdown lines, columns padded as Prettier pads them, so the

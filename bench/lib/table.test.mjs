@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 
 import prettier from 'prettier';
 
-import { tableLines } from './table.mjs';
+import { ms, tableLines } from './table.mjs';
 
 describe('tableLines', () => {
   const rows = [
@@ -26,5 +26,13 @@ describe('tableLines', () => {
     assert.match(lines[5], /^\| · expo-router +\| 443 KiB/);
     assert.match(lines[6], /^\| a\\\|b, as some figures read \| p50 \\\| p95 +\| +\| +\|$/);
     assert.equal(lines[7].split(' | ').length, 4);
+  });
+});
+
+describe('ms', () => {
+  it('writes a time not taken as "–", NaN or the null that JSON makes of it', () => {
+    assert.equal(ms(1234.56), '1,234.6 ms');
+    assert.equal(ms(NaN), '–');
+    assert.equal(ms(null), '–');
   });
 });

@@ -13,17 +13,18 @@ import { log } from '../services/log';
 import { dataOf, readSessionGrant, type Restaurant, type User } from '../services/records';
 
 /** The part of the backend client the session talks to (a fake in tests). */
-export type AuthApi = Pick<
-  ApiService,
-  | 'init'
-  | 'getStoredUser'
-  | 'getStoredRestaurant'
-  | 'setAuth'
-  | 'logout'
-  | 'endSession'
-  | 'login'
-  | 'verifyPin'
->;
+export type AuthApi = Partial<Pick<ApiService, 'initIfNothingStored'>> &
+  Pick<
+    ApiService,
+    | 'init'
+    | 'getStoredUser'
+    | 'getStoredRestaurant'
+    | 'setAuth'
+    | 'logout'
+    | 'endSession'
+    | 'login'
+    | 'verifyPin'
+  >;
 
 export interface AuthSession {
   user: User | null;
@@ -61,10 +62,14 @@ interface SessionState {
 export function AuthProvider({ children, api }: { children: ReactNode; api?: AuthApi }) {
   // One backend client for the life of the provider.
   const [service] = useState<AuthApi>(() => api ?? defaultApi);
+  // Where the store tells at once that no token is kept (the web, signed out),
+  // the restore is over before the first frame: the start gate goes straight
+  // to the login, with no loading view drawn and taken down again.
+  const [restoredAtOnce] = useState(() => service.initIfNothingStored?.() === true);
   const [state, setState] = useState<SessionState>({
     user: null,
     restaurant: null,
-    isLoading: true,
+    isLoading: !restoredAtOnce,
   });
 
   const loadStoredAuth = useCallback(async () => {
@@ -89,10 +94,10 @@ export function AuthProvider({ children, api }: { children: ReactNode; api?: Aut
   // directly, and its request then waits for the token instead of going out without it.
   const started = useRef(false);
   useLayoutEffect(() => {
-    if (started.current) return;
+    if (started.current || restoredAtOnce) return;
     started.current = true;
     void loadStoredAuth();
-  }, [loadStoredAuth]);
+  }, [loadStoredAuth, restoredAtOnce]);
 
   const login = useCallback(
     async (email: string, password: string) => {

@@ -105,6 +105,11 @@ export function createWebSecureStore(options: WebSecureStoreOptions): SecureStor
     async deleteItemAsync(key) {
       required(options.texts(), 'localStorage').removeItem(key);
     },
+
+    // Nothing sealed under the key reads as nothing without the key or a decryption.
+    isEmptyNow(key) {
+      return required(options.texts(), 'localStorage').getItem(key) === null;
+    },
   };
 }
 

@@ -88,6 +88,17 @@ export class ApiService {
     return this.isAuthenticated();
   }
 
+  /**
+   * `init` done at once where the store can tell without waiting that no token
+   * is kept (the web): true then, with no token held, and `init` is not needed.
+   * False means the read has to wait: call `init`.
+   */
+  initIfNothingStored(): boolean {
+    if (this.storage.isEmptyNow?.(TOKEN_KEY) !== true) return false;
+    this.token = null;
+    return true;
+  }
+
   async setAuth(token: string, user: User | null, restaurant: Restaurant | null): Promise<void> {
     this.token = token;
     await this.storage.setItem(TOKEN_KEY, token);

@@ -7,6 +7,8 @@ export interface Storage {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
   deleteItem(key: string): Promise<void>;
+  /** True only when the store tells at once that nothing is kept under `key`. */
+  isEmptyNow?(key: string): boolean;
 }
 
 // The text after the warning prefix. Never throws: a failure whose description
@@ -47,6 +49,14 @@ export function createStorage(store: SecureStorePort): Storage {
         await store.deleteItemAsync(key);
       } catch (error) {
         log.warn('Storage deleteItem error:', describeFailure(error));
+      }
+    },
+    isEmptyNow(key) {
+      try {
+        return store.isEmptyNow?.(key) === true;
+      } catch {
+        // Cannot tell now: the ordinary read will say.
+        return false;
       }
     },
   };
