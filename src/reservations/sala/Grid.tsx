@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   ScrollView,
@@ -111,8 +111,11 @@ export interface GridProps {
   shown: boolean;
 }
 
-/** The day's rows under the hours, scrolled both ways, the table column pinned. */
-export function Grid({
+/**
+ * The day's rows under the hours, scrolled both ways, the table column pinned.
+ * Drawn again only when what it is given changes (not on every step of the day bar).
+ */
+export const Grid = memo(function Grid({
   sala,
   grid,
   day,
@@ -443,4 +446,4 @@ export function Grid({
       )}
     </View>
   );
-}
+});
