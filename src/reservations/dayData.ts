@@ -57,17 +57,24 @@ export async function bookingsOfDay(
         p.pagination.total_pages === page1.pagination.total_pages,
     );
     if (agree || attempt === DAY_READS) {
-      return { rows: oncePerId(pages.flatMap((p) => p.rows)), pagination: page1.pagination };
+      return { rows: oncePerId(pages), pagination: page1.pagination };
     }
     // Read again, the first page too: the count it told is out of date.
     given = undefined;
   }
 }
 
-/** The rows with an id seen before left out (a booking that moved between two pages' reads). */
-function oncePerId(rows: ReservationSummary[]): ReservationSummary[] {
+/**
+ * The pages' rows, less those an earlier page already held (a booking the
+ * pages' shift carried over from one to the next).
+ */
+function oncePerId(pages: Page<ReservationSummary>[]): ReservationSummary[] {
   const seen = new Set<number>();
-  return rows.filter((r) => r.id === null || (!seen.has(r.id) && (seen.add(r.id), true)));
+  return pages.flatMap((p) => {
+    const fresh = p.rows.filter((r) => r.id === null || !seen.has(r.id));
+    for (const r of p.rows) if (r.id !== null) seen.add(r.id);
+    return fresh;
+  });
 }
 
 /** What a day load ended with, when it is still the newest. */
