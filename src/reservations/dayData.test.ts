@@ -124,3 +124,45 @@ it('reads the first page alone, then the rest together up to the cap', async () 
   expect(day.rows.map((r) => r.id)).toEqual([1, 2, 3, 4, 5]);
   expect(day.pagination.total_pages).toBe(9);
 });
+
+describe('a day whose count changes while its pages are read', () => {
+  /** A backend of `ids` in pages of 2; `onRead` runs once a page's rows were taken. */
+  function backend(ids: number[], onRead: (page: number) => void) {
+    const asked: number[] = [];
+    const api = {
+      getReservations: async (query: [string, string][] = []) => {
+        const page = Number(new Map(query).get('page'));
+        asked.push(page);
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        const pages = Math.ceil(ids.length / 2);
+        const data = ids.slice((page - 1) * 2, page * 2).map(booking);
+        const pagination = { page, per_page: 2, total: ids.length, total_pages: pages };
+        onRead(page);
+        return { data, pagination };
+      },
+    };
+    return { api, asked };
+  }
+
+  it.each([
+    // An early booking comes once page 1 was read: the later pages shift by one.
+    ['comes', [10, 20, 30, 40, 50], (ids: number[]) => ids.unshift(5), [5, 10, 20, 30, 40, 50]],
+    // An early booking goes: the later pages shift back, and one would be missed.
+    ['goes', [10, 20, 30, 40, 50], (ids: number[]) => ids.shift(), [20, 30, 40, 50]],
+  ])(
+    'a booking %s between two pages: read again, none twice or missed',
+    async (_c, ids, change, whole) => {
+      let changed = false;
+      const { api, asked } = backend(ids, (page) => {
+        if (page === 1 && !changed) {
+          changed = true;
+          change(ids);
+        }
+      });
+      const day = await bookingsOfDay(api, '2026-05-04', { perPage: 2, maxPages: 10 });
+      expect(day.rows.map((r) => r.id)).toEqual(whole);
+      expect(day.pagination.total).toBe(whole.length);
+      expect(asked.filter((p) => p === 1)).toHaveLength(2);
+    },
+  );
+});

@@ -24,7 +24,15 @@ export function dayPageQuery(day: DateKey, page: number, perPage: number): Query
 
 type DayApi = Pick<ApiService, 'getReservations'>;
 
-/** Every booking of `day` over its pages; `first` is a first page already read. */
+/** Reads of a day whose pages disagree (a booking came or went between them) before making do. */
+const DAY_READS = 3;
+
+/**
+ * Every booking of `day` over its pages; `first` is a first page already read.
+ * When the pages do not agree on the count (a booking came or went between
+ * two of them, and the rest shifted), the day is read again; a booking is
+ * never there twice.
+ */
 export async function bookingsOfDay(
   api: DayApi,
   day: DateKey,
@@ -36,12 +44,37 @@ export async function bookingsOfDay(
     api
       .getReservations(dayPageQuery(day, page, paging.perPage), { signal })
       .then(readReservationPage);
-  const page1 = first ?? (await read(1));
-  const last = Math.min(page1.pagination.total_pages, paging.maxPages);
-  const rest: Promise<Page<ReservationSummary>>[] = [];
-  for (let page = 2; page <= last; page++) rest.push(read(page));
-  const pages = await Promise.all(rest);
-  return { rows: [page1, ...pages].flatMap((p) => p.rows), pagination: page1.pagination };
+  let given = first;
+  for (let attempt = 1; ; attempt++) {
+    const page1 = given ?? (await read(1));
+    const last = Math.min(page1.pagination.total_pages, paging.maxPages);
+    const rest: Promise<Page<ReservationSummary>>[] = [];
+    for (let page = 2; page <= last; page++) rest.push(read(page));
+    const pages = [page1, ...(await Promise.all(rest))];
+    const agree = pages.every(
+      (p) =>
+        p.pagination.total === page1.pagination.total &&
+        p.pagination.total_pages === page1.pagination.total_pages,
+    );
+    if (agree || attempt === DAY_READS) {
+      return { rows: oncePerId(pages), pagination: page1.pagination };
+    }
+    // Read again, the first page too: the count it told is out of date.
+    given = undefined;
+  }
+}
+
+/**
+ * The pages' rows, less those an earlier page already held (a booking the
+ * pages' shift carried over from one to the next).
+ */
+function oncePerId(pages: Page<ReservationSummary>[]): ReservationSummary[] {
+  const seen = new Set<number>();
+  return pages.flatMap((p) => {
+    const fresh = p.rows.filter((r) => r.id === null || !seen.has(r.id));
+    for (const r of p.rows) if (r.id !== null) seen.add(r.id);
+    return fresh;
+  });
 }
 
 /** What a day load ended with, when it is still the newest. */

@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   ScrollView,
+  StyleSheet,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -19,11 +20,14 @@ import { HEAD_W, HEADER_H, OVERSCAN, PACING_H, ROW_H } from './metrics';
 import { Row } from './Row';
 import type { RowHandlers } from './rowHandlers';
 import { rowTops, rowWindow } from './rowWindow';
-import type { SalaModel } from './salaModel';
+import type { SalaModel, SalaPlace } from './salaModel';
 import { useStyles } from './salaStyles';
 import { useBlockDrag } from './useBlockDrag';
 import { useClock } from './useClock';
 import { useZoomGestures } from './useZoomGestures';
+
+/** Dims the day before's grid while the day stepped to loads. */
+const STALE_COVER = { backgroundColor: 'rgba(128, 128, 128, 0.35)' };
 
 interface ScrollViewLike {
   scrollTo(options: { x: number; y: number; animated: boolean }): void;
@@ -32,16 +36,29 @@ interface ScrollViewLike {
 /**
  * The rows to mount: those in view and a few either side, wherever the grid
  * is scrolled to. The spare rows follow a moment after those in view, so the
- * day's answer draws what is seen first.
+ * day's answer draws what is seen first: on opening, none are mounted at
+ * first; on a day drawn in place of another (which opens at its own place,
+ * `placeY`), the spare rows keep the day before's drawing for that moment
+ * (`held`).
  */
-function useRowWindow(tops: readonly number[], listHeight: number) {
-  const [spare, setSpare] = useState(0);
+function useRowWindow(
+  tops: readonly number[],
+  listHeight: number,
+  day: DateKey,
+  placeY: () => number,
+) {
+  const [state, setState] = useState(() => ({ day, y: placeY(), spare: 0, held: false }));
+  let at = state;
+  if (at.day !== day) {
+    at = { day, y: placeY(), spare: at.spare, held: at.spare > 0 };
+    setState(at);
+  }
+  const { spare, y, held } = at;
   useEffect(() => {
-    if (spare > 0) return;
-    const handle = setTimeout(() => setSpare(OVERSCAN), 0);
+    if (spare > 0 && !held) return;
+    const handle = setTimeout(() => setState((s) => ({ ...s, spare: OVERSCAN, held: false })), 0);
     return () => clearTimeout(handle);
-  }, [spare]);
-  const [y, setY] = useState(0);
+  }, [spare, held]);
   const view = rowWindow(tops, y, listHeight, 0);
   // Only a change of the rows in view redraws the grid, not every point scrolled.
   const latest = useRef({ tops, listHeight, view });
@@ -51,20 +68,39 @@ function useRowWindow(tops: readonly number[], listHeight: number) {
   const scrolledTo = useCallback((next: number) => {
     const { tops: t, listHeight: h, view: v } = latest.current;
     const seen = rowWindow(t, next, h, 0);
-    if (seen.from !== v.from || seen.to !== v.to) setY(next);
+    if (seen.from !== v.from || seen.to !== v.to) setState((s) => ({ ...s, y: next }));
   }, []);
   const count = tops.length - 1;
   return {
     from: Math.max(0, view.from - spare),
     to: Math.min(count, view.to + spare),
+    /** The rows in view; those mounted beyond them keep their drawing while `held`. */
+    view,
+    held,
     scrolledTo,
   };
+}
+
+/** Where `day` is to be shown: the place it was left at, else where the day opens; in points. */
+function placeOfDay(
+  sala: SalaModel,
+  grid: SalaGrid,
+  day: DateKey,
+  tops: readonly number[],
+  view: { width: number; height: number },
+  ppm: number,
+): { place: SalaPlace; x: number; y: number } {
+  const place = sala.placeOf(day) ?? sala.startPlace(grid, day);
+  return { place, ...pointsOf(place, grid, grid.rows, tops, view, ppm) };
 }
 
 export interface GridProps {
   sala: SalaModel;
   grid: SalaGrid;
+  /** The day `grid` is of. */
   day: DateKey;
+  /** The grid of the day before, kept while the day stepped to loads: dimmed, taking no taps. */
+  stale: boolean;
   selectedId: number | null;
   size: { width: number; height: number };
   /** Counts the times the grid came back into view after being hidden (a screen over it). */
@@ -75,8 +111,21 @@ export interface GridProps {
   shown: boolean;
 }
 
-/** The day's rows under the hours, scrolled both ways, the table column pinned. */
-export function Grid({ sala, grid, day, selectedId, size, shownAgain, compact, shown }: GridProps) {
+/**
+ * The day's rows under the hours, scrolled both ways, the table column pinned.
+ * Drawn again only when what it is given changes (not on every step of the day bar).
+ */
+export const Grid = memo(function Grid({
+  sala,
+  grid,
+  day,
+  stale,
+  selectedId,
+  size,
+  shownAgain,
+  compact,
+  shown,
+}: GridProps) {
   const styles = useStyles();
   const today = sala.isToday(day);
   const clock = useClock(today);
@@ -114,15 +163,18 @@ export function Grid({ sala, grid, day, selectedId, size, shownAgain, compact, s
   const pacingAsked = useStore(sala.store, (s) => s.pacingShown);
   const withPacing = compact ? pacingAsked : size.height >= HEADER_H + 2 * ROW_H + PACING_H;
   const listHeight = Math.max(ROW_H, size.height - HEADER_H - (withPacing ? PACING_H : 0));
-  const { from, to, scrolledTo } = useRowWindow(tops, listHeight);
+  const { from, to, view, held, scrolledTo } = useRowWindow(tops, listHeight, day, () =>
+    size.width === 0
+      ? 0
+      : placeOfDay(sala, grid, day, tops, { width: size.width, height: listHeight }, ppm).y,
+  );
 
-  // What the scroll handlers read, as of the last drawing.
-  // The day the grid was drawn for: a step of the day bar reaches this view a moment before
-  // the new day's grid does, and the old grid's place must not be kept as the new day's.
-  const gridDay = useStore(sala.store, (s) => s.day) ?? day;
-  const latest = useRef({ grid, day: gridDay, tops, listHeight, width: size.width, ppm, shown });
+  // What the scroll handlers read, as of the last drawing. The place is kept for the day the
+  // grid is of: never an old grid's place as the day stepped to's.
+  const gridDay = day;
+  const latest = useRef({ grid, day, tops, listHeight, width: size.width, ppm, shown, stale });
   useEffect(() => {
-    latest.current = { grid, day: gridDay, tops, listHeight, width: size.width, ppm, shown };
+    latest.current = { grid, day, tops, listHeight, width: size.width, ppm, shown, stale };
   });
   useEffect(() => sala.setViewWidth(size.width), [sala, size.width]);
   const rowsRef = useMemo(
@@ -146,7 +198,7 @@ export function Grid({ sala, grid, day, selectedId, size, shownAgain, compact, s
   // of view (the browser drops the scroll of what it hides, and says so).
   const placing = useRef<{ x: number; y: number } | null>(null);
   const keepPlace = useCallback(() => {
-    if (!latest.current.shown) return;
+    if (!latest.current.shown || latest.current.stale) return;
     const { x, y } = scrollNow.current;
     const put = placing.current;
     // The scroll events of putting the grid somewhere say where it was put: the place stays
@@ -188,8 +240,7 @@ export function Grid({ sala, grid, day, selectedId, size, shownAgain, compact, s
   const goToPlace = useCallback(() => {
     const { grid: g, day: d, tops: t, listHeight: h, width, ppm: p } = latest.current;
     if (width === 0) return;
-    const place = sala.placeOf(d) ?? sala.startPlace(g, d);
-    const { x, y } = pointsOf(place, g, g.rows, t, { width, height: h }, p);
+    const { place, x, y } = placeOfDay(sala, g, d, t, { width, height: h }, p);
     placing.current = { x, y };
     scrollTo(x, y);
     // What is on screen: a time the grid's ends kept out of view is not where the grid is
@@ -297,7 +348,9 @@ export function Grid({ sala, grid, day, selectedId, size, shownAgain, compact, s
     mounted.push(
       <Row
         key={row.key}
+        held={held && (i < view.from || i >= view.to)}
         row={row}
+        day={day}
         index={i}
         top={tops[i]!}
         height={tops[i + 1]! - tops[i]!}
@@ -321,7 +374,7 @@ export function Grid({ sala, grid, day, selectedId, size, shownAgain, compact, s
   }
 
   return (
-    <View ref={area} style={styles.gridArea} {...responder} {...zoom}>
+    <View ref={area} style={styles.gridArea} aria-busy={stale} {...responder} {...zoom}>
       {size.width > 0 && (
         <Animated.ScrollView
           ref={hScroll as never}
@@ -367,6 +420,8 @@ export function Grid({ sala, grid, day, selectedId, size, shownAgain, compact, s
           </View>
         </Animated.ScrollView>
       )}
+      {/* Over the day before's grid, one view: nothing under it restyled, and no tap reaches it. */}
+      {stale && <View style={[StyleSheet.absoluteFill, STALE_COVER]} testID="sala-stale" />}
       {drag && <DragGhost drag={drag} ppm={ppm} />}
       {menuFor && (
         <BlockMenu
@@ -391,4 +446,4 @@ export function Grid({ sala, grid, day, selectedId, size, shownAgain, compact, s
       )}
     </View>
   );
-}
+});

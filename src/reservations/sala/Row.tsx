@@ -1,4 +1,4 @@
-import { memo, useRef } from 'react';
+import { memo, useRef, useState } from 'react';
 import {
   Animated,
   Platform,
@@ -13,15 +13,57 @@ import { usePalette } from '../../theme/palette';
 import { Block } from './Block';
 import { tapOffset } from './freeTap';
 import { bookKey } from './gridFocus';
-import type { SalaGrid, SalaRow } from './layout';
+import type { SalaBlock, SalaGrid, SalaRow } from './layout';
 import { markText } from './marks';
 import { ROW_H } from './metrics';
 import type { RowHandlers } from './rowHandlers';
 import { useStyles } from './salaStyles';
 import { webArrows } from './webArrows';
 
+interface BlockKeys {
+  day: string;
+  blocks: readonly SalaBlock[];
+  /** Each booking's block key to the React key its block is drawn with. */
+  keys: Map<string, string>;
+}
+
+/**
+ * The React keys of a row's blocks after `prev`. Within a day a booking keeps
+ * its block; a day drawn in place of another gives its bookings the day
+ * before's blocks, in order, so stepping a day changes what the blocks say
+ * rather than building every block anew.
+ */
+export function nextBlockKeys(
+  prev: BlockKeys | null,
+  blocks: readonly SalaBlock[],
+  day: string,
+): BlockKeys {
+  const slots = prev !== null && prev.day !== day ? [...prev.keys.values()] : [];
+  const used = new Set<string>();
+  const keys = new Map<string, string>();
+  blocks.forEach((b, i) => {
+    let key = (prev?.day === day ? prev.keys.get(b.key) : slots[i]) ?? b.key;
+    while (used.has(key)) key += '+';
+    used.add(key);
+    keys.set(b.key, key);
+  });
+  return { day, blocks, keys };
+}
+
+function useBlockKeys(blocks: readonly SalaBlock[], day: string): Map<string, string> {
+  const [kept, setKept] = useState(() => nextBlockKeys(null, blocks, day));
+  if (kept.blocks === blocks && kept.day === day) return kept.keys;
+  const next = nextBlockKeys(kept, blocks, day);
+  setKept(next);
+  return next.keys;
+}
+
 interface RowProps {
+  /** Out of view a moment after the grid changed day: the row's drawing can wait. */
+  held: boolean;
   row: SalaRow;
+  /** The day the row is of. */
+  day: string;
   index: number;
   /** Where the row starts down the grid, and its height. */
   top: number;
@@ -40,8 +82,18 @@ interface RowProps {
 }
 
 /** One table's row: its head pinned at the left, its bookings across the day. */
-export const Row = memo(function Row({
+export const Row = memo(RowView, (before, next) =>
+  // Held where it stands, the row is drawn on the next change; it is not left standing over
+  // another row.
+  next.held && before.top === next.top && before.height === next.height
+    ? true
+    : (Object.keys(next) as (keyof RowProps)[]).every((k) => before[k] === next[k]),
+);
+
+function RowView({
+  held: _held,
   row,
+  day,
   index,
   top,
   height,
@@ -56,6 +108,7 @@ export const Row = memo(function Row({
 }: RowProps) {
   const styles = useStyles();
   const { colors } = usePalette();
+  const blockKeys = useBlockKeys(row.blocks, day);
   const stretch = useRef<View>(null);
   // A tap on the row's empty time: "Nova reserva" at the time under the finger.
   const tap = useRef({ x: 0, y: 0 });
@@ -104,7 +157,7 @@ export const Row = memo(function Row({
           ))}
         {row.blocks.map((block, i) => (
           <Block
-            key={block.key}
+            key={blockKeys.get(block.key)}
             block={block}
             rowIndex={index}
             blockIndex={i}
@@ -188,4 +241,4 @@ export const Row = memo(function Row({
       </Animated.View>
     </View>
   );
-});
+}

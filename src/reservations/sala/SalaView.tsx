@@ -43,6 +43,8 @@ export function SalaView({
   const loading = useStore(sala.store, (s) => s.loading);
   const loadError = useStore(sala.store, (s) => s.loadError);
   const grid = useStore(sala.store, (s) => s.grid);
+  const gridDay = useStore(sala.store, (s) => s.day);
+  const kept = useStore(sala.store, (s) => s.kept);
   const styles = useStyles();
   // Measured while the day loads, so the rows in view are drawn with the first answer. A screen
   // over this one hides it (no size): the grid stays as it was and, back in view, goes back to
@@ -58,19 +60,22 @@ export function SalaView({
     });
   }, []);
 
+  // While a day stepped to loads, the day before's grid stays (the same Grid, not drawn anew).
+  const drawn = loading ? kept : grid !== null && gridDay !== null ? { day: gridDay, grid } : null;
   let body;
-  if (loading) body = <Loading message="A carregar sala..." />;
+  if (loading && drawn === null) body = <Loading message="A carregar sala..." />;
   else if (loadError !== '')
     body = <ErrorView message={loadError} onRetry={() => void sala.handleRetry()} />;
-  else if (grid === null) body = null;
-  else if (grid.closed && grid.shown === 0)
+  else if (drawn === null) body = null;
+  else if (drawn.grid.closed && drawn.grid.shown === 0)
     body = <EmptyState title="Fechado" subtitle="O restaurante não abre neste dia." />;
   else
     body = (
       <Grid
         sala={sala}
-        grid={grid}
-        day={day}
+        grid={drawn.grid}
+        day={drawn.day}
+        stale={loading}
         selectedId={selectedId}
         size={size}
         shownAgain={size.shownAgain}

@@ -71,6 +71,11 @@ export interface SalaState {
   /** The bookings without a table in their lanes rather than folded into one row. */
   unassignedOpen: boolean;
   grid: SalaGrid | null;
+  /**
+   * While a day stepped to loads: the grid of the day before, still drawn (dimmed, taking no
+   * taps) so the new day's rows replace its rows rather than a grid built from nothing.
+   */
+  kept: { day: DateKey; grid: SalaGrid } | null;
 }
 
 export interface SalaNews {
@@ -173,6 +178,7 @@ export function createSalaModel({ api, dialogs, router, now, changes, live: live
     area: null,
     unassignedOpen: false,
     grid: null,
+    kept: null,
   });
 
   // Where the grid was on each day shown, for as long as the screen lives (never on the device).
@@ -216,10 +222,11 @@ export function createSalaModel({ api, dialogs, router, now, changes, live: live
             : b,
         )
       : s.bookings;
-    // What did not change stays as drawn (a day stepped to starts with no grid).
+    // What did not change stays as drawn: the hours and the empty rows of a day stepped to too.
     store.set({
+      kept: null,
       grid: keepUnchanged(
-        s.grid,
+        s.grid ?? s.kept?.grid ?? null,
         buildSalaGrid({
           day: s.day,
           ...fixed,
@@ -240,16 +247,21 @@ export function createSalaModel({ api, dialogs, router, now, changes, live: live
     first?: Page<ReservationSummary>,
   ): Promise<void> {
     busy += 1;
-    if (!inPlace)
+    if (!inPlace) {
+      const s = store.getState();
+      // A grid with rows stays drawn until the day's rows come (a closed day's notice does not).
+      const drawn = s.grid !== null && s.day !== null && !(s.grid.closed && s.grid.shown === 0);
       store.set({
         day,
         loading: true,
         loadError: '',
         grid: null,
+        kept: drawn ? { day: s.day!, grid: s.grid! } : s.kept,
         bookings: [],
         total: 0,
         news: null,
       });
+    }
     try {
       const outcome = await dayLoads.load((signal) =>
         Promise.all([fixedParts(), bookingsOfDay(api, day, SALA_PAGING, signal, first)]),
@@ -270,6 +282,7 @@ export function createSalaModel({ api, dialogs, router, now, changes, live: live
       } else {
         store.set({
           loading: false,
+          kept: null,
           loadError: describeError(outcome.error) || 'Não foi possível carregar a sala.',
         });
       }
