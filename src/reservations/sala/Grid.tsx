@@ -34,8 +34,14 @@ interface ScrollViewLike {
  * is scrolled to. The spare rows follow a moment after those in view, so the
  * day's answer draws what is seen first.
  */
-function useRowWindow(tops: readonly number[], listHeight: number) {
+function useRowWindow(tops: readonly number[], listHeight: number, rowsOf: string | null) {
   const [spare, setSpare] = useState(0);
+  // Another area's rows: those in view first here too, the spare ones after them.
+  const [drawnFor, setDrawnFor] = useState(rowsOf);
+  if (drawnFor !== rowsOf) {
+    setDrawnFor(rowsOf);
+    setSpare(0);
+  }
   useEffect(() => {
     if (spare > 0) return;
     const handle = setTimeout(() => setSpare(OVERSCAN), 0);
@@ -114,7 +120,8 @@ export function Grid({ sala, grid, day, selectedId, size, shownAgain, compact, s
   const pacingAsked = useStore(sala.store, (s) => s.pacingShown);
   const withPacing = compact ? pacingAsked : size.height >= HEADER_H + 2 * ROW_H + PACING_H;
   const listHeight = Math.max(ROW_H, size.height - HEADER_H - (withPacing ? PACING_H : 0));
-  const { from, to, scrolledTo } = useRowWindow(tops, listHeight);
+  const areaShown = useStore(sala.store, (s) => s.area);
+  const { from, to, scrolledTo } = useRowWindow(tops, listHeight, areaShown);
 
   // What the scroll handlers read, as of the last drawing.
   // The day the grid was drawn for: a step of the day bar reaches this view a moment before
@@ -301,8 +308,7 @@ export function Grid({ sala, grid, day, selectedId, size, shownAgain, compact, s
         index={i}
         top={tops[i]!}
         height={tops[i + 1]! - tops[i]!}
-        width={gridWidth}
-        ppm={ppm}
+        minutes={grid.minutes}
         hours={grid.hours}
         now={nowOffset !== null ? nowX : null}
         scrollX={scrollX}
@@ -351,7 +357,7 @@ export function Grid({ sala, grid, day, selectedId, size, shownAgain, compact, s
               testID="sala-rows"
             >
               <View style={[styles.rows, { height: tops[tops.length - 1] }]}>
-                <HourLines hours={grid.hours} ppm={ppm} />
+                <HourLines hours={grid.hours} minutes={grid.minutes} />
                 {mounted}
               </View>
             </ScrollView>

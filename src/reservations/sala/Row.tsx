@@ -26,9 +26,12 @@ interface RowProps {
   /** Where the row starts down the grid, and its height. */
   top: number;
   height: number;
-  width: number;
-  /** Points per minute across, at the grid's scale. */
-  ppm: number;
+  /**
+   * The grid's length in minutes. The row's time fills the grid's width and
+   * its blocks sit by their share of it: a zoom widens the row without
+   * drawing it again.
+   */
+  minutes: number;
   hours: SalaGrid['hours'];
   /** Where the now line is across (today only). */
   now: Animated.Value | null;
@@ -45,8 +48,7 @@ export const Row = memo(function Row({
   index,
   top,
   height,
-  width,
-  ppm,
+  minutes,
   hours,
   now,
   scrollX,
@@ -74,8 +76,8 @@ export const Row = memo(function Row({
         },
         onResponderRelease: (e: GestureResponderEvent) => {
           const release = { x: e.nativeEvent.pageX, y: e.nativeEvent.pageY };
-          stretch.current?.measure((_x, _y, _w, _h, left) => {
-            const offset = tapOffset(tap.current, release, left, ppm);
+          stretch.current?.measure((_x, _y, width, _h, left) => {
+            const offset = tapOffset(tap.current, release, left, width / Math.max(1, minutes));
             if (offset !== null) handlers.freeTap(row, offset);
           });
         },
@@ -93,14 +95,17 @@ export const Row = memo(function Row({
         ref={stretch}
         style={[
           styles.stretch,
-          { width, height: height - 1 },
+          { flex: 1, height: height - 1 },
           row.inactive && styles.stretchInactive,
         ]}
         {...freeResponder}
       >
         {row.inactive &&
           hours.map((h) => (
-            <View key={h.offset} style={[styles.hourLine, { left: h.offset * ppm }]} />
+            <View
+              key={h.offset}
+              style={[styles.hourLine, { left: `${(h.offset / Math.max(1, minutes)) * 100}%` }]}
+            />
           ))}
         {row.blocks.map((block, i) => (
           <Block
@@ -108,7 +113,7 @@ export const Row = memo(function Row({
             block={block}
             rowIndex={index}
             blockIndex={i}
-            ppm={ppm}
+            gridMinutes={minutes}
             chosen={selectedId !== null && block.id === selectedId}
             tabStop={stopKey === block.key}
             handlers={handlers}
