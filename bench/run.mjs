@@ -10,6 +10,9 @@
  *   4b. sala: a fake day of 40 tables and 200 bookings in Chromium at 4× CPU
  *      slowdown — drawn, a day stepped to in "Sala" against "Lista", scrolled,
  *      dragged, rows mounted (bench/sala.mjs);
+ *   4c. salaTools: the same day zoomed and shown by area, each change from the
+ *      press to the grid redrawn, its longest task, rows mounted at each scale
+ *      (bench/salaTools.mjs);
  *   5. startup: headless Chromium against the demo server (bench/startup.mjs),
  *      beside the bare expo-router app of bench/bare and the build before, both
  *      built in the same run: the first screen's JavaScript, the times to the
@@ -26,7 +29,7 @@
  * spread, and each prints how many runs would tell a 5 % difference.
  *
  * Options: --no-build (reuse bench/out/web*), --runs N (start-up runs, default 5),
- * --only bundle,render,requests,sala,startup,opens,lighthouse,soak,load, --before REV
+ * --only bundle,render,requests,sala,salaTools,startup,opens,lighthouse,soak,load, --before REV
  * (the build before; default: the merge base with main, or HEAD~1 when that is
  * HEAD itself), --open-runs N (default 7), --cycles N (soak cycles, default 300),
  * --load-seconds N (at least 10, default 12), --profile (instead of timed
@@ -57,10 +60,11 @@ import * as opens from './steps/opens.mjs';
 import * as render from './steps/render.mjs';
 import * as requests from './steps/requests.mjs';
 import * as sala from './steps/sala.mjs';
+import * as salaTools from './steps/salaTools.mjs';
 import * as soak from './steps/soak.mjs';
 import * as startup from './steps/startup.mjs';
 
-const steps = { bundle, render, requests, sala, startup, opens, lighthouse, soak, load };
+const steps = { bundle, render, requests, sala, salaTools, startup, opens, lighthouse, soak, load };
 
 /** The export is built for this address; the journeys and start-up runs serve it there. */
 const ports = { app: 4010, before: 4011 };

@@ -1,14 +1,15 @@
 /**
- * The tools of "Sala" at the host stand's web window: zoom, the area menu and
- * the folded "Sem mesa" row, the marks' counts, "Legenda", the block's menu with
- * "Mover…" by keyboard alone, and the stand's keys with the focus coming back.
+ * The tools of "Sala" at the host stand's web window: zoom (and a pinch on a
+ * touch screen), the area menu and the folded "Sem mesa" row, the marks'
+ * counts, "Legenda", the block's menu with "Mover…" by keyboard alone, and the
+ * stand's keys with the focus coming back.
  *
  * Each journey writes its own two tables, in an area of its own, into the
  * journeys' database, on an open day ahead that the backend's hours give, and
  * its bookings on them: any day's seed, any hour.
  */
 
-import type { Page } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
 
 import type { Db } from '../demo-server/db';
 import { addDays, localTimeToInstant, minutesToClock } from '../demo-server/time';
@@ -141,6 +142,59 @@ test('zoom: Ctrl with the wheel doubles the points an hour takes about the point
   await page.goBack();
   await expect(page.getByTestId('sala-rows')).toBeVisible();
   await expect.poll(async () => Math.round((await scale(page)).perHour)).toBe(60);
+});
+
+/**
+ * Two fingers on the grid about `x`, `y` (the browser's own touch events):
+ * put down `from` points either side, moved in steps to `to` points either
+ * side, and lifted.
+ */
+async function pinch(cdp: CDPSession, x: number, y: number, from: number, to: number) {
+  const points = (half: number) => [
+    { x: x - half, y, id: 0 },
+    { x: x + half, y, id: 1 },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(from) });
+  const steps = 8;
+  for (let k = 1; k <= steps; k++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: points(from + ((to - from) * k) / steps),
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true });
+
+  test('a pinch zooms about the time between the fingers: apart to 240 points an hour, together back to 120', async ({
+    page,
+  }) => {
+    const f = await floor(4);
+    book(f, f.hour, { tableId: f.a.id, name: `Pinça ${stamp()}` });
+    await signInToSala(page, f);
+    await chooseArea(page, f.area);
+
+    // Between the fingers: left of the view's middle, so a zoom about the middle would show;
+    // below the area's two rows, on no block.
+    const rows = (await page.getByTestId('sala-rows').boundingBox())!;
+    const x = rows.x + HEAD_W + 300;
+    const y = rows.y + rows.height - 40;
+    const before = await scale(page);
+    expect(before.perHour).toBeCloseTo(120, 0);
+    const under = before.minutesAt(x);
+
+    const cdp = await page.context().newCDPSession(page);
+    await pinch(cdp, x, y, 40, 70);
+    await expect.poll(async () => Math.round((await scale(page)).perHour)).toBe(240);
+    expect(Math.abs((await scale(page)).minutesAt(x) - under)).toBeLessThan(2);
+
+    await pinch(cdp, x, y, 70, 50);
+    await expect.poll(async () => Math.round((await scale(page)).perHour)).toBe(120);
+    expect(Math.abs((await scale(page)).minutesAt(x) - under)).toBeLessThan(2);
+    await cdp.detach();
+  });
 });
 
 test('areas: the menu leaves only that area\'s rows; "Sem mesa" opens and folds; the marks are counted and shown', async ({

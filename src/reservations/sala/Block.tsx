@@ -56,7 +56,7 @@ export const Block = memo(function Block({
   block,
   rowIndex,
   blockIndex,
-  ppm,
+  gridMinutes,
   chosen,
   tabStop,
   handlers,
@@ -64,7 +64,11 @@ export const Block = memo(function Block({
   block: SalaBlock;
   rowIndex: number;
   blockIndex: number;
-  ppm: number;
+  /**
+   * The grid's length in minutes: a block sits by its share of the row's
+   * width, so a zoom widens the rows without drawing their blocks again.
+   */
+  gridMinutes: number;
   chosen: boolean;
   /** The grid's one Tab stop (web). */
   tabStop: boolean;
@@ -103,8 +107,14 @@ export const Block = memo(function Block({
     },
     [],
   );
-  const left = block.offset * ppm + 1;
-  const width = Math.max(12, block.minutes * ppm - 2);
+  const share = (m: number) => `${(m / Math.max(1, gridMinutes)) * 100}%` as const;
+  // A point in from either end (at least 12 wide), in the row whatever its scale.
+  const across = {
+    left: share(block.offset),
+    right: share(gridMinutes - block.offset - block.minutes),
+    marginHorizontal: 1,
+    minWidth: 12,
+  };
   const top = ROW_PAD + block.lane * LANE_H;
   const height = LANE_H - BLOCK_GAP;
   const openMenu = () => handlers.menu(block);
@@ -131,9 +141,8 @@ export const Block = memo(function Block({
         testID={'sala-block-' + (block.id ?? block.key)}
         style={[
           styles.block,
+          across,
           {
-            left,
-            width,
             top,
             height,
             backgroundColor: look.bg,
@@ -195,7 +204,7 @@ export const Block = memo(function Block({
           testID="sala-block-menu"
           style={[
             styles.blockMenuButton,
-            { left: left + Math.max(0, width - MENU_W), top, height, width: MENU_W },
+            { right: across.right, marginRight: 1, top, height, width: MENU_W },
           ]}
         >
           <Text style={styles.blockMenuText}>…</Text>

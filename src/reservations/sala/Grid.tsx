@@ -46,11 +46,22 @@ function useRowWindow(
   listHeight: number,
   day: DateKey,
   placeY: () => number,
+  rowsOf: string | null,
 ) {
-  const [state, setState] = useState(() => ({ day, y: placeY(), spare: 0, held: false }));
+  const [state, setState] = useState(() => ({
+    day,
+    rowsOf,
+    y: placeY(),
+    spare: 0,
+    held: false,
+  }));
   let at = state;
   if (at.day !== day) {
-    at = { day, y: placeY(), spare: at.spare, held: at.spare > 0 };
+    at = { day, rowsOf, y: placeY(), spare: at.spare, held: at.spare > 0 };
+    setState(at);
+  } else if (at.rowsOf !== rowsOf) {
+    // Another area's rows: those in view first here too, the spare ones after them.
+    at = { ...at, rowsOf, spare: 0, held: false };
     setState(at);
   }
   const { spare, y, held } = at;
@@ -163,10 +174,16 @@ export const Grid = memo(function Grid({
   const pacingAsked = useStore(sala.store, (s) => s.pacingShown);
   const withPacing = compact ? pacingAsked : size.height >= HEADER_H + 2 * ROW_H + PACING_H;
   const listHeight = Math.max(ROW_H, size.height - HEADER_H - (withPacing ? PACING_H : 0));
-  const { from, to, view, held, scrolledTo } = useRowWindow(tops, listHeight, day, () =>
-    size.width === 0
-      ? 0
-      : placeOfDay(sala, grid, day, tops, { width: size.width, height: listHeight }, ppm).y,
+  const areaShown = useStore(sala.store, (s) => s.area);
+  const { from, to, view, held, scrolledTo } = useRowWindow(
+    tops,
+    listHeight,
+    day,
+    () =>
+      size.width === 0
+        ? 0
+        : placeOfDay(sala, grid, day, tops, { width: size.width, height: listHeight }, ppm).y,
+    areaShown,
   );
 
   // What the scroll handlers read, as of the last drawing. The place is kept for the day the
@@ -354,8 +371,7 @@ export const Grid = memo(function Grid({
         index={i}
         top={tops[i]!}
         height={tops[i + 1]! - tops[i]!}
-        width={gridWidth}
-        ppm={ppm}
+        minutes={grid.minutes}
         hours={grid.hours}
         now={nowOffset !== null ? nowX : null}
         scrollX={scrollX}
@@ -404,7 +420,7 @@ export const Grid = memo(function Grid({
               testID="sala-rows"
             >
               <View style={[styles.rows, { height: tops[tops.length - 1] }]}>
-                <HourLines hours={grid.hours} ppm={ppm} />
+                <HourLines hours={grid.hours} minutes={grid.minutes} />
                 {mounted}
               </View>
             </ScrollView>

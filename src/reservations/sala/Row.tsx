@@ -68,9 +68,12 @@ interface RowProps {
   /** Where the row starts down the grid, and its height. */
   top: number;
   height: number;
-  width: number;
-  /** Points per minute across, at the grid's scale. */
-  ppm: number;
+  /**
+   * The grid's length in minutes. The row's time fills the grid's width and
+   * its blocks sit by their share of it: a zoom widens the row without
+   * drawing it again.
+   */
+  minutes: number;
   hours: SalaGrid['hours'];
   /** Where the now line is across (today only). */
   now: Animated.Value | null;
@@ -97,8 +100,7 @@ function RowView({
   index,
   top,
   height,
-  width,
-  ppm,
+  minutes,
   hours,
   now,
   scrollX,
@@ -127,8 +129,8 @@ function RowView({
         },
         onResponderRelease: (e: GestureResponderEvent) => {
           const release = { x: e.nativeEvent.pageX, y: e.nativeEvent.pageY };
-          stretch.current?.measure((_x, _y, _w, _h, left) => {
-            const offset = tapOffset(tap.current, release, left, ppm);
+          stretch.current?.measure((_x, _y, width, _h, left) => {
+            const offset = tapOffset(tap.current, release, left, width / Math.max(1, minutes));
             if (offset !== null) handlers.freeTap(row, offset);
           });
         },
@@ -146,14 +148,17 @@ function RowView({
         ref={stretch}
         style={[
           styles.stretch,
-          { width, height: height - 1 },
+          { flex: 1, height: height - 1 },
           row.inactive && styles.stretchInactive,
         ]}
         {...freeResponder}
       >
         {row.inactive &&
           hours.map((h) => (
-            <View key={h.offset} style={[styles.hourLine, { left: h.offset * ppm }]} />
+            <View
+              key={h.offset}
+              style={[styles.hourLine, { left: `${(h.offset / Math.max(1, minutes)) * 100}%` }]}
+            />
           ))}
         {row.blocks.map((block, i) => (
           <Block
@@ -161,7 +166,7 @@ function RowView({
             block={block}
             rowIndex={index}
             blockIndex={i}
-            ppm={ppm}
+            gridMinutes={minutes}
             chosen={selectedId !== null && block.id === selectedId}
             tabStop={stopKey === block.key}
             handlers={handlers}

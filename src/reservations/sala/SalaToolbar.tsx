@@ -121,7 +121,9 @@ function AreaButton({ sala }: { sala: SalaModel }) {
             key: choice ?? '',
             label: choice ?? 'Todas',
             checked: choice === area,
-            onSelect: () => sala.handleArea(choice),
+            // The menu closes (and the focus goes back) first; the grid's other rows follow
+            // in a task of their own.
+            onSelect: () => setTimeout(() => sala.handleArea(choice), 0),
           }))}
         />
       )}

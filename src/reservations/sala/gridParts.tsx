@@ -5,19 +5,25 @@ import type { SalaBlock, SalaGrid } from './layout';
 import { HEAD_W, PACING_H } from './metrics';
 import { useStyles } from './salaStyles';
 
-/** The hour lines of every row, drawn once behind them all. */
+/** Where `minutes` into a grid `total` minutes long sits across it, as a share of its width. */
+const at = (minutes: number, total: number) => `${(minutes / Math.max(1, total)) * 100}%` as const;
+
+/**
+ * The hour lines of every row, drawn once behind them all. Placed by their
+ * share of the grid's width, so a zoom only widens their frame.
+ */
 export const HourLines = memo(function HourLines({
   hours,
-  ppm,
+  minutes,
 }: {
   hours: SalaGrid['hours'];
-  ppm: number;
+  minutes: number;
 }) {
   const styles = useStyles();
   return (
     <View pointerEvents="none" style={styles.hourLines}>
       {hours.map((h) => (
-        <View key={h.offset} style={[styles.hourLine, { left: h.offset * ppm }]} />
+        <View key={h.offset} style={[styles.hourLine, { left: at(h.offset, minutes) }]} />
       ))}
     </View>
   );
@@ -69,7 +75,19 @@ function HourLabel({
   );
 }
 
-/** The hours across, above the rows; its corner stays over the table column. */
+/** The quarter-hour ticks under the hours, by their share of the grid's width. */
+const Ticks = memo(function Ticks({ minutes }: { minutes: number }) {
+  const styles = useStyles();
+  const ticks: number[] = [];
+  for (let m = 15; m < minutes; m += 15) if (m % 60 !== 0) ticks.push(m);
+  return ticks.map((m) => <View key={m} style={[styles.tick, { left: at(m, minutes) }]} />);
+});
+
+/**
+ * The hours across, above the rows; its corner stays over the table column.
+ * Marks and ticks are placed by their share of the grid's width: a zoom
+ * redraws only the hours' labels, which slide by points.
+ */
 export const TimeHeader = memo(function TimeHeader({
   minutes,
   hours,
@@ -84,11 +102,6 @@ export const TimeHeader = memo(function TimeHeader({
   ppm: number;
 }) {
   const styles = useStyles();
-  const ticks = useMemo(() => {
-    const out: number[] = [];
-    for (let m = 15; m < minutes; m += 15) if (m % 60 !== 0) out.push(m);
-    return out;
-  }, [minutes]);
   return (
     <View style={styles.header} aria-hidden importantForAccessibility="no-hide-descendants">
       <View style={{ width: HEAD_W }} />
@@ -96,17 +109,15 @@ export const TimeHeader = memo(function TimeHeader({
         {hours.map((h) => (
           <View
             key={h.offset}
-            style={[styles.hourMark, { left: h.offset * ppm }]}
+            style={[styles.hourMark, { left: at(h.offset, minutes) }]}
             testID={'sala-hour-' + h.label}
           >
             <HourLabel label={h.label} x={h.offset * ppm} ppm={ppm} scrollX={scrollX} />
           </View>
         ))}
-        {ticks.map((m) => (
-          <View key={m} style={[styles.tick, { left: m * ppm }]} />
-        ))}
+        <Ticks minutes={minutes} />
         {nowOffset !== null && (
-          <View style={[styles.nowLine, { left: nowOffset * ppm }]} testID="sala-now" />
+          <View style={[styles.nowLine, { left: at(nowOffset, minutes) }]} testID="sala-now" />
         )}
       </View>
       <Animated.View style={[styles.corner, { transform: [{ translateX: scrollX }] }]} />
@@ -143,6 +154,34 @@ export function DragGhost({
   );
 }
 
+/** The arrivals' bars, by their share of the grid's width: a zoom leaves them as they are. */
+const PacingBars = memo(function PacingBars({
+  minutes,
+  pacing,
+}: {
+  minutes: number;
+  pacing: SalaGrid['pacing'];
+}) {
+  const styles = useStyles();
+  const most = Math.max(1, ...pacing.map((p) => p.covers));
+  return pacing.map((p) => (
+    <View
+      key={p.offset}
+      style={[
+        styles.barSlot,
+        {
+          left: at(p.offset, minutes),
+          right: at(minutes - p.offset - 15, minutes),
+          marginRight: 3,
+        },
+      ]}
+    >
+      {p.covers > 0 && <Text style={styles.barText}>{p.covers}</Text>}
+      <View style={[styles.bar, { height: 4 + (p.covers / most) * (PACING_H - 28) }]} />
+    </View>
+  ));
+});
+
 /** The covers arriving each quarter hour, under the rows. */
 export const Pacing = memo(function Pacing({
   minutes,
@@ -158,15 +197,17 @@ export const Pacing = memo(function Pacing({
   ppm: number;
 }) {
   const styles = useStyles();
-  const most = Math.max(1, ...pacing.map((p) => p.covers));
   // One sentence for screen readers instead of a stop per bar.
-  const summary =
-    'Chegadas por quarto de hora: ' +
-    (pacing
-      .filter((p) => p.covers > 0)
-      .map((p) => `${p.label} ${p.covers} pessoas`)
-      .join(', ') || 'nenhuma') +
-    `. Total: ${totalCovers} pessoas.`;
+  const summary = useMemo(
+    () =>
+      'Chegadas por quarto de hora: ' +
+      (pacing
+        .filter((p) => p.covers > 0)
+        .map((p) => `${p.label} ${p.covers} pessoas`)
+        .join(', ') || 'nenhuma') +
+      `. Total: ${totalCovers} pessoas.`,
+    [pacing, totalCovers],
+  );
   return (
     <View
       style={styles.pacing}
@@ -177,15 +218,7 @@ export const Pacing = memo(function Pacing({
     >
       <View style={{ width: HEAD_W }} />
       <View style={{ width: minutes * ppm, height: PACING_H }}>
-        {pacing.map((p) => (
-          <View
-            key={p.offset}
-            style={[styles.barSlot, { left: p.offset * ppm, width: 15 * ppm - 6 }]}
-          >
-            {p.covers > 0 && <Text style={styles.barText}>{p.covers}</Text>}
-            <View style={[styles.bar, { height: 4 + (p.covers / most) * (PACING_H - 28) }]} />
-          </View>
-        ))}
+        <PacingBars minutes={minutes} pacing={pacing} />
       </View>
       <Animated.View style={[styles.pacingHead, { transform: [{ translateX: scrollX }] }]}>
         <Text style={styles.headLabel}>{totalCovers + ' pessoas'}</Text>
