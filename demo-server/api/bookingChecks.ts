@@ -19,7 +19,11 @@ import type { ReservationRow } from './reservationReads';
 
 export type ReservationBody = BodyOf<typeof updateReservationBody>;
 
-const ACTIVE_STATUSES = ['pending', 'confirmed', 'seated'] as const;
+/**
+ * The bookings still to sit down: they hold their table from their booked start
+ * (a seated party from when it sat down, in refuseSeatedTable).
+ */
+const WAITING_STATUSES = ['pending', 'confirmed'] as const;
 export const MINUTE_MS = 60_000;
 /** How far back a booking may start, so one made during the call is not refused. */
 const PAST_GRACE_MINUTES = 15;
@@ -129,13 +133,15 @@ export function checkTable(
   const startMs = Date.parse(plan.startIso);
   // "Now" is the minute of seating: stored instants are to the second or finer.
   const endMs = startMs + (stay === 'now' ? 1 : stayMinutes(plan.partySize)) * MINUTE_MS;
+  // A seated party holds the table from when it sat down, judged above; the
+  // others by their booked start, as the app reads the room.
   refuseSeatedTable(ctx.db, table, plan.id, startMs, endMs, ctx.now().getTime());
   const longest = stayMinutes(Number.MAX_SAFE_INTEGER) * MINUTE_MS;
   const others = ctx.db
     .prepare(
       `SELECT start_time, party_size FROM reservations
        WHERE restaurant_id = ? AND table_id = ? AND id IS NOT ?
-         AND status_code IN (${ACTIVE_STATUSES.map(() => '?').join(', ')})
+         AND status_code IN (${WAITING_STATUSES.map(() => '?').join(', ')})
          AND start_time > ? AND start_time < ?
        ORDER BY start_time`,
     )
@@ -143,7 +149,7 @@ export function checkTable(
       sessionOf(ctx).restaurantId,
       table.id,
       plan.id,
-      ...ACTIVE_STATUSES,
+      ...WAITING_STATUSES,
       isoInstant(startMs - longest),
       isoInstant(endMs),
     ) as { start_time: string; party_size: number }[];

@@ -240,6 +240,38 @@ test.describe('a seated party past its end keeps its table', () => {
   });
 });
 
+test.describe('a party seated early', () => {
+  // Booked for 19:00, sat down at 18:50: two people hold the table until 20:20,
+  // and the app offers it from then; a booking just after must be taken.
+  test('frees its table from when it sat down plus its stay, not from its booked start', async () => {
+    const table = ownTable();
+    insertBooking(server.db, {
+      restaurantId,
+      startMs: at('19:00'),
+      seatedAtMs: at('18:50'),
+      status: 'seated',
+      tableId: table.id,
+      partySize: 2,
+      guestName: 'Martim Lopes',
+    });
+    fixedMs = at('19:05');
+    const book = (clock: string) =>
+      taberna.api.post('/reservations', {
+        table_id: table.id,
+        party_size: 2,
+        start_time: isoInstant(at(clock)),
+        customer_name: 'Rita Paiva',
+        customer_phone: '+351 913 222 333',
+      });
+    const inside = await book('20:10');
+    expect(inside.status).toBe(409);
+    expect(errorOf(inside.body)).toBe(
+      `A mesa ${table.label} ainda está ocupada (Martim Lopes, desde as 18:50).`,
+    );
+    expect((await book('20:25')).status).toBe(201);
+  });
+});
+
 test.describe("the day list's rows", () => {
   test('carry the seat time and the cancel reason, null where there is none', async () => {
     const table = ownTable();
