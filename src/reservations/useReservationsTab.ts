@@ -52,6 +52,15 @@ export function useReservationsTab(router: Pick<Router, 'push'>) {
   useEffect(() => {
     salaShown.current = inSala;
   }, [inSala]);
+  // A day stepped to in "Sala" is asked for on the press, not after the screen has redrawn.
+  useEffect(
+    () =>
+      model.store.subscribe((s, before) => {
+        if (salaShown.current && s.selectedDay !== before.selectedDay)
+          void sala.showDay(s.selectedDay);
+      }),
+    [model, sala],
+  );
   useReloadAfterChange(
     'reservations',
     useCallback(() => (salaShown.current ? void sala.reloadDay() : sala.forget()), [sala]),

@@ -1,9 +1,10 @@
 import { memo, useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, Text, View, type AccessibilityActionEvent } from 'react-native';
 
+import { glyphs, type IconName } from '../../theme/glyphs';
 import Ionicons from '../../theme/icons';
 import { usePalette } from '../../theme/palette';
-import { blockLook } from './blockLook';
+import { blockPaint, type BlockPaint } from './blockStyles';
 import { blockShows, type SalaBlock } from './layout';
 import { markGlyph } from './marks';
 import { BLOCK_GAP, LANE_H, LONG_PRESS_MS, ROW_PAD } from './metrics';
@@ -49,6 +50,31 @@ function blockKeys(onArrow: (key: string) => void, onMenu: () => void): object {
 }
 
 /**
+ * A glyph of the block in its colour, hidden from screen readers. The web draws
+ * it as text in the icon font with the block's ready style (as the web's
+ * Ionicons does, without its styles made at each drawing).
+ */
+function Glyph({
+  paint,
+  name,
+  text = String.fromCodePoint(glyphs[name]),
+  testID,
+}: {
+  paint: BlockPaint;
+  name: IconName;
+  text?: string;
+  testID?: string;
+}) {
+  if (Platform.OS !== 'web')
+    return <Ionicons name={name} size={14} color={paint.text} aria-hidden testID={testID} />;
+  return (
+    <Text style={paint.glyphStyle} selectable={false} aria-hidden testID={testID}>
+      {text}
+    </Text>
+  );
+}
+
+/**
  * One booking on its row: a button that opens it, held to drag it, with a
  * "…" for its menu while it is focused or under the pointer.
  */
@@ -77,7 +103,7 @@ export const Block = memo(function Block({
   const styles = useStyles();
   const palette = usePalette();
   const r = block.reservation;
-  const look = blockLook(r.status_code, block.noShow, palette);
+  const paint = blockPaint(r.status_code, block.noShow, palette);
   const movable = block.canMoveTable || block.canMoveTime;
   const shows = blockShows(block);
   const showMarks = shows.marks !== '';
@@ -108,15 +134,11 @@ export const Block = memo(function Block({
     [],
   );
   const share = (m: number) => `${(m / Math.max(1, gridMinutes)) * 100}%` as const;
-  // A point in from either end (at least 12 wide), in the row whatever its scale.
-  const across = {
-    left: share(block.offset),
-    right: share(gridMinutes - block.offset - block.minutes),
-    marginHorizontal: 1,
-    minWidth: 12,
-  };
+  // A point in from either end (at least 12 wide, the block's style), in the row whatever its
+  // scale; the one style of the block's own.
   const top = ROW_PAD + block.lane * LANE_H;
-  const height = LANE_H - BLOCK_GAP;
+  const right = share(gridMinutes - block.offset - block.minutes);
+  const place = { left: share(block.offset), right, top };
   const openMenu = () => handlers.menu(block);
   return (
     <>
@@ -141,49 +163,46 @@ export const Block = memo(function Block({
         testID={'sala-block-' + (block.id ?? block.key)}
         style={[
           styles.block,
-          across,
-          {
-            top,
-            height,
-            backgroundColor: look.bg,
-            borderLeftColor: look.dot,
-          },
+          paint.box,
+          place,
           block.overlap && styles.blockOverlap,
           chosen && styles.blockChosen,
         ]}
         {...blockKeys((key) => handlers.key(rowIndex, blockIndex, key), openMenu)}
       >
-        <Ionicons name={look.glyph} size={14} color={look.text} aria-hidden />
-        <View style={styles.blockText} aria-hidden>
-          <Text
-            style={[styles.blockName, { color: look.text }, block.noShow && styles.blockNoShow]}
-            numberOfLines={1}
-          >
-            {/* The space keeps the two lines two words apart for the web's reading of the text. */}
-            {showMarks ? shows.guest + ' ' : shows.guest}
-          </Text>
-          {showMarks && (
-            <Text style={[styles.blockMark, { color: look.text }]} numberOfLines={1}>
+        <Glyph paint={paint} name={paint.glyph} text={paint.glyphText} />
+        {showMarks ? (
+          <View style={styles.blockText} aria-hidden>
+            <Text
+              style={[styles.blockName, paint.ink, block.noShow && styles.blockNoShow]}
+              numberOfLines={1}
+            >
+              {/* The space keeps the two lines two words apart for the web's reading of the text. */}
+              {shows.guest + ' '}
+            </Text>
+            <Text style={[styles.blockMark, paint.ink]} numberOfLines={1}>
               {shows.marks}
             </Text>
-          )}
-        </View>
-        {/* The list card's notes glyph; the notes' first words are in the block's name. */}
-        {notes && (
-          <Ionicons
-            name={markGlyph.notes}
-            size={14}
-            color={look.text}
+          </View>
+        ) : (
+          // One line: the name alone, without a box around it.
+          <Text
+            style={[
+              styles.blockText,
+              styles.blockName,
+              paint.ink,
+              block.noShow && styles.blockNoShow,
+            ]}
+            numberOfLines={1}
             aria-hidden
-            testID="sala-notes"
-          />
+          >
+            {shows.guest}
+          </Text>
         )}
-        {block.oversize && (
-          <Ionicons name={markGlyph.oversize} size={14} color={look.text} aria-hidden />
-        )}
-        {block.late !== '' && (
-          <Ionicons name={markGlyph.late} size={14} color={look.text} aria-hidden />
-        )}
+        {/* The list card's notes glyph; the notes' first words are in the block's name. */}
+        {notes && <Glyph paint={paint} name={markGlyph.notes} testID="sala-notes" />}
+        {block.oversize && <Glyph paint={paint} name={markGlyph.oversize} />}
+        {block.late !== '' && <Glyph paint={paint} name={markGlyph.late} />}
       </Pressable>
       {near && (
         <Pressable
@@ -204,7 +223,7 @@ export const Block = memo(function Block({
           testID="sala-block-menu"
           style={[
             styles.blockMenuButton,
-            { right: across.right, marginRight: 1, top, height, width: MENU_W },
+            { right, marginRight: 1, top, height: LANE_H - BLOCK_GAP, width: MENU_W },
           ]}
         >
           <Text style={styles.blockMenuText}>…</Text>

@@ -109,18 +109,11 @@ function RowView({
   handlers,
 }: RowProps) {
   const styles = useStyles();
-  const { colors } = usePalette();
   const blockKeys = useBlockKeys(row.blocks, day);
   const stretch = useRef<View>(null);
   // A tap on the row's empty time: "Nova reserva" at the time under the finger.
   const tap = useRef({ x: 0, y: 0 });
   const free = row.bookLabel !== '';
-  const marked = row.inactive || row.overlap;
-  // The row's own button ("Reservar na Mesa 4", "Sem mesa · 47") is a Tab stop only as the grid's one.
-  const headStop = {
-    tabIndex: Platform.OS === 'web' ? ((stopKey === bookKey(row) ? 0 : -1) as 0 | -1) : undefined,
-    onFocus: () => handlers.focused(bookKey(row)),
-  };
   const freeResponder = free
     ? {
         onStartShouldSetResponder: () => true,
@@ -179,71 +172,130 @@ function RowView({
           />
         )}
       </View>
-      <Animated.View
-        style={[
-          styles.head,
-          row.overlap && styles.headOverlap,
-          { height: height - 1, transform: [{ translateX: scrollX }] },
-        ]}
-      >
-        <View style={styles.headText}>
-          {/* The seats always; the area under them only where a line is left for it. */}
-          {row.fold !== null ? (
-            <Pressable
-              ref={(node) => handlers.register(bookKey(row), node)}
-              accessibilityRole="button"
-              accessibilityLabel={row.head}
-              accessibilityHint={
-                row.fold === 'open' ? 'Junta-as numa linha.' : 'Mostra-as uma a uma.'
-              }
-              aria-expanded={row.fold === 'open'}
-              onPress={handlers.fold}
-              style={styles.foldButton}
-              testID="sala-fold"
-              {...headStop}
-              {...webArrows((key) => handlers.key(index, -1, key))}
-            >
-              <Ionicons
-                name={row.fold === 'open' ? 'chevron-back' : 'chevron-forward'}
-                size={16}
-                color={colors.primary}
-                aria-hidden
-              />
-              <Text style={styles.headLabel} numberOfLines={1}>
-                {row.head}
-              </Text>
-            </Pressable>
-          ) : (
-            <Text style={styles.headLabel} numberOfLines={1}>
-              {row.unassigned ? row.head : row.label + ' · ' + row.seats + ' lug.'}
-            </Text>
-          )}
-          {!row.unassigned && row.area !== '' && (!marked || height > ROW_H) && (
-            <Text style={styles.headSub} numberOfLines={1}>
-              {row.area}
-            </Text>
-          )}
-          {marked && (
-            <Text style={styles.headMark} numberOfLines={1}>
-              {row.inactive ? markText.inactive : markText.overlapRow}
-            </Text>
-          )}
-        </View>
-        {free && (
+      <RowHead
+        row={row}
+        index={index}
+        height={height}
+        scrollX={scrollX}
+        stop={stopKey === bookKey(row)}
+        handlers={handlers}
+      />
+    </View>
+  );
+}
+
+interface RowHeadProps {
+  row: SalaRow;
+  index: number;
+  height: number;
+  scrollX: Animated.Value;
+  /** The row's own button is the grid's one Tab stop. */
+  stop: boolean;
+  handlers: RowHandlers;
+}
+
+/** What a row's head shows and does: the same table on another day draws nothing again. */
+const headFields = [
+  'key',
+  'tableId',
+  'label',
+  'area',
+  'seats',
+  'inactive',
+  'unassigned',
+  'head',
+  'bookLabel',
+  'overlap',
+  'fold',
+] as const satisfies readonly (keyof SalaRow)[];
+
+/** A row's head, pinned at the left as the grid scrolls across. */
+const RowHead = memo(
+  RowHeadView,
+  (before, next) =>
+    before.index === next.index &&
+    before.height === next.height &&
+    before.scrollX === next.scrollX &&
+    before.stop === next.stop &&
+    before.handlers === next.handlers &&
+    headFields.every((k) => before.row[k] === next.row[k]),
+);
+
+function RowHeadView({ row, index, height, scrollX, stop, handlers }: RowHeadProps) {
+  const styles = useStyles();
+  const { colors } = usePalette();
+  const free = row.bookLabel !== '';
+  const marked = row.inactive || row.overlap;
+  // The row's own button ("Reservar na Mesa 4", "Sem mesa · 47") is a Tab stop only as the grid's one.
+  const headStop = {
+    tabIndex: Platform.OS === 'web' ? ((stop ? 0 : -1) as 0 | -1) : undefined,
+    onFocus: () => handlers.focused(bookKey(row)),
+  };
+  return (
+    <Animated.View
+      style={[
+        styles.head,
+        row.overlap && styles.headOverlap,
+        { height: height - 1, transform: [{ translateX: scrollX }] },
+      ]}
+    >
+      <View style={styles.headText}>
+        {/* The seats always; the area under them only where a line is left for it. */}
+        {row.fold !== null ? (
           <Pressable
             ref={(node) => handlers.register(bookKey(row), node)}
             accessibilityRole="button"
-            accessibilityLabel={row.bookLabel}
-            hitSlop={4}
-            onPress={() => handlers.book(row)}
-            style={styles.bookButton}
+            accessibilityLabel={row.head}
+            accessibilityHint={
+              row.fold === 'open' ? 'Junta-as numa linha.' : 'Mostra-as uma a uma.'
+            }
+            aria-expanded={row.fold === 'open'}
+            onPress={handlers.fold}
+            style={styles.foldButton}
+            testID="sala-fold"
             {...headStop}
             {...webArrows((key) => handlers.key(index, -1, key))}
           >
-            <Ionicons name="add" size={18} color={colors.primary} />
+            <Ionicons
+              name={row.fold === 'open' ? 'chevron-back' : 'chevron-forward'}
+              size={16}
+              color={colors.primary}
+              aria-hidden
+            />
+            <Text style={styles.headLabel} numberOfLines={1}>
+              {row.head}
+            </Text>
           </Pressable>
+        ) : (
+          <Text style={styles.headLabel} numberOfLines={1}>
+            {row.unassigned ? row.head : row.label + ' · ' + row.seats + ' lug.'}
+          </Text>
         )}
-      </Animated.View>
-    </View>
+        {!row.unassigned && row.area !== '' && (!marked || height > ROW_H) && (
+          <Text style={styles.headSub} numberOfLines={1}>
+            {row.area}
+          </Text>
+        )}
+        {marked && (
+          <Text style={styles.headMark} numberOfLines={1}>
+            {row.inactive ? markText.inactive : markText.overlapRow}
+          </Text>
+        )}
+      </View>
+      {free && (
+        <Pressable
+          ref={(node) => handlers.register(bookKey(row), node)}
+          accessibilityRole="button"
+          accessibilityLabel={row.bookLabel}
+          hitSlop={4}
+          onPress={() => handlers.book(row)}
+          style={styles.bookButton}
+          {...headStop}
+          {...webArrows((key) => handlers.key(index, -1, key))}
+        >
+          <Ionicons name="add" size={18} color={colors.primary} />
+        </Pressable>
+      )}
+    </Animated.View>
   );
 }

@@ -331,8 +331,7 @@ function blocksOf(
         minutes: (p.endMs - p.startMs) / MINUTE_MS,
         lane: lanes[i]!.lane,
         lanes: lanes[i]!.lanes,
-        timeText:
-          formatClockTime(new Date(p.startMs)) + ' às ' + formatClockTime(new Date(p.endMs)),
+        timeText: clockText(p.startMs) + ' às ' + clockText(p.endMs),
         overlap,
         oversize: seats !== null && seats > 0 && (b.party_size ?? 0) > seats,
         late: input.today ? lateness(b, p.startMs, p.plannedEndMs, now) : '',
@@ -467,7 +466,7 @@ function countMarks(rows: readonly SalaRow[], marked: (b: SalaBlock) => boolean)
 function hourMarks({ fromMs, toMs }: Span): HourMark[] {
   const hours: HourMark[] = [];
   for (let t = fromMs; t < toMs; t += HOUR_MS) {
-    hours.push({ offset: (t - fromMs) / MINUTE_MS, label: formatClockTime(new Date(t)) });
+    hours.push({ offset: (t - fromMs) / MINUTE_MS, label: clockText(t) });
   }
   return hours;
 }
@@ -481,7 +480,7 @@ function pacingOf(
   for (let t = fromMs; t < toMs; t += STEP_MS) {
     pacing.push({
       offset: (t - fromMs) / MINUTE_MS,
-      label: formatClockTime(new Date(t)),
+      label: clockText(t),
       covers: 0,
     });
   }
@@ -497,7 +496,20 @@ function pacingOf(
 }
 
 /** The day's grid: rows by area as the backend orders the tables, "Sem mesa" on top. */
+/**
+ * The clock texts of the drawing being made: a busy day's blocks start and end
+ * on a few dozen quarter hours, each formatted once rather than for every block.
+ */
+let clockTexts = new Map<number, string>();
+
+function clockText(ms: number): string {
+  let text = clockTexts.get(ms);
+  if (text === undefined) clockTexts.set(ms, (text = formatClockTime(new Date(ms))));
+  return text;
+}
+
 export function buildSalaGrid(input: GridInput): SalaGrid {
+  clockTexts = new Map();
   const placed = placeBookings(input);
   const span = spanOf(input, placed);
   const rows = rowsOf(input, span.fromMs, placed);

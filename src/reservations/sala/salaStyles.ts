@@ -2,7 +2,7 @@ import { Platform, StyleSheet } from 'react-native';
 
 import { themedStyles } from '../../theme/palette';
 import { borderRadius, fontSize, shadows, spacing } from '../../theme/tokens';
-import { HEAD_W, HEADER_H, PACING_H, ROW_H } from './metrics';
+import { BLOCK_GAP, HEAD_W, HEADER_H, LANE_H, PACING_H, ROW_H } from './metrics';
 
 /** The styles of every part of "Sala", in both palettes. */
 export const useStyles = themedStyles(({ colors, highContrast }) =>
@@ -284,6 +284,9 @@ export const useStyles = themedStyles(({ colors, highContrast }) =>
     },
     block: {
       position: 'absolute',
+      height: LANE_H - BLOCK_GAP,
+      marginHorizontal: 1,
+      minWidth: 12,
       flexDirection: 'row',
       alignItems: 'center',
       gap: 4,
