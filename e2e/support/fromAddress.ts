@@ -32,7 +32,7 @@ export const tooManyAttemptsBody = (minutes: number) => ({
 });
 
 /**
- * A server of the spec's own with the default limits, on a clock that stands
+ * A server of the test file's own with the default limits, on a clock that stands
  * still unless a test moves it on (`later`). Every test starts past the windows
  * (and the PINs) of the tests before it, and with no address that an earlier
  * test signed in from still known to the account.
