@@ -38,15 +38,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { chromium } from '@playwright/test';
-
-import { demoAccounts } from '../demo-server/accounts.ts';
-import { requireChromium } from '../e2e/support/chromium.ts';
-import { startDemoServer } from '../e2e/support/demoProcess.ts';
 import { scriptOptions } from './lib/options.mjs';
 import { meanTables, selfTimes } from './lib/profile.mjs';
-import { BOOKINGS, TABLES, expectedPerRow, routeApi, tables } from './lib/salaDay.mjs';
-import { signInPage } from './lib/signIn.mjs';
+import { median } from './lib/stats.mjs';
+import { BOOKINGS, TABLES, expectedPerRow, onBusyNight, tables } from './lib/salaDay.mjs';
 
 const { options, webDir, port, outFile } = scriptOptions('salaTools');
 
@@ -184,288 +179,272 @@ function watchTools({ expected, areaOf, headW, blockEvery }) {
   document.addEventListener('scroll', check, true);
 }
 
-const median = (values) => {
-  const s = [...values].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
-
 async function main() {
-  const executablePath = requireChromium();
-  const server = await startDemoServer({ webDir, port });
-  const browser = await chromium.launch({ executablePath, headless: true });
-  const figures = { runs, chromium: browser.version(), tables: TABLES, bookings: BOOKINGS };
-  try {
-    const context = await browser.newContext({
-      viewport: { width: 1180, height: 820 },
-      locale: 'pt-PT',
-      timezoneId: 'Europe/Lisbon',
-    });
-    const page = await context.newPage();
-    await signInPage(page, server, demoAccounts.rui);
-    await routeApi(context);
-    await context.addInitScript(watchTools, {
-      expected: expectedPerRow,
-      areaOf: areaOfRow,
-      headW: HEAD_W,
-      blockEvery: BLOCK_EVERY_MIN,
-    });
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-
-    // "Reservas" opens on "Sala" from 1024 points wide.
-    await page.goto(server.origin + '/reservations', { waitUntil: 'commit' });
-    await page.waitForFunction(
-      (expected) => {
-        const rows = document.querySelectorAll('[data-testid^="sala-row-t"]');
-        return (
-          rows.length > 0 &&
-          [...rows].every(
-            (row) =>
-              row.querySelectorAll('[data-testid^="sala-block-"]').length ===
-              expected[row.getAttribute('data-testid')],
-          )
-        );
-      },
-      expectedPerRow,
-      { timeout: 60_000 },
-    );
-
-    // Until the page has not changed for 700 ms: the change's spare rows and late work done.
-    const quiet = () =>
-      page.evaluate(
-        () =>
-          new Promise((resolve) => {
-            let last = performance.now();
-            const seen = new MutationObserver(() => (last = performance.now()));
-            seen.observe(document, { childList: true, subtree: true, attributes: true });
-            const check = () => {
-              if (performance.now() - last >= 700) {
-                seen.disconnect();
-                resolve(last);
-              } else setTimeout(check, 100);
-            };
-            setTimeout(check, 100);
-          }),
-      );
-    const perHour = () =>
-      page.evaluate(() => {
-        const xs = [...document.querySelectorAll('[data-testid^="sala-hour-"]')].map(
-          (el) => el.getBoundingClientRect().left,
-        );
-        return Math.round(xs[1] - xs[0]);
+  const figures = await onBusyNight(
+    { webDir, port },
+    async ({ server, browser, context, page }) => {
+      const figures = { runs, chromium: browser.version(), tables: TABLES, bookings: BOOKINGS };
+      await context.addInitScript(watchTools, {
+        expected: expectedPerRow,
+        areaOf: areaOfRow,
+        headW: HEAD_W,
+        blockEvery: BLOCK_EVERY_MIN,
       });
-    await quiet();
-    if ((await perHour()) !== 120) throw new Error(`"Sala" opened at ${await perHour()} pt/h`);
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
-    /** One change, pressed; how long until it showed, and the longest task until quiet. */
-    const timed = async (step, press, profiler) => {
-      await page.evaluate((s) => {
-        const m = window.__tools.middle();
-        window.__tools.step = {
-          ...s,
-          middleMinutes: m?.minutes ?? 0,
-          pressAt: null,
-          clickAt: null,
-          firstChangeAt: null,
-          drawnAt: null,
-        };
-      }, step);
-      if (profiler) await profiler.start();
-      await press();
-      await page.waitForFunction(() => window.__tools.step.drawnAt !== null, null, {
-        timeout: 30_000,
-      });
-      const quietAt = await quiet();
-      if (profiler) await profiler.stop(step.kind);
-      return page.evaluate((until) => {
-        const { pressAt, clickAt, firstChangeAt, drawnAt } = window.__tools.step;
-        // A task under way at the press (the press's own events start it) counts.
-        const tasks = window.__tools.longTasks.filter(
-          (t) => t.at + t.ms >= pressAt && t.at <= until,
-        );
-        return {
-          ms: drawnAt - pressAt,
-          clickMs: clickAt - pressAt,
-          firstChangeMs: (firstChangeAt ?? drawnAt) - pressAt,
-          longestTaskMs: tasks.reduce((m, t) => Math.max(m, t.ms), 0),
-          longTasks: tasks.length,
-        };
-      }, quietAt);
-    };
-    const zoom = (s, profiler) =>
-      timed(
-        { kind: 'zoom', perHour: s.to },
-        () => page.getByRole('button', { name: s.button, exact: true }).click(),
-        profiler,
-      );
-    const area = async (s, profiler) => {
-      await page.getByRole('button', { name: 'Área: ' + (s.from ?? 'Todas') }).click();
-      const item = page
-        .getByRole('menu', { name: 'Áreas' })
-        .getByRole('menuitemradio', { name: s.choice, exact: true });
-      await item.waitFor();
-      await quiet();
-      return timed({ kind: 'area', area: s.to, left: s.from }, () => item.click(), profiler);
-    };
-
-    const zoomKey = (s) => `${s.from}→${s.to}`;
-    const areaKey = (s) => `${s.from ?? 'Todas'}→${s.to ?? 'Todas'}`;
-    const samples = Object.fromEntries([
-      ...zoomSteps.map((s) => [zoomKey(s), []]),
-      ...areaSteps.map((s) => [areaKey(s), []]),
-    ]);
-    const tasks = [];
-    for (let i = 0; i < runs; i++) {
-      for (const s of zoomSteps) {
-        const r = await zoom(s);
-        samples[zoomKey(s)].push(r);
-        tasks.push({ change: zoomKey(s), ...r });
-      }
-      for (const s of areaSteps) {
-        const r = await area(s);
-        samples[areaKey(s)].push(r);
-        tasks.push({ change: areaKey(s), ...r });
-      }
-    }
-    // The press → redrawn, and where the time went: press → click, press → the first change.
-    const summary = (list) => ({
-      median: median(list.map((r) => r.ms)),
-      max: Math.max(...list.map((r) => r.ms)),
-      samples: list.map((r) => r.ms),
-      clickMs: median(list.map((r) => r.clickMs)),
-      firstChangeMs: median(list.map((r) => r.firstChangeMs)),
-      longestTaskMs: Math.max(...list.map((r) => r.longestTaskMs)),
-    });
-    figures.zoom = zoomSteps.map((s) => ({
-      button: s.button,
-      from: s.from,
-      to: s.to,
-      ...summary(samples[zoomKey(s)]),
-    }));
-    figures.area = areaSteps.map((s) => ({
-      choice: s.choice,
-      from: s.from ?? 'Todas',
-      to: s.to ?? 'Todas',
-      ...summary(samples[areaKey(s)]),
-    }));
-    const worst = tasks.reduce((w, t) => (t.longestTaskMs > w.longestTaskMs ? t : w), tasks[0]);
-    figures.longestTaskMs = worst.longestTaskMs;
-    figures.longestTaskAt = worst.longestTaskMs > 0 ? worst.change : null;
-    figures.changesWithLongTasks = tasks.filter((t) => t.longTasks > 0).length;
-    figures.changes = tasks.length;
-
-    if (profileRuns > 0) {
-      const profiles = { zoom: [], area: [] };
-      const profiler = {
-        start: async () => {
-          await cdp.send('Profiler.enable');
-          await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-          await cdp.send('Profiler.start');
+      // "Reservas" opens on "Sala" from 1024 points wide.
+      await page.goto(server.origin + '/reservations', { waitUntil: 'commit' });
+      await page.waitForFunction(
+        (expected) => {
+          const rows = document.querySelectorAll('[data-testid^="sala-row-t"]');
+          return (
+            rows.length > 0 &&
+            [...rows].every(
+              (row) =>
+                row.querySelectorAll('[data-testid^="sala-block-"]').length ===
+                expected[row.getAttribute('data-testid')],
+            )
+          );
         },
-        stop: async (kind) => {
-          const { profile } = await cdp.send('Profiler.stop');
-          profiles[kind].push(selfTimes(profile, webDir));
-        },
-      };
-      for (let i = 0; i < profileRuns; i++) {
-        for (const s of zoomSteps) await zoom(s, profiler);
-        for (const s of areaSteps) await area(s, profiler);
-      }
-      const top = (list, pick) =>
-        meanTables(list, pick)
-          .slice(0, 30)
-          .map(({ key, ms: t }) => `${t.toFixed(1).padStart(7)} ms  ${key}`);
-      figures.profile = Object.fromEntries(
-        Object.entries(profiles).map(([kind, list]) => [
-          kind,
-          {
-            totalMs: list.reduce((sum, t) => sum + t.totalMs, 0) / list.length,
-            groups: top(list, (t) => t.groups),
-            functions: top(list, (t) => t.functions),
-          },
-        ]),
+        expectedPerRow,
+        { timeout: 60_000 },
       );
-    }
 
-    // Rows mounted at each scale, scrolled down all rows by the wheel.
-    const grid = page.getByTestId('sala-rows');
-    const geometry = () =>
-      grid.evaluate((el) => {
-        const box = el.getBoundingClientRect();
-        const rows = [...el.querySelectorAll('[data-testid^="sala-row-t"]')];
-        return {
-          top: el.scrollTop,
-          maxTop: el.scrollHeight - el.clientHeight,
-          rows: rows.length,
-          inView: rows.filter((row) => {
-            const r = row.getBoundingClientRect();
-            return r.bottom > box.top && r.top < box.bottom;
-          }).length,
-        };
-      });
-    const toScale = async (target) => {
-      for (let n = 0; n < 4 && (await perHour()) !== target; n++) {
-        const was = await perHour();
-        const name = was < target ? 'Zoom +' : 'Zoom −';
-        await page.getByRole('button', { name, exact: true }).click();
-        await page.waitForFunction((before) => {
+      // Until the page has not changed for 700 ms: the change's spare rows and late work done.
+      const quiet = () =>
+        page.evaluate(
+          () =>
+            new Promise((resolve) => {
+              let last = performance.now();
+              const seen = new MutationObserver(() => (last = performance.now()));
+              seen.observe(document, { childList: true, subtree: true, attributes: true });
+              const check = () => {
+                if (performance.now() - last >= 700) {
+                  seen.disconnect();
+                  resolve(last);
+                } else setTimeout(check, 100);
+              };
+              setTimeout(check, 100);
+            }),
+        );
+      const perHour = () =>
+        page.evaluate(() => {
           const xs = [...document.querySelectorAll('[data-testid^="sala-hour-"]')].map(
             (el) => el.getBoundingClientRect().left,
           );
-          return Math.round(xs[1] - xs[0]) !== before;
-        }, was);
-      }
+          return Math.round(xs[1] - xs[0]);
+        });
       await quiet();
-    };
-    figures.rowsByScale = [];
-    for (const target of [60, 120, 240]) {
-      await toScale(target);
-      await grid.evaluate((el) => el.scrollTo(0, 0));
-      await quiet();
-      const box = await grid.boundingBox();
-      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-      const from = await page.evaluate(() => performance.now());
-      let mountedMax = 0;
-      let inViewAtMax = 0;
-      let beyondMax = 0;
-      const sample = (at) => {
-        mountedMax = Math.max(mountedMax, at.rows);
-        if (at.rows - at.inView >= beyondMax) {
-          beyondMax = at.rows - at.inView;
-          inViewAtMax = at.inView;
-        }
+      if ((await perHour()) !== 120) throw new Error(`"Sala" opened at ${await perHour()} pt/h`);
+
+      /** One change, pressed; how long until it showed, and the longest task until quiet. */
+      const timed = async (step, press, profiler) => {
+        await page.evaluate((s) => {
+          const m = window.__tools.middle();
+          window.__tools.step = {
+            ...s,
+            middleMinutes: m?.minutes ?? 0,
+            pressAt: null,
+            clickAt: null,
+            firstChangeAt: null,
+            drawnAt: null,
+          };
+        }, step);
+        if (profiler) await profiler.start();
+        await press();
+        await page.waitForFunction(() => window.__tools.step.drawnAt !== null, null, {
+          timeout: 30_000,
+        });
+        const quietAt = await quiet();
+        if (profiler) await profiler.stop(step.kind);
+        return page.evaluate((until) => {
+          const { pressAt, clickAt, firstChangeAt, drawnAt } = window.__tools.step;
+          // A task under way at the press (the press's own events start it) counts.
+          const tasks = window.__tools.longTasks.filter(
+            (t) => t.at + t.ms >= pressAt && t.at <= until,
+          );
+          return {
+            ms: drawnAt - pressAt,
+            clickMs: clickAt - pressAt,
+            firstChangeMs: (firstChangeAt ?? drawnAt) - pressAt,
+            longestTaskMs: tasks.reduce((m, t) => Math.max(m, t.ms), 0),
+            longTasks: tasks.length,
+          };
+        }, quietAt);
       };
-      let g = await geometry();
-      sample(g);
-      for (let n = 0; g.top < g.maxTop - 1 && n < 400; n++) {
-        await page.mouse.wheel(0, 120);
-        await page.waitForTimeout(30);
-        g = await geometry();
-        sample(g);
+      const zoom = (s, profiler) =>
+        timed(
+          { kind: 'zoom', perHour: s.to },
+          () => page.getByRole('button', { name: s.button, exact: true }).click(),
+          profiler,
+        );
+      const area = async (s, profiler) => {
+        await page.getByRole('button', { name: 'Área: ' + (s.from ?? 'Todas') }).click();
+        const item = page
+          .getByRole('menu', { name: 'Áreas' })
+          .getByRole('menuitemradio', { name: s.choice, exact: true });
+        await item.waitFor();
+        await quiet();
+        return timed({ kind: 'area', area: s.to, left: s.from }, () => item.click(), profiler);
+      };
+
+      const zoomKey = (s) => `${s.from}→${s.to}`;
+      const areaKey = (s) => `${s.from ?? 'Todas'}→${s.to ?? 'Todas'}`;
+      const samples = Object.fromEntries([
+        ...zoomSteps.map((s) => [zoomKey(s), []]),
+        ...areaSteps.map((s) => [areaKey(s), []]),
+      ]);
+      const tasks = [];
+      for (let i = 0; i < runs; i++) {
+        for (const s of zoomSteps) {
+          const r = await zoom(s);
+          samples[zoomKey(s)].push(r);
+          tasks.push({ change: zoomKey(s), ...r });
+        }
+        for (const s of areaSteps) {
+          const r = await area(s);
+          samples[areaKey(s)].push(r);
+          tasks.push({ change: areaKey(s), ...r });
+        }
       }
-      await quiet();
-      sample(await geometry());
-      const scrollTasks = await page.evaluate(
-        (t0) => window.__tools.longTasks.filter((t) => t.at >= t0),
-        from,
-      );
-      figures.rowsByScale.push({
-        perHour: target,
-        scrolledDown: g.maxTop,
-        mountedRowsMax: mountedMax,
-        rowsInView: inViewAtMax,
-        mountedBeyondViewMax: beyondMax,
-        scrollLongestTaskMs: scrollTasks.reduce((m, t) => Math.max(m, t.ms), 0),
+      // The press → redrawn, and where the time went: press → click, press → the first change.
+      const summary = (list) => ({
+        median: median(list.map((r) => r.ms)),
+        max: Math.max(...list.map((r) => r.ms)),
+        samples: list.map((r) => r.ms),
+        clickMs: median(list.map((r) => r.clickMs)),
+        firstChangeMs: median(list.map((r) => r.firstChangeMs)),
+        longestTaskMs: Math.max(...list.map((r) => r.longestTaskMs)),
       });
-    }
-    figures.rows = TABLES;
-    await cdp.detach();
-    await context.close();
-  } finally {
-    await browser.close();
-    await server.stop();
-  }
+      figures.zoom = zoomSteps.map((s) => ({
+        button: s.button,
+        from: s.from,
+        to: s.to,
+        ...summary(samples[zoomKey(s)]),
+      }));
+      figures.area = areaSteps.map((s) => ({
+        choice: s.choice,
+        from: s.from ?? 'Todas',
+        to: s.to ?? 'Todas',
+        ...summary(samples[areaKey(s)]),
+      }));
+      const worst = tasks.reduce((w, t) => (t.longestTaskMs > w.longestTaskMs ? t : w), tasks[0]);
+      figures.longestTaskMs = worst.longestTaskMs;
+      figures.longestTaskAt = worst.longestTaskMs > 0 ? worst.change : null;
+      figures.changesWithLongTasks = tasks.filter((t) => t.longTasks > 0).length;
+      figures.changes = tasks.length;
+
+      if (profileRuns > 0) {
+        const profiles = { zoom: [], area: [] };
+        const profiler = {
+          start: async () => {
+            await cdp.send('Profiler.enable');
+            await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+            await cdp.send('Profiler.start');
+          },
+          stop: async (kind) => {
+            const { profile } = await cdp.send('Profiler.stop');
+            profiles[kind].push(selfTimes(profile, webDir));
+          },
+        };
+        for (let i = 0; i < profileRuns; i++) {
+          for (const s of zoomSteps) await zoom(s, profiler);
+          for (const s of areaSteps) await area(s, profiler);
+        }
+        const top = (list, pick) =>
+          meanTables(list, pick)
+            .slice(0, 30)
+            .map(({ key, ms: t }) => `${t.toFixed(1).padStart(7)} ms  ${key}`);
+        figures.profile = Object.fromEntries(
+          Object.entries(profiles).map(([kind, list]) => [
+            kind,
+            {
+              totalMs: list.reduce((sum, t) => sum + t.totalMs, 0) / list.length,
+              groups: top(list, (t) => t.groups),
+              functions: top(list, (t) => t.functions),
+            },
+          ]),
+        );
+      }
+
+      // Rows mounted at each scale, scrolled down all rows by the wheel.
+      const grid = page.getByTestId('sala-rows');
+      const geometry = () =>
+        grid.evaluate((el) => {
+          const box = el.getBoundingClientRect();
+          const rows = [...el.querySelectorAll('[data-testid^="sala-row-t"]')];
+          return {
+            top: el.scrollTop,
+            maxTop: el.scrollHeight - el.clientHeight,
+            rows: rows.length,
+            inView: rows.filter((row) => {
+              const r = row.getBoundingClientRect();
+              return r.bottom > box.top && r.top < box.bottom;
+            }).length,
+          };
+        });
+      const toScale = async (target) => {
+        for (let n = 0; n < 4 && (await perHour()) !== target; n++) {
+          const was = await perHour();
+          const name = was < target ? 'Zoom +' : 'Zoom −';
+          await page.getByRole('button', { name, exact: true }).click();
+          await page.waitForFunction((before) => {
+            const xs = [...document.querySelectorAll('[data-testid^="sala-hour-"]')].map(
+              (el) => el.getBoundingClientRect().left,
+            );
+            return Math.round(xs[1] - xs[0]) !== before;
+          }, was);
+        }
+        await quiet();
+      };
+      figures.rowsByScale = [];
+      for (const target of [60, 120, 240]) {
+        await toScale(target);
+        await grid.evaluate((el) => el.scrollTo(0, 0));
+        await quiet();
+        const box = await grid.boundingBox();
+        await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+        const from = await page.evaluate(() => performance.now());
+        let mountedMax = 0;
+        let inViewAtMax = 0;
+        let beyondMax = 0;
+        const sample = (at) => {
+          mountedMax = Math.max(mountedMax, at.rows);
+          if (at.rows - at.inView >= beyondMax) {
+            beyondMax = at.rows - at.inView;
+            inViewAtMax = at.inView;
+          }
+        };
+        let g = await geometry();
+        sample(g);
+        for (let n = 0; g.top < g.maxTop - 1 && n < 400; n++) {
+          await page.mouse.wheel(0, 120);
+          await page.waitForTimeout(30);
+          g = await geometry();
+          sample(g);
+        }
+        await quiet();
+        sample(await geometry());
+        const scrollTasks = await page.evaluate(
+          (t0) => window.__tools.longTasks.filter((t) => t.at >= t0),
+          from,
+        );
+        figures.rowsByScale.push({
+          perHour: target,
+          scrolledDown: g.maxTop,
+          mountedRowsMax: mountedMax,
+          rowsInView: inViewAtMax,
+          mountedBeyondViewMax: beyondMax,
+          scrollLongestTaskMs: scrollTasks.reduce((m, t) => Math.max(m, t.ms), 0),
+        });
+      }
+      figures.rows = TABLES;
+      await cdp.detach();
+      await context.close();
+      return figures;
+    },
+  );
   fs.mkdirSync(path.dirname(outFile), { recursive: true });
   fs.writeFileSync(outFile, JSON.stringify(figures, null, 2) + '\n');
   console.log(JSON.stringify(figures, null, 2));

@@ -4,6 +4,13 @@
  * Playwright's routing, in pages of 20 as the backend sends them. Each day has
  * ids and names of its own, so a drawing of one day tells from another's.
  */
+import { chromium } from '@playwright/test';
+
+import { demoAccounts } from '../../demo-server/accounts.ts';
+import { requireChromium } from '../../e2e/support/chromium.ts';
+import { startDemoServer } from '../../e2e/support/demoProcess.ts';
+import { signInPage } from './signIn.mjs';
+
 export const TABLES = 40;
 export const BOOKINGS = 200;
 const PER_PAGE = 20;
@@ -82,4 +89,30 @@ export async function routeApi(context) {
       },
     });
   });
+}
+
+/**
+ * The busy night opened for a bench: the demo server, Chromium, a tablet-sized
+ * page signed in as the host with the fake day routed; `run` gets the server, the browser,
+ * the context and the page, and what it returns is returned. Both are closed
+ * afterwards, whatever happens.
+ */
+export async function onBusyNight({ webDir, port }, run) {
+  const executablePath = requireChromium();
+  const server = await startDemoServer({ webDir, port });
+  const browser = await chromium.launch({ executablePath, headless: true });
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 1180, height: 820 },
+      locale: 'pt-PT',
+      timezoneId: 'Europe/Lisbon',
+    });
+    const page = await context.newPage();
+    await signInPage(page, server, demoAccounts.rui);
+    await routeApi(context);
+    return await run({ server, browser, context, page });
+  } finally {
+    await browser.close();
+    await server.stop();
+  }
 }
