@@ -193,6 +193,8 @@ test.describe('on a touch screen', () => {
     await pinch(cdp, x, y, 70, 50);
     await expect.poll(async () => Math.round((await scale(page)).perHour)).toBe(120);
     expect(Math.abs((await scale(page)).minutesAt(x) - under)).toBeLessThan(2);
+    // The grid took both pinches: the browser did not zoom the page as well.
+    expect(await page.evaluate(() => window.visualViewport?.scale ?? 1)).toBe(1);
     await cdp.detach();
   });
 });

@@ -22,6 +22,9 @@ export function useZoomGestures(area: { readonly current: View | null }, sala: Z
     if (Platform.OS !== 'web') return;
     const node = area.current as unknown as HTMLElement | null;
     if (!node || typeof node.addEventListener !== 'function') return;
+    // Two fingers on the grid zoom the grid, not the whole page: the browser
+    // still scrolls it with one finger, and the page zooms anywhere else.
+    node.style.setProperty('touch-action', 'pan-x pan-y');
     let gathered = 0;
     const onWheel = (event: WheelEvent) => {
       if (!event.ctrlKey) return;
