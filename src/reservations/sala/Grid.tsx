@@ -110,6 +110,8 @@ export interface GridProps {
   grid: SalaGrid;
   /** The day `grid` is of. */
   day: DateKey;
+  /** The area `grid` shows (null: every area). */
+  shownArea: string | null;
   /** The grid of the day before, kept while the day stepped to loads: dimmed, taking no taps. */
   stale: boolean;
   selectedId: number | null;
@@ -130,6 +132,7 @@ export const Grid = memo(function Grid({
   sala,
   grid,
   day,
+  shownArea,
   stale,
   selectedId,
   size,
@@ -174,7 +177,6 @@ export const Grid = memo(function Grid({
   const pacingAsked = useStore(sala.store, (s) => s.pacingShown);
   const withPacing = compact ? pacingAsked : size.height >= HEADER_H + 2 * ROW_H + PACING_H;
   const listHeight = Math.max(ROW_H, size.height - HEADER_H - (withPacing ? PACING_H : 0));
-  const areaShown = useStore(sala.store, (s) => s.area);
   const { from, to, view, held, scrolledTo } = useRowWindow(
     tops,
     listHeight,
@@ -183,7 +185,7 @@ export const Grid = memo(function Grid({
       size.width === 0
         ? 0
         : placeOfDay(sala, grid, day, tops, { width: size.width, height: listHeight }, ppm).y,
-    areaShown,
+    shownArea,
   );
 
   // What the scroll handlers read, as of the last drawing. The place is kept for the day the

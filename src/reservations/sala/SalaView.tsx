@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { View, type LayoutChangeEvent } from 'react-native';
 import { useStore } from 'zustand';
 
@@ -45,6 +45,7 @@ export function SalaView({
   const grid = useStore(sala.store, (s) => s.grid);
   const gridDay = useStore(sala.store, (s) => s.day);
   const kept = useStore(sala.store, (s) => s.kept);
+  const area = useStore(sala.store, (s) => s.area);
   const styles = useStyles();
   // Measured while the day loads, so the rows in view are drawn with the first answer. A screen
   // over this one hides it (no size): the grid stays as it was and, back in view, goes back to
@@ -61,7 +62,19 @@ export function SalaView({
   }, []);
 
   // While a day stepped to loads, the day before's grid stays (the same Grid, not drawn anew).
-  const drawn = loading ? kept : grid !== null && gridDay !== null ? { day: gridDay, grid } : null;
+  const now = useMemo(
+    () =>
+      loading
+        ? kept && { ...kept, area }
+        : grid !== null && gridDay !== null
+          ? { day: gridDay, grid, area }
+          : null,
+    [loading, kept, grid, gridDay, area],
+  );
+  // A change within the day (an area, a fold, a booking moved) is drawn in the background, a
+  // slice at a time, so a tap meanwhile is not kept waiting; a day stepped to is drawn at once.
+  const later = useDeferredValue(now);
+  const drawn = now !== null && later !== null && later.day === now.day && !loading ? later : now;
   let body;
   if (loading && drawn === null) body = <Loading message="A carregar sala..." />;
   else if (loadError !== '')
@@ -75,6 +88,7 @@ export function SalaView({
         sala={sala}
         grid={drawn.grid}
         day={drawn.day}
+        shownArea={drawn.area}
         stale={loading}
         selectedId={selectedId}
         size={size}
