@@ -125,6 +125,41 @@ it('reads the first page alone, then the rest together up to the cap', async () 
   expect(day.pagination.total_pages).toBe(9);
 });
 
+describe('the pages a day likely has, asked for with the first', () => {
+  it.each([
+    // likely, pages the day has, pages asked before the first answers, pages asked in all
+    ['as many', 3, 3, 3, 3],
+    ['fewer: the rest once the first tells', 2, 4, 2, 4],
+    ['more: the extra ones left unread', 4, 2, 4, 4],
+  ])('%s', async (_c, likely, pages, before, all) => {
+    const { api, sent } = client();
+    const ids = Array.from({ length: pages * 2 }, (_, i) => i + 1);
+    const answer = (s: Pending) => {
+      const n = Number(s.url.searchParams.get('page'));
+      const body = page(ids.slice((n - 1) * 2, n * 2), pages);
+      s.answer({ ...body, pagination: { ...body.pagination, page: n } });
+    };
+    const read = bookingsOfDay(
+      api,
+      '2026-05-04',
+      { perPage: 2, maxPages: 10 },
+      undefined,
+      undefined,
+      likely,
+    );
+    await until(() => sent.length === before);
+    expect(sent.map((s) => s.url.searchParams.get('page'))).toEqual(
+      Array.from({ length: before }, (_, i) => String(i + 1)),
+    );
+    answer(sent[0]!);
+    await until(() => sent.length === all);
+    for (const s of sent.slice(1)) answer(s);
+    const day = await read;
+    expect(sent).toHaveLength(all);
+    expect(day.rows.map((r) => r.id)).toEqual(ids);
+  });
+});
+
 describe('a day whose count changes while its pages are read', () => {
   /** A backend of `ids` in pages of 2; `onRead` runs once a page's rows were taken. */
   function backend(ids: number[], onRead: (page: number) => void) {

@@ -29,6 +29,10 @@ const DAY_READS = 3;
 
 /**
  * Every booking of `day` over its pages; `first` is a first page already read.
+ * With `likely` (the pages a day had when last read), pages 2 to `likely` are
+ * asked for with the first, so a day like the one before takes one round trip;
+ * pages the first says are missing follow, and those it says are beyond the
+ * day are left unread.
  * When the pages do not agree on the count (a booking came or went between
  * two of them, and the rest shifted), the day is read again; a booking is
  * never there twice.
@@ -39,17 +43,31 @@ export async function bookingsOfDay(
   paging: DayPaging,
   signal?: AbortSignal,
   first?: Page<ReservationSummary>,
+  likely = 1,
 ): Promise<Page<ReservationSummary>> {
   const read = (page: number) =>
     api
       .getReservations(dayPageQuery(day, page, paging.perPage), { signal })
       .then(readReservationPage);
   let given = first;
+  let firstOnItsWay = given ? null : read(1);
+  let early = new Map<number, Promise<Page<ReservationSummary>>>();
+  if (firstOnItsWay) {
+    for (let page = 2; page <= Math.min(likely, paging.maxPages); page++) {
+      const asked = read(page);
+      // Not needed after all when the day turns out shorter: its failure is nobody's.
+      asked.catch(() => undefined);
+      early.set(page, asked);
+    }
+  }
   for (let attempt = 1; ; attempt++) {
-    const page1 = given ?? (await read(1));
+    const page1 = given ?? (await (firstOnItsWay ?? read(1)));
+    firstOnItsWay = null;
     const last = Math.min(page1.pagination.total_pages, paging.maxPages);
     const rest: Promise<Page<ReservationSummary>>[] = [];
-    for (let page = 2; page <= last; page++) rest.push(read(page));
+    for (let page = 2; page <= last; page++) rest.push(early.get(page) ?? read(page));
+    // Asked along with this first page only: a day read again asks for every page afresh.
+    early = new Map();
     const pages = [page1, ...(await Promise.all(rest))];
     const agree = pages.every(
       (p) =>

@@ -59,9 +59,10 @@ const many = (n: number) =>
   Array.from({ length: n }, (_, i) => booking('3', '19:00', { id: 100 + i }));
 
 describe('Sala: what it asks the backend', () => {
-  it('asks tables, hours and shifts once, and the day in pages of 20: page 1, then the rest together', async () => {
+  it('asks tables, hours and shifts once, and the day in pages of 20: page 1, then the rest together; the next day as many pages at once', async () => {
     const other = '2026-05-02';
-    const { model, sent, api } = setup({ [day]: many(45), [other]: many(3) });
+    const third = '2026-05-03';
+    const { model, sent, api } = setup({ [day]: many(45), [other]: many(3), [third]: many(1) });
     const first = deferred<unknown>();
     const firstCall = api.getReservations.getMockImplementation()!;
     api.getReservations.mockImplementationOnce(async (q) => {
@@ -82,8 +83,14 @@ describe('Sala: what it asks the backend', () => {
     sent.length = 0;
     await model.showDay(day);
     expect(sent).toEqual([]);
+    // The day before had three pages: the next is asked for three at once.
     await model.showDay(other);
-    expect(sent).toEqual([`${other} p1/20`]);
+    expect(sent).toEqual([`${other} p1/20`, `${other} p2/20`, `${other} p3/20`]);
+    expect(model.store.getState().bookings).toHaveLength(3);
+    sent.length = 0;
+    await model.showDay(third);
+    expect(sent).toEqual([`${third} p1/20`]);
+    expect(model.store.getState().bookings).toHaveLength(1);
   });
 
   it('drops a day stepped past while its pages came', async () => {

@@ -191,6 +191,8 @@ export function createSalaModel({ api, dialogs, router, now, changes, live: live
   // The newest load wins: a day stepped past while its pages came is aborted.
   const dayLoads = createDayLoader(store);
   let busy = 0;
+  // The pages the last day read had: the next day is asked for as many at once.
+  let likelyPages = 1;
 
   function fixedParts(): Promise<Fixed> {
     if (fixed) return Promise.resolve(fixed);
@@ -264,11 +266,15 @@ export function createSalaModel({ api, dialogs, router, now, changes, live: live
     }
     try {
       const outcome = await dayLoads.load((signal) =>
-        Promise.all([fixedParts(), bookingsOfDay(api, day, SALA_PAGING, signal, first)]),
+        Promise.all([
+          fixedParts(),
+          bookingsOfDay(api, day, SALA_PAGING, signal, first, likelyPages),
+        ]),
       );
       if (outcome === null) return;
       if (outcome.ok) {
         const [, page] = outcome.value;
+        likelyPages = page.pagination.total_pages;
         redraw({
           day,
           loading: false,
