@@ -1,5 +1,12 @@
 import { memo, useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, Text, View, type AccessibilityActionEvent } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  Text,
+  View,
+  type AccessibilityActionEvent,
+  type GestureResponderEvent,
+} from 'react-native';
 
 import { glyphs, type IconName } from '../../theme/glyphs';
 import Ionicons from '../../theme/icons';
@@ -140,6 +147,16 @@ export const Block = memo(function Block({
   const right = share(gridMinutes - block.offset - block.minutes);
   const place = { left: share(block.offset), right, top };
   const openMenu = () => handlers.menu(block);
+  // Two fingers down on the block (a secondary tap on a touch screen) open its menu; the
+  // press they make opens nothing else, and a hold does not pick the block up.
+  const twoFingers = useRef(false);
+  const onTouchStart = (e: GestureResponderEvent) => {
+    if (e.nativeEvent.touches.length < 2) twoFingers.current = false;
+    else if (!twoFingers.current) {
+      twoFingers.current = true;
+      openMenu();
+    }
+  };
   return (
     <>
       <Pressable
@@ -148,11 +165,20 @@ export const Block = memo(function Block({
         accessibilityLabel={block.accessibilityLabel}
         accessibilityActions={movable ? moveActions : plainActions}
         onAccessibilityAction={onAction}
-        onPress={() => handlers.open(block)}
+        onPress={() => {
+          if (!twoFingers.current) handlers.open(block);
+        }}
         onPressIn={handlers.pressIn}
-        onLongPress={() => handlers.longPress(block, rowIndex)}
+        onLongPress={() => {
+          if (!twoFingers.current) handlers.longPress(block, rowIndex);
+        }}
         delayLongPress={LONG_PRESS_MS}
-        onHoverIn={come}
+        onTouchStart={onTouchStart}
+        onHoverIn={() => {
+          // A pointer's click to come is not a finger's.
+          twoFingers.current = false;
+          come();
+        }}
         onHoverOut={go}
         onFocus={() => {
           come();
