@@ -1,4 +1,14 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import {
   Animated,
   ScrollView,
@@ -153,7 +163,9 @@ export const Grid = memo(function Grid({
     }
   }, [clock, sala]);
   const nowOffset = today ? offsetOf(grid, clock) : null;
-  const ppm = useStore(sala.store, (s) => s.hourPoints) / 60;
+  // A zoom (and the place it keeps) is drawn in the background, a slice at a time: the press's
+  // own task holds only the grid laid out again, not its drawing as well.
+  const ppm = useDeferredValue(useStore(sala.store, (s) => s.hourPoints)) / 60;
   // The rows' now lines follow the clock without the rows being drawn again.
   const [nowX] = useState(() => new Animated.Value((nowOffset ?? 0) * ppm));
   useEffect(() => {
@@ -192,7 +204,7 @@ export const Grid = memo(function Grid({
   // grid is of: never an old grid's place as the day stepped to's.
   const gridDay = day;
   const latest = useRef({ grid, day, tops, listHeight, width: size.width, ppm, shown, stale });
-  useEffect(() => {
+  useLayoutEffect(() => {
     latest.current = { grid, day, tops, listHeight, width: size.width, ppm, shown, stale };
   });
   useEffect(() => sala.setViewWidth(size.width), [sala, size.width]);
@@ -270,12 +282,10 @@ export const Grid = memo(function Grid({
   // The place on opening a day, on coming back into view (the browser forgets the scroll of
   // what it hid), when "Agora" or "Ver" asks, and when the grid gains or loses an hour or a
   // row (the same time and row stay in view: no jump sideways after a cancel or a move).
-  const placeAsked = useStore(sala.store, (s) => s.placeAsked);
+  const placeAsked = useDeferredValue(useStore(sala.store, (s) => s.placeAsked));
   const drawn = size.width > 0;
   const rowKeys = grid.rows.length;
-  useEffect(() => {
-    if (drawn && shown) goToPlace();
-  }, [
+  const placeDeps = [
     drawn,
     shown,
     gridDay,
@@ -284,8 +294,28 @@ export const Grid = memo(function Grid({
     grid.fromMs,
     grid.minutes,
     rowKeys,
+    ppm,
     goToPlace,
-  ]);
+  ];
+  // Another scale is put in place before its frame is painted, so the wider or narrower grid
+  // never shows at the old place; the rest follows the frame, out of the drawing's own task.
+  const placedScale = useRef(ppm);
+  const placedNow = useRef(false);
+  useLayoutEffect(() => {
+    if (!drawn || !shown || placedScale.current === ppm) return;
+    placedScale.current = ppm;
+    placedNow.current = true;
+    goToPlace();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, placeDeps);
+  useEffect(() => {
+    if (placedNow.current) placedNow.current = false;
+    else if (drawn && shown) {
+      placedScale.current = ppm;
+      goToPlace();
+    }
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, placeDeps);
 
   // A row the keyboard goes to that is not mounted: brought to the middle of the view.
   const reveal = useCallback(
