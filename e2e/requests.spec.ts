@@ -456,9 +456,12 @@ test('"Sala": tables, hours and shifts once per visit, the day in pages of 20, n
   );
   await visit('Lista again, the same day', [], radio('Lista'), reservationRows(page).first());
   await visit('Sala again, the same day', [], radio('Sala'), grid);
+  // A day stepped to is asked for as many pages as the day before had, with its first; a
+  // longer day's further pages follow.
+  const stepped = tomorrowPages.length >= todayPages.length ? tomorrowPages : todayPages;
   await visit(
     'Sala: the next day',
-    tomorrowPages,
+    stepped,
     () => page.getByRole('button', { name: 'Dia seguinte' }).click(),
     grid,
   );
