@@ -178,10 +178,16 @@ test('a table free now but booked later in the stay is offered "livre até", and
     ['date', today],
     ['per_page', '100'],
   ]);
+  // A seated party holds its table from when it sat down, whenever it was booked for; a
+  // booking still to come, around its start.
   const heldNear = new Set(
     todays
-      .filter((r) => ['pending', 'confirmed', 'seated'].includes(r.status_code))
-      .filter((r) => Math.abs(Date.parse(r.start_time) - now) < 3 * 3_600_000)
+      .filter(
+        (r) =>
+          r.status_code === 'seated' ||
+          (['pending', 'confirmed'].includes(r.status_code) &&
+            Math.abs(Date.parse(r.start_time) - now) < 3 * 3_600_000),
+      )
       .map((r) => r.table_label),
   );
   const tables = await session.api.data<Table[]>('/settings/tables');
