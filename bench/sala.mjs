@@ -27,7 +27,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { scriptOptions } from './lib/options.mjs';
-import { meanTables, selfTimes } from './lib/profile.mjs';
+import { cpuProfiler } from './lib/profile.mjs';
 import { compare, median } from './lib/stats.mjs';
 import { BOOKINGS, TABLES, expectedPerRow, onBusyNight } from './lib/salaDay.mjs';
 
@@ -265,36 +265,12 @@ async function main() {
       };
       if (profileRuns > 0) {
         // CPU profiles of the day steps: self time per function, mean of the runs.
-        const profiles = { sala: [], lista: [] };
-        const profiler = {
-          start: async () => {
-            await cdp.send('Profiler.enable');
-            await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-            await cdp.send('Profiler.start');
-          },
-          stop: async (view) => {
-            const { profile } = await cdp.send('Profiler.stop');
-            profiles[view].push(selfTimes(profile, webDir));
-          },
-        };
+        const profiler = cpuProfiler(cdp, webDir);
         for (let i = 0; i < profileRuns; i++) {
           await stepDay('sala', profiler);
           await stepDay('lista', profiler);
         }
-        const top = (tables, pick) =>
-          meanTables(tables, pick)
-            .slice(0, 30)
-            .map(({ key, ms: t }) => `${t.toFixed(1).padStart(7)} ms  ${key}`);
-        figures.profile = Object.fromEntries(
-          Object.entries(profiles).map(([view, tables]) => [
-            view,
-            {
-              totalMs: tables.reduce((sum, t) => sum + t.totalMs, 0) / tables.length,
-              groups: top(tables, (t) => t.groups),
-              functions: top(tables, (t) => t.functions),
-            },
-          ]),
-        );
+        figures.profile = profiler.summary();
       }
       await viewOf('sala').click();
       await page.waitForFunction(() => document.querySelector('[data-testid^="sala-block-"]'));

@@ -39,7 +39,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { scriptOptions } from './lib/options.mjs';
-import { meanTables, selfTimes } from './lib/profile.mjs';
+import { cpuProfiler } from './lib/profile.mjs';
 import { median } from './lib/stats.mjs';
 import { BOOKINGS, TABLES, expectedPerRow, onBusyNight, tables } from './lib/salaDay.mjs';
 
@@ -336,36 +336,12 @@ async function main() {
       figures.changes = tasks.length;
 
       if (profileRuns > 0) {
-        const profiles = { zoom: [], area: [] };
-        const profiler = {
-          start: async () => {
-            await cdp.send('Profiler.enable');
-            await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-            await cdp.send('Profiler.start');
-          },
-          stop: async (kind) => {
-            const { profile } = await cdp.send('Profiler.stop');
-            profiles[kind].push(selfTimes(profile, webDir));
-          },
-        };
+        const profiler = cpuProfiler(cdp, webDir);
         for (let i = 0; i < profileRuns; i++) {
           for (const s of zoomSteps) await zoom(s, profiler);
           for (const s of areaSteps) await area(s, profiler);
         }
-        const top = (list, pick) =>
-          meanTables(list, pick)
-            .slice(0, 30)
-            .map(({ key, ms: t }) => `${t.toFixed(1).padStart(7)} ms  ${key}`);
-        figures.profile = Object.fromEntries(
-          Object.entries(profiles).map(([kind, list]) => [
-            kind,
-            {
-              totalMs: list.reduce((sum, t) => sum + t.totalMs, 0) / list.length,
-              groups: top(list, (t) => t.groups),
-              functions: top(list, (t) => t.functions),
-            },
-          ]),
-        );
+        figures.profile = profiler.summary();
       }
 
       // Rows mounted at each scale, scrolled down all rows by the wheel.

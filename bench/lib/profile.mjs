@@ -84,3 +84,39 @@ export function meanTables(tables, pick) {
   for (const t of tables) for (const [k, v] of pick(t)) sum.set(k, (sum.get(k) ?? 0) + v);
   return [...sum].map(([key, ms]) => ({ key, ms: ms / tables.length })).sort((a, b) => b.ms - a.ms);
 }
+
+/**
+ * The page's CPU profiler over `cdp`, recording one profile per run under a
+ * kind ("zoom", "sala"…): `start()`, `stop(kind)`, and `summary()`, per kind
+ * the mean total and the top 30 groups and functions by self time.
+ */
+export function cpuProfiler(cdp, webDir) {
+  const profiles = {};
+  const top = (tables, pick) =>
+    meanTables(tables, pick)
+      .slice(0, 30)
+      .map(({ key, ms }) => `${ms.toFixed(1).padStart(7)} ms  ${key}`);
+  return {
+    async start() {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.start');
+    },
+    async stop(kind) {
+      const { profile } = await cdp.send('Profiler.stop');
+      (profiles[kind] ??= []).push(selfTimes(profile, webDir));
+    },
+    summary() {
+      return Object.fromEntries(
+        Object.entries(profiles).map(([kind, tables]) => [
+          kind,
+          {
+            totalMs: tables.reduce((sum, t) => sum + t.totalMs, 0) / tables.length,
+            groups: top(tables, (t) => t.groups),
+            functions: top(tables, (t) => t.functions),
+          },
+        ]),
+      );
+    },
+  };
+}
