@@ -495,7 +495,6 @@ function pacingOf(
   return { pacing, totalCovers };
 }
 
-/** The day's grid: rows by area as the backend orders the tables, "Sem mesa" on top. */
 /**
  * The clock texts of the drawing being made: a busy day's blocks start and end
  * on a few dozen quarter hours, each formatted once rather than for every block.
@@ -508,6 +507,7 @@ function clockText(ms: number): string {
   return text;
 }
 
+/** The day's grid: rows by area as the backend orders the tables, "Sem mesa" on top. */
 export function buildSalaGrid(input: GridInput): SalaGrid {
   clockTexts = new Map();
   const placed = placeBookings(input);
